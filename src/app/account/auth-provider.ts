@@ -1,0 +1,135 @@
+import { Injectable, inject } from '@angular/core';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { ApiProvider } from '../core/api/api-provider';
+import { CommonProvider } from '../core/common-provider';
+import { LocalStore } from '../core/store/local-store';
+import { type User, userFromRecord } from './user';
+
+export interface Credentials {
+  name: string;
+  password: string;
+}
+
+export type CaptchaBizType = 'REGISTER' | 'RESTPWD';
+
+/** The failure `login` reports without asking the server. */
+export const MISSING_CREDENTIALS = '请输入账号或密码！';
+
+/**
+ * MD5 of a password as 32 lower-case hex digits. Passwords are taken as UTF-8, so a
+ * character outside ASCII gives the same digest on every device.
+ */
+export function passwordDigest(password: string): string {
+  return bytesToHex(md5(utf8ToBytes(password)));
+}
+
+/**
+ * Login state and the account requests. A member is signed in exactly while the store holds a
+ * `token`; `currentUser` is the last fetched member record and outlives a logout.
+ *
+ * Operations that "report nothing" on failure resolve to `undefined`: the member has already
+ * seen what the API client shows for the failure, and the caller does nothing more.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly store = inject(LocalStore);
+
+  /** Built from the stored record on first use; dropped by logout. */
+  currentUser: User | undefined;
+
+  /**
+   * true when signed in, false when the reply lacks the token or the member id, undefined when
+   * the call failed; rejects with `MISSING_CREDENTIALS` when a field is empty (nothing sent).
+   */
+  async login(credentials: Partial<Credentials>): Promise<boolean | undefined> {
+    const name = credentials?.name;
+    const password = credentials?.password;
+    if (!name || !password) throw MISSING_CREDENTIALS;
+    let data: { accessToken?: unknown; userId?: unknown } | null | undefined;
+    try {
+      data = await this.api.sendRequest('user/login', { loginName: name, loginPwd: passwordDigest(password) });
+    } catch {
+      return undefined;
+    }
+    const token = data?.accessToken;
+    const userId = data?.userId;
+    if (!isFilled(token) || !isFilled(userId) || typeof token !== 'string') return false;
+    this.common.setToken(token);
+    this.CreateUser(userId as string | number);
+    return true;
+  }
+
+  async logout(): Promise<true | undefined> {
+    try {
+      await this.api.sendRequest('user/logout', {}, false);
+    } catch {
+      return undefined;
+    }
+    this.currentUser = undefined;
+    this.store.remove('token');
+    return true;
+  }
+
+  IsLogin(): boolean {
+    return this.store.has('token');
+  }
+
+  getUserInfo(): User | undefined {
+    if (this.currentUser) return this.currentUser;
+    const stored = this.store.get('currentUser');
+    if (!stored || typeof stored !== 'object') return undefined;
+    this.currentUser = userFromRecord(stored as Record<string, unknown>);
+    return this.currentUser;
+  }
+
+  getUserDetail(userId: string | number): Promise<User> {
+    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/detail`, {}, false);
+  }
+
+  /** Fetches the member record and stores it; a failure or an empty reply keeps the stored one. */
+  CreateUser(userId: string | number): void {
+    this.getUserDetail(userId).then(
+      (record) => {
+        if (record && typeof record === 'object' && !Array.isArray(record)) this.store.set('currentUser', record);
+      },
+      () => undefined,
+    );
+  }
+
+  getMessage(target: string, bizType: CaptchaBizType): Promise<{ serialNo?: string } | undefined> {
+    return this.quiet(this.api.sendRequest('user/captcha/send', { method: 'SMS', target, bizType }));
+  }
+
+  getCheckPhone(mobilePhone: string): Promise<{ usable?: unknown } | undefined> {
+    return this.quiet(this.api.sendRequest('user/check/mobile', { mobilePhone }));
+  }
+
+  checkPhoneIsRegister(payload: { mobilePhone: string }): Promise<{ usable?: unknown } | undefined> {
+    return this.api.sendRequest('user/check/mobile', payload);
+  }
+
+  verifySMSCode(payload: Record<string, unknown>): Promise<{ authToken?: string } | undefined> {
+    return this.quiet(this.api.sendRequest('user/captcha/auth', payload));
+  }
+
+  setPassword(payload: Record<string, unknown>, mobilePhone: string): Promise<true | undefined> {
+    return this.quiet(
+      this.api.sendRequest(`user/${encodeURIComponent(mobilePhone)}/pwdreset`, payload, true, undefined, true).then(() => true as const),
+    );
+  }
+
+  registerUser(payload: Record<string, unknown>): Promise<true | undefined> {
+    return this.quiet(this.api.sendRequest('user/register', payload, true, undefined, true).then(() => true as const));
+  }
+
+  private quiet<T>(call: Promise<T>): Promise<T | undefined> {
+    return call.catch(() => undefined);
+  }
+}
+
+function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}

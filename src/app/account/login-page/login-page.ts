@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonToolbar } from '@ionic/angular';
+import { pageNav } from '../../core/nav/page-nav';
+import { CommonProvider } from '../../core/common-provider';
+import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
+import { RegularProvider } from '../regular-provider';
+
+/**
+ * Sign-in with mobile number and password. It stands as the root of the "订单" and "我的" tabs
+ * while nobody is signed in, or pushed wherever a page needs a member.
+ */
+@Component({
+  selector: 'page-login',
+  imports: [IonHeader, IonToolbar, IonContent, IonInput, IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+})
+export class LoginPage {
+  protected readonly nav = pageNav(this);
+  private readonly auth = inject(AuthProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly regular = inject(RegularProvider);
+
+  readonly registerCredentials: Credentials = { name: '', password: '' };
+  protected readonly name = signal('');
+  protected readonly password = signal('');
+  readonly showPass = signal(false);
+  readonly bgOrange = signal(false);
+  private busy = false;
+
+  protected setName(value: string | null | undefined): void {
+    this.registerCredentials.name = value ?? '';
+    this.name.set(this.registerCredentials.name);
+  }
+
+  protected setPassword(value: string | null | undefined): void {
+    this.registerCredentials.password = value ?? '';
+    this.password.set(this.registerCredentials.password);
+  }
+
+  protected togglePass(): void {
+    this.showPass.update((shown) => !shown);
+  }
+
+  /** A fresh tab page on the root stack: the way back to the tabs from here. */
+  goToTabs(): void {
+    void import('../../core/shell/tabs-page/tabs-page').then((m) => this.nav.pushRoot(m.TabsPage));
+  }
+
+  /** The back control: leave this page (when something is beneath it); the header tap follows. */
+  protected closePage(): void {
+    void this.nav.pop();
+  }
+
+  protected onPasswordKey(event: KeyboardEvent): void {
+    if (event.key === 'Enter' || event.keyCode === 13) void this.login();
+  }
+
+  async login(): Promise<void> {
+    if (this.busy) return;
+    if (!this.regular.checkIsMobile(this.registerCredentials.name)) {
+      this.bgOrange.set(true);
+      this.common.showToast('手机号格式错误！');
+      return;
+    }
+    this.busy = true;
+    let result: boolean | undefined;
+    try {
+      result = await this.auth.login(this.registerCredentials);
+    } catch (reason) {
+      this.bgOrange.set(true);
+      this.common.showError(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
+      return;
+    } finally {
+      this.busy = false;
+    }
+    if (result === true) {
+      this.bgOrange.set(false);
+      this.goToTabs();
+    } else if (result === false) {
+      this.bgOrange.set(true);
+      this.common.showError('登录失败！');
+    }
+  }
+
+  protected openRegister(): void {
+    void import('../register-page/register-page').then((m) => this.nav.push(m.RegisterPage));
+  }
+
+  protected openFindPassword(): void {
+    void import('../find-password-page/find-password-page').then((m) => this.nav.push(m.FindPasswordPage));
+  }
+}

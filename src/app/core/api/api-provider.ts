@@ -1,0 +1,117 @@
+import { Injectable, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { firstValueFrom, timeout } from 'rxjs';
+import { CommonProvider } from '../common-provider';
+import { LocalStore } from '../store/local-store';
+import { AppRestarter } from '../platform/app-restarter';
+import { ApiConfig } from './api-config';
+import { ApiFailure, type ApiRequest, type ApiResponse, type PagingInfo } from './api-types';
+
+/** First error codes of a rejected reply that end the login. */
+const LOGIN_ENDING_CODES = new Set(['E2100001', 'E2100002', 'E2100003', 'E2100004', 'E2100005', 'U1000003']);
+/** A rejected reply the member is not told about. */
+const SILENT_CODE = 'E7000009';
+/**
+ * A request the server never answers would keep the loading indicator over the screen for
+ * good; after this long it counts as a request without a reply.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Delay between the reply that forces a sign-out and the restart. */
+export const RESTART_DELAY_MS = 100;
+
+/**
+ * Every exchange with the API server: wraps the payload in the envelope, adds the token,
+ * shows the loading indicator and turns the reply into a completion or an `ApiFailure`,
+ * applying the app-wide rules for failed replies. Nothing is retried.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiProvider {
+  private readonly http = inject(HttpClient);
+  private readonly common = inject(CommonProvider);
+  private readonly store = inject(LocalStore);
+  private readonly config = inject(ApiConfig);
+  private readonly restarter = inject(AppRestarter);
+  private restartScheduled = false;
+
+  /**
+   * Posts `payload` to `path`. Completes with the reply's `data`, or with the whole reply when
+   * a paging record is given or `wholeReply` is set (true or 1); fails with `ApiFailure`.
+   */
+  sendRequest<T = any>(
+    path = '',
+    payload: Record<string, unknown> = {},
+    loader = true,
+    pagingInfo?: PagingInfo,
+    wholeReply: boolean | 0 | 1 = false,
+  ): Promise<T> {
+    const envelope: ApiRequest = {
+      header: { appId: '1', platform: 'APP', pagingInfo: pagingInfo ?? null },
+      payload: payload ?? {},
+    };
+    const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
+    if (loader) this.common.presentLoader();
+    const headers = new HttpHeaders({ 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' });
+    const request = this.http
+      .post(this.config.baseUrl + path, JSON.stringify(envelope), { headers, observe: 'response', responseType: 'text' })
+      .pipe(timeout(REQUEST_TIMEOUT_MS));
+
+    return firstValueFrom(request).then(
+      (reply) => this.responseCallback<T>(reply, loader, whole),
+      (err: unknown) => this.handleError(err, loader),
+    );
+  }
+
+  private responseCallback<T>(reply: HttpResponse<string>, loader: boolean, whole: boolean): T {
+    if (loader) this.common.dismissLoader();
+    const body = parseJson(reply.body);
+    if (!isRecord(body)) throw new ApiFailure(null);
+    const reply$ = body as unknown as ApiResponse;
+    if (isRecord(reply$.error) && String(reply$.error.code) === '100') this.forceSignOut();
+    if (reply$.status !== 'SUCCESS') throw new ApiFailure(null);
+    return (whole ? reply$ : reply$.data) as T;
+  }
+
+  private handleError(err: unknown, loader: boolean): never {
+    if (loader) this.common.dismissLoader();
+    // A status of 0 is no reply at all; a time-out is the same.
+    const text = err instanceof HttpErrorResponse && err.status !== 0 ? err.error : undefined;
+    const body = typeof text === 'string' ? parseJson(text) : undefined;
+    if (body === undefined || body === null) throw new ApiFailure(null);
+
+    const errors = isRecord(body) ? body['errors'] : undefined;
+    const first = Array.isArray(errors) && isRecord(errors[0]) ? errors[0] : undefined;
+    if (first) {
+      const code = String(first['code']);
+      if (LOGIN_ENDING_CODES.has(code)) {
+        this.store.remove('token');
+      } else if (code !== SILENT_CODE && typeof first['message'] === 'string' && first['message'] !== '') {
+        this.common.showToast(first['message']);
+      }
+    }
+    throw new ApiFailure(body);
+  }
+
+  /** Wipes the store (all but `firstIn`) and restarts the app as at launch, once. */
+  private forceSignOut(): void {
+    const firstIn = this.store.wipe();
+    if (this.restartScheduled) return;
+    this.restartScheduled = true;
+    setTimeout(() => {
+      if (firstIn !== undefined) this.store.set('firstIn', firstIn);
+      void this.store.flush().then(() => this.restarter.restart());
+    }, RESTART_DELAY_MS);
+  }
+}
+
+function parseJson(text: string | null | undefined): unknown {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

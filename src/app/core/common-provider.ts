@@ -1,0 +1,105 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { LocalStore } from './store/local-store';
+import { NetworkMonitor } from './platform/network-monitor';
+
+export type ConnectivityState = 'Online' | 'Offline';
+
+/**
+ * Loading indicator, toasts, the error popup, the access token and connectivity, shared by
+ * every service and most pages.
+ *
+ * The loading indicator is one for the whole app: requests that overlap share it, and it
+ * closes when the last of them is answered. Ionic creates overlays asynchronously, so a
+ * dismiss can arrive before the indicator exists; the counter decides, not the order.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommonProvider {
+  private readonly store = inject(LocalStore);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+
+  private loaderCount = 0;
+  private loader: HTMLIonLoadingElement | null = null;
+  private loaderCreating: Promise<void> | null = null;
+
+  /** Last reported connectivity. */
+  connectivity: ConnectivityState = 'Online';
+
+  constructor() {
+    inject(NetworkMonitor).start((online) => this.onConnectivity(online));
+  }
+
+  presentLoader(text = '加载中...'): void {
+    this.loaderCount++;
+    if (this.loader || this.loaderCreating) return;
+    this.loaderCreating = this.loadingCtrl
+      .create({ message: text, cssClass: 'orvi-loader' })
+      .then(async (loader) => {
+        this.loaderCreating = null;
+        if (this.loaderCount === 0) return; // every request was answered while it was being built
+        this.loader = loader;
+        await loader.present();
+        if (this.loaderCount === 0) await this.closeLoader();
+      })
+      .catch((err) => {
+        this.loaderCreating = null;
+        console.error('loader failed', err);
+      });
+  }
+
+  dismissLoader(): void {
+    if (this.loaderCount === 0) return;
+    this.loaderCount--;
+    if (this.loaderCount === 0) void this.closeLoader();
+  }
+
+  /** True while at least one request that shows the indicator is unanswered. */
+  get loaderShown(): boolean {
+    return this.loaderCount > 0;
+  }
+
+  showToast(message = '', duration = 3000, position: 'top' | 'middle' | 'bottom' = 'middle'): void {
+    this.toastCtrl
+      .create({ message, duration, position, cssClass: 'toast-message-customs' })
+      .then((toast) => toast.present())
+      .catch((err) => console.error('toast failed', err));
+  }
+
+  showError(message: string): void {
+    this.alertCtrl
+      .create({ header: 'Fail', subHeader: message, buttons: ['OK'] })
+      .then((alert) => alert.present())
+      .catch((err) => console.error('alert failed', err));
+  }
+
+  getToken(): string | undefined {
+    const token = this.store.get('token');
+    return typeof token === 'string' ? token : undefined;
+  }
+
+  setToken(token: unknown): void {
+    if (typeof token === 'string' && token !== '') this.store.set('token', token);
+  }
+
+  /** How long to wait still so that 2000 ms have passed since `start` (ms since the epoch). */
+  getTimeout(start: number, now = Date.now()): number {
+    if (now <= start) return 2000;
+    const left = 2000 - (now - start);
+    return left > 0 ? left : 0;
+  }
+
+  private onConnectivity(online: boolean): void {
+    this.connectivity = online ? 'Online' : 'Offline';
+    this.store.set('networkStatus', this.connectivity);
+    // The half-grey look of the whole app while offline (see global styles).
+    document.documentElement.classList.toggle('orvi-offline', !online);
+  }
+
+  private async closeLoader(): Promise<void> {
+    const loader = this.loader;
+    this.loader = null;
+    if (loader) await loader.dismiss().catch(() => undefined);
+  }
+}

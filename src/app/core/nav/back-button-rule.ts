@@ -1,0 +1,87 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, Platform } from '@ionic/angular';
+import { CommonProvider } from '../common-provider';
+import { DeviceShell } from '../platform/device-shell';
+import { NavLayer, type TabsHost } from './nav-layer';
+import type { NavAwarePage } from './nav-types';
+
+/**
+ * Above Ionic's own handlers (overlays register at 100): the rule must see a modal before
+ * Ionic closes it, so the special modal-layer pages can run their own way out.
+ */
+export const BACK_BUTTON_PRIORITY = 110;
+export const EXIT_WINDOW_MS = 2000;
+
+/**
+ * The hardware back button: the modal layer first, then the selected tab's stack, then the
+ * double-press exit.
+ */
+@Injectable({ providedIn: 'root' })
+export class BackButtonRule {
+  private readonly layer = inject(NavLayer);
+  private readonly common = inject(CommonProvider);
+  private readonly device = inject(DeviceShell);
+  private readonly platform = inject(Platform);
+  private readonly alerts = inject(AlertController);
+
+  backButtonPressed = false;
+  private busy: Promise<void> | null = null;
+
+  registerBackButtonAction(): void {
+    this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.press());
+  }
+
+  /** One press. Presses that come while one is being handled are folded into it. */
+  press(): Promise<void> {
+    if (!this.busy) {
+      this.busy = this.handle().finally(() => (this.busy = null));
+    }
+    return this.busy;
+  }
+
+  private async handle(): Promise<void> {
+    // An alert (the error popup) answers the press itself: it is what the member looks at.
+    const alert = await this.alerts.getTop();
+    if (alert) {
+      await alert.dismiss().catch(() => undefined);
+      return;
+    }
+
+    const modal = await this.layer.topOfModalLayer();
+    if (modal) {
+      const page = modal.page as NavAwarePage | undefined;
+      if (page?.pageName === 'RechargeDetailPage') page.goBack?.();
+      else if (page?.pageName === 'PayModelPage') page.close?.();
+      if (page && this.layer.isLeaving(page)) return; // it has already left by its own way
+      if (modal.nav && modal.index > 0) await this.layer.pop(modal.nav);
+      else await modal.modal.dismiss().catch(() => undefined);
+      return;
+    }
+
+    const root = this.layer.rootNav;
+    const top = await this.layer.activePage(root);
+    const tabs = top?.page as Partial<TabsHost> | undefined;
+    if (typeof tabs?.selectedNav === 'function') {
+      const nav = tabs.selectedNav();
+      if (nav && (await nav.getLength()) > 1) {
+        await this.layer.pop(nav);
+        return;
+      }
+    } else if (top && top.index > 0) {
+      // A page pushed onto the root stack above the tabs (the login page): go back to them.
+      await this.layer.pop(root);
+      return;
+    }
+    this.showExit();
+  }
+
+  showExit(): void {
+    if (this.backButtonPressed) {
+      void this.device.exitApp();
+      return;
+    }
+    this.common.showToast('再按一次退出应用');
+    this.backButtonPressed = true;
+    setTimeout(() => (this.backButtonPressed = false), EXIT_WINDOW_MS);
+  }
+}

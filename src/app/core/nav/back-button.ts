@@ -1,0 +1,57 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal, type OnInit } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular';
+import { NavLayer } from './nav-layer';
+
+/**
+ * The back arrow of a navigation bar. It goes back through the navigation layer, so a page
+ * that refuses to be left stays; a page can give its own `handler` instead. Like Ionic's own
+ * back button it only shows on a page that has something beneath it, unless `always` is set.
+ */
+@Component({
+  selector: 'orvi-back-button',
+  imports: [IonButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @if (visible()) {
+      <ion-button class="orvi-back" fill="clear" aria-label="返回" (click)="goBack()">
+        <ion-icon slot="icon-only" name="back" aria-hidden="true"></ion-icon>
+      </ion-button>
+    }
+  `,
+  styles: `
+    .orvi-back { min-width: 48px; min-height: 48px; margin: 0; --padding-start: 8px; --padding-end: 8px; }
+    .orvi-back ion-icon { font-size: 1.6rem; }
+  `,
+})
+export class BackButton implements OnInit {
+  readonly handler = input<(() => void) | undefined>(undefined);
+  readonly always = input(false);
+
+  private readonly layer = inject(NavLayer);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  protected readonly visible = signal(false);
+
+  ngOnInit(): void {
+    if (this.always()) {
+      this.visible.set(true);
+      return;
+    }
+    const nav = this.nav();
+    // The stack counts a page being pushed before the page is built.
+    void nav?.getLength().then((n) => this.visible.set(n > 1));
+  }
+
+  goBack(): void {
+    const handler = this.handler();
+    if (handler) {
+      handler();
+      return;
+    }
+    const nav = this.nav();
+    if (nav) void this.layer.pop(nav);
+  }
+
+  private nav(): HTMLIonNavElement | null {
+    return this.host.closest('ion-nav');
+  }
+}

@@ -1,0 +1,28 @@
+import type { Type } from '@angular/core';
+
+/** Navigation parameters: a record of named values, handed to the page as its inputs. */
+export type NavParams = Record<string, unknown>;
+
+export type PageComponent = Type<unknown>;
+
+/**
+ * What a page may expose to the navigation layer. Every member is optional.
+ * - `canLeave`: consulted before the page is taken off its stack by any way of going back
+ *   (back arrow, hardware back button, programmatic pop); false keeps the page.
+ * - `pageName`, `goBack`, `close`: pages the hardware back button treats specially.
+ *
+ * Page events are Ionic's lifecycle methods on the page class: `ngOnInit`/`ngAfterViewInit`
+ * (first load), `ionViewWillEnter` (entering), `ionViewDidEnter` (entered) and
+ * `ionViewWillLeave`/`ionViewDidLeave` (leaving).
+ */
+export interface NavAwarePage {
+  canLeave?(): boolean;
+  pageName?: string;
+  goBack?(): void;
+  close?(): void;
+}
+
+export interface ModalOptions {
+  /** Style class of the modal presentation (the confirmation sheet uses one). */
+  cssClass?: string;
+}

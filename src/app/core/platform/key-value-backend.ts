@@ -1,0 +1,55 @@
+import { Injectable } from '@angular/core';
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * Persistent storage behind the local store. On phones this is the platform's preferences
+ * (SharedPreferences / UserDefaults), which the OS does not evict under storage pressure the
+ * way it may evict a WebView's localStorage; in the browser the plugin falls back to
+ * localStorage. Keys live under one group so nothing else in the WebView collides with them.
+ */
+export abstract class KeyValueBackend {
+  abstract configure(prefix: string): Promise<void>;
+  abstract entries(): Promise<Map<string, string>>;
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+}
+
+@Injectable()
+export class PreferencesBackend extends KeyValueBackend {
+  async configure(prefix: string): Promise<void> {
+    await Preferences.configure({ group: prefix });
+  }
+
+  async entries(): Promise<Map<string, string>> {
+    const { keys } = await Preferences.keys();
+    const out = new Map<string, string>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out.set(key, value);
+    }
+    return out;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+}
+
+/** Keeps everything in memory: unit tests and nothing else. */
+export class MemoryBackend extends KeyValueBackend {
+  readonly data = new Map<string, string>();
+  async configure(): Promise<void> {}
+  async entries(): Promise<Map<string, string>> {
+    return new Map(this.data);
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.data.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}

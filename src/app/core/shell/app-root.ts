@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { NavLayer } from '../nav/nav-layer';
+import { BackButtonRule } from '../nav/back-button-rule';
+import { DeviceShell } from '../platform/device-shell';
+import { AppUpdateProvider } from '../update/app-update-provider';
+import { CommonProvider } from '../common-provider';
+import { TabsPage } from './tabs-page/tabs-page';
+
+/** The shell: the one root stack, whose first page is the tab page, and the start-up steps. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-nav #root [root]="rootPage" [swipeGesture]="false"></ion-nav></ion-app>`,
+})
+export class AppRoot implements AfterViewInit {
+  protected readonly rootPage = TabsPage;
+  private readonly rootNav = viewChild.required('root', { read: ElementRef<HTMLIonNavElement> });
+  private readonly layer = inject(NavLayer);
+  private readonly backButton = inject(BackButtonRule);
+  private readonly device = inject(DeviceShell);
+  private readonly updates = inject(AppUpdateProvider);
+  private readonly platform = inject(Platform);
+
+  constructor() {
+    // Services that must exist from the first moment (connectivity tracking starts here).
+    inject(CommonProvider);
+  }
+
+  ngAfterViewInit(): void {
+    this.layer.setRootNav(this.rootNav().nativeElement);
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  private startUp(): void {
+    this.backButton.registerBackButtonAction();
+    const quietly = (step: Promise<void>) => step.catch((err) => console.warn('start-up step failed', err));
+    void quietly(this.device.setDefaultStatusBar());
+    void quietly(this.device.hideSplash());
+    void quietly(this.device.configureKeyboard());
+    if (this.device.platformName() === 'Android') this.updates.checkVersion(1);
+  }
+}

@@ -1,0 +1,76 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueBackend } from '../platform/key-value-backend';
+
+/** The only keys the app keeps on the phone. */
+export type StoreKey = 'token' | 'currentUser' | 'networkStatus' | 'firstIn';
+
+export const STORE_PREFIX = 'orvi';
+
+/**
+ * The app's local store. Reads must answer synchronously (the login state decides the tab
+ * roots while the tab page is being built), so an in-memory mirror answers every read; it is
+ * filled from the persistent backend before the app starts, and every write goes to both.
+ * Writes to the backend are chained so they land in the order they were made.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocalStore {
+  private readonly backend = inject(KeyValueBackend);
+  private readonly mirror = new Map<string, unknown>();
+  private pending: Promise<void> = Promise.resolve();
+
+  /** Loads the persisted entries into the mirror. Runs once, before the first page. */
+  async load(): Promise<void> {
+    await this.backend.configure(STORE_PREFIX);
+    const entries = await this.backend.entries();
+    this.mirror.clear();
+    for (const [key, text] of entries) {
+      try {
+        this.mirror.set(key, JSON.parse(text));
+      } catch {
+        // A value this app did not write as JSON: keep it as the text it is.
+        this.mirror.set(key, text);
+      }
+    }
+  }
+
+  get<T = unknown>(key: StoreKey): T | undefined {
+    return this.mirror.get(key) as T | undefined;
+  }
+
+  has(key: StoreKey): boolean {
+    return this.mirror.has(key);
+  }
+
+  set(key: StoreKey, value: unknown): void {
+    if (value === undefined) {
+      this.remove(key);
+      return;
+    }
+    this.mirror.set(key, value);
+    const text = JSON.stringify(value);
+    this.enqueue(() => this.backend.set(key, text));
+  }
+
+  remove(key: StoreKey): void {
+    this.mirror.delete(key);
+    this.enqueue(() => this.backend.remove(key));
+  }
+
+  /** Empties the store; `firstIn` is the one entry that survives. Returns its old value. */
+  wipe(): unknown {
+    const firstIn = this.mirror.get('firstIn');
+    for (const key of [...this.mirror.keys()]) {
+      if (key !== 'firstIn') this.remove(key as StoreKey);
+    }
+    return firstIn;
+  }
+
+  /** Resolves once every write made so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    this.pending = this.pending.then(write).catch((err) => console.error('store write failed', err));
+  }
+}

@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../api/api-provider';
+import { UpdateChecker } from '../platform/update-checker';
+
+/** Once per start (on Android only; the shell decides): where the newest version is described. */
+@Injectable({ providedIn: 'root' })
+export class AppUpdateProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly checker = inject(UpdateChecker);
+
+  /** Hands the address of the version description to the platform's checker; returns at once. */
+  checkVersion(appId: number): void {
+    this.getAppUpdateXML(appId).then(
+      (data) => {
+        const url = (data as { url?: unknown } | null)?.url;
+        if (typeof url !== 'string' || url === '') return;
+        this.checker.check(url).then(
+          () => console.info('update check done'),
+          (err) => console.warn('update check failed', err),
+        );
+      },
+      () => undefined,
+    );
+  }
+
+  getAppUpdateXML(appId: number): Promise<unknown> {
+    return this.api.sendRequest(`/app/${appId}/get`, {}, false);
+  }
+}

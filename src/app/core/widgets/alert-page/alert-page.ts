@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
+import { IonContent, IonIcon } from '@ionic/angular';
+import { pageNav } from '../../nav/page-nav';
+import { noticeIcon, timedClose } from '../countdown';
+
+/** Options of the timed notice; the whole data record of its presentation. */
+export interface NoticeOptions {
+  type?: string;
+  title?: string;
+  /** Carried with the options, not displayed. */
+  description?: string;
+  /** Shown right after the countdown number. */
+  content?: string;
+  /** ms from first load until the notice closes itself. */
+  interval?: number;
+}
+
+const NOTICE_DEFAULTS: Required<NoticeOptions> = {
+  type: 'normal',
+  title: 'Alert提示框！',
+  description: 'Alert提示框描述！',
+  content: 'Alert提示框主题内容！',
+  interval: 3000,
+};
+
+/** A notice that tells the result of an action and closes itself; it has no buttons. */
+@Component({
+  selector: 'page-alert',
+  imports: [IonContent, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './alert-page.html',
+  styleUrl: '../notice.scss',
+})
+export class AlertPage implements OnInit {
+  readonly type = input<string>();
+  readonly title = input<string>();
+  readonly description = input<string>();
+  readonly content = input<string>();
+  readonly interval = input<number>();
+
+  protected readonly nav = pageNav(this);
+  private readonly timer = timedClose(() => void this.nav.dismiss());
+
+  /** The defaults stand only when the opener gave no options at all. */
+  readonly options = computed<NoticeOptions>(() => {
+    const given = { type: this.type(), title: this.title(), description: this.description(), content: this.content(), interval: this.interval() };
+    return Object.values(given).every((v) => v === undefined) ? NOTICE_DEFAULTS : given;
+  });
+  protected readonly icon = computed(() => noticeIcon(this.options().type));
+  readonly count = this.timer.count;
+
+  ngOnInit(): void {
+    const interval = Number(this.options().interval);
+    this.timer.start(Number.isFinite(interval) && interval >= 0 ? interval : NOTICE_DEFAULTS.interval);
+  }
+}

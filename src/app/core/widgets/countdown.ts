@@ -1,0 +1,43 @@
+import { DestroyRef, inject, signal } from '@angular/core';
+
+/**
+ * The 3-2-1 countdown of the timed notices and a close timer beside it. Both end when the
+ * page that owns them is destroyed, whichever way it closed.
+ */
+export function timedClose(close: () => void) {
+  const count = signal(3);
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  let closer: ReturnType<typeof setTimeout> | undefined;
+  const stop = () => {
+    clearInterval(ticker);
+    clearTimeout(closer);
+    ticker = closer = undefined;
+  };
+  inject(DestroyRef).onDestroy(stop);
+  return {
+    count: count.asReadonly(),
+    start(interval: number) {
+      stop();
+      count.set(3);
+      ticker = setInterval(() => {
+        count.update((n) => Math.max(0, n - 1));
+        if (count() === 0) {
+          clearInterval(ticker);
+          ticker = undefined;
+        }
+      }, 1000);
+      closer = setTimeout(() => {
+        closer = undefined;
+        close();
+      }, interval);
+    },
+    stop,
+  };
+}
+
+/** The icon a notice type shows: the success mark, the red cross, or none. */
+export function noticeIcon(type: unknown): 'success' | 'delete' | null {
+  if (type === 'success' || type === 'normal') return 'success';
+  if (type === 'error' || type === 'delete' || type === 'warning') return 'delete';
+  return null;
+}
