@@ -1,0 +1,107 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from './auth-provider';
+import { RegularProvider } from './regular-provider';
+import { LocalStore } from '../core/store/local-store';
+import { ApiConfig } from '../core/api/api-config';
+import { settle, testProviders } from '../../testing/test-providers';
+
+describe('AuthProvider', () => {
+  let auth: AuthProvider;
+  let http: HttpTestingController;
+  let store: LocalStore;
+  let base: string;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders().providers });
+    auth = TestBed.inject(AuthProvider);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStore);
+    base = TestBed.inject(ApiConfig).baseUrl;
+  });
+
+  afterEach(() => http.verify());
+
+  it('digests passwords as MD5 hex of their UTF-8 bytes', () => {
+    expect(passwordDigest('123456')).toBe('e10adc3949ba59abbe56e057f20f883e');
+    expect(passwordDigest('')).toBe('d41d8cd98f00b204e9800998ecf8427e');
+    expect(passwordDigest('密码')).toBe('a8105204604a0b11e916f3879aae3b0b');
+  });
+
+  it('signs in: token stored before true is reported, then the member record is fetched', async () => {
+    const login = auth.login({ name: '13800138000', password: '123456' });
+    const req = http.expectOne(base + 'user/login');
+    expect(JSON.parse(req.request.body).payload).toEqual({ loginName: '13800138000', loginPwd: 'e10adc3949ba59abbe56e057f20f883e' });
+    req.flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: 'tok', userId: 7 } }));
+    expect(await login).toBe(true);
+    expect(auth.IsLogin()).toBe(true);
+    expect(store.get('token')).toBe('tok');
+    const detail = http.expectOne(base + 'user/7/detail');
+    detail.flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 7, userName: '王秀英' } }));
+    await settle();
+    expect(store.get('currentUser')).toEqual({ userId: 7, userName: '王秀英' });
+  });
+
+  it.each([
+    ['no userId', { accessToken: 'tok' }],
+    ['no accessToken', { userId: 7 }],
+    ['an empty token', { accessToken: '', userId: 7 }],
+    ['empty data', null],
+  ])('reports false and stores nothing for a reply with %s', async (_what, data) => {
+    const login = auth.login({ name: '13800138000', password: 'x' });
+    http.expectOne(base + 'user/login').flush(JSON.stringify({ status: 'SUCCESS', data }));
+    expect(await login).toBe(false);
+    expect(auth.IsLogin()).toBe(false);
+  });
+
+  it('reports nothing when the login call fails', async () => {
+    const login = auth.login({ name: '13800138000', password: 'x' });
+    http.expectOne(base + 'user/login').flush('{"errors":[{"code":"U1000001","message":"手机号或密码错误"}]}', { status: 400, statusText: 'x' });
+    expect(await login).toBeUndefined();
+  });
+
+  it.each([
+    [{ name: '13800138000', password: '' }],
+    [{ name: '', password: 'x' }],
+    [{}],
+  ])('fails at once without a request for %j', async (credentials) => {
+    await expect(auth.login(credentials)).rejects.toBe(MISSING_CREDENTIALS);
+  });
+
+  it('logout removes the token and the cache only when the call completes', async () => {
+    store.set('token', 'tok');
+    store.set('currentUser', { userId: 1, userName: 'A' });
+    expect(auth.getUserInfo()?.userName).toBe('A');
+
+    const refused = auth.logout();
+    http.expectOne(base + 'user/logout').flush('{"status":"FAIL"}');
+    expect(await refused).toBeUndefined();
+    expect(auth.IsLogin()).toBe(true);
+
+    const done = auth.logout();
+    http.expectOne(base + 'user/logout').flush('{"status":"SUCCESS"}');
+    expect(await done).toBe(true);
+    expect(auth.IsLogin()).toBe(false);
+    expect(auth.currentUser).toBeUndefined();
+    // The stored record outlives the logout and builds the member again.
+    expect(auth.getUserInfo()?.userName).toBe('A');
+  });
+
+  it('getUserInfo on a fresh install gives nothing and caches nothing', () => {
+    expect(auth.getUserInfo()).toBeUndefined();
+    store.set('currentUser', { userId: 2 });
+    expect(auth.getUserInfo()?.userId).toBe(2);
+  });
+});
+
+describe('checkIsMobile', () => {
+  const regular = new RegularProvider();
+  it.each([
+    ['13800138000', true], ['14712345678', true], ['15912345678', true], ['17712345678', true], ['18612345678', true],
+    ['12812345678', false], ['16612345678', false], ['1381234567', false], ['138123456789', false],
+    [' 13812345678', false], ['+8613812345678', false], ['1381234567a', false], ['', false], [undefined, false], [null, false],
+    [13812345678, true],
+  ])('%j → %s', (value, valid) => {
+    expect(regular.checkIsMobile(value)).toBe(valid);
+  });
+});

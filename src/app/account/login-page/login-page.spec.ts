@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { LoginPage } from './login-page';
+import { ApiConfig } from '../../core/api/api-config';
+import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+
+describe('LoginPage', () => {
+  let fakes: Fakes;
+  let http: HttpTestingController;
+  let page: LoginPage;
+  let pushRoot: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    const setup = testProviders();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({ providers: setup.providers });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    page = fixture.componentInstance;
+    pushRoot = vi.fn().mockResolvedValue(undefined);
+    (page as unknown as { nav: { pushRoot: unknown } }).nav.pushRoot = pushRoot;
+  });
+
+  afterEach(() => http.verify());
+
+  function type(name: string, password: string) {
+    page['setName'](name);
+    page['setPassword'](password);
+  }
+
+  const messages = async () => {
+    await settle();
+    return {
+      toasts: fakes.toasts.made.map((t) => t.options['message']),
+      popups: fakes.alerts.made.map((a) => a.options['subHeader']),
+    };
+  };
+
+  it.each([
+    ['a ten-digit number', '1380013800', '123456', { toasts: ['手机号格式错误！'], popups: [] }],
+    ['a number with a space', ' 13800138000', '123456', { toasts: ['手机号格式错误！'], popups: [] }],
+    ['an empty password', '13800138000', '', { toasts: [], popups: ['请输入账号或密码！'] }],
+  ])('%s sends nothing and shows the error look', async (_what, name, password, shown) => {
+    type(name, password);
+    await page.login();
+    http.expectNone(() => true);
+    expect(await messages()).toEqual(shown);
+    expect(page.bgOrange()).toBe(true);
+    expect(page.registerCredentials).toEqual({ name, password });
+  });
+
+  it('signs in, clears the error look and shows a fresh tab page', async () => {
+    type('1380013800', 'x');
+    await page.login();
+    type('13800138000', '123456');
+    const login = page.login();
+    const base = TestBed.inject(ApiConfig).baseUrl;
+    http.expectOne(base + 'user/login').flush('{"status":"SUCCESS","data":{"accessToken":"t","userId":1}}');
+    await login;
+    await vi.waitFor(() => expect(pushRoot).toHaveBeenCalledTimes(1));
+    expect(page.bgOrange()).toBe(false);
+    http.expectOne(base + 'user/1/detail').flush('{"status":"SUCCESS","data":{"userId":1}}');
+  });
+
+  it('a reply without a token shows "登录失败！" and keeps what was typed', async () => {
+    type('13800138000', 'wrong');
+    const login = page.login();
+    http.expectOne(() => true).flush('{"status":"SUCCESS","data":{}}');
+    await login;
+    expect((await messages()).popups).toEqual(['登录失败！']);
+    expect(page.bgOrange()).toBe(true);
+    expect(page.registerCredentials).toEqual({ name: '13800138000', password: 'wrong' });
+    expect(pushRoot).not.toHaveBeenCalled();
+  });
+
+  it('Enter in the password field signs in; other keys do not', async () => {
+    type('1380013800', 'x');
+    page['onPasswordKey'](new KeyboardEvent('keyup', { key: 'a' }));
+    expect((await messages()).toasts).toEqual([]);
+    page['onPasswordKey'](new KeyboardEvent('keyup', { key: 'Enter' }));
+    expect((await messages()).toasts).toEqual(['手机号格式错误！']);
+  });
+});

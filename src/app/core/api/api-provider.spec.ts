@@ -1,0 +1,214 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { readFileSync, readdirSync } from 'node:fs';
+import { ApiProvider, REQUEST_TIMEOUT_MS, RESTART_DELAY_MS } from './api-provider';
+import { ApiFailure } from './api-types';
+import { ApiConfig } from './api-config';
+import { LocalStore } from '../store/local-store';
+import { CommonProvider } from '../common-provider';
+import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+
+describe('ApiProvider', () => {
+  let api: ApiProvider;
+  let http: HttpTestingController;
+  let store: LocalStore;
+  let common: CommonProvider;
+  let fakes: Fakes;
+  let base: string;
+
+  beforeEach(() => {
+    const setup = testProviders();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({ providers: setup.providers });
+    api = TestBed.inject(ApiProvider);
+    http = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(LocalStore);
+    common = TestBed.inject(CommonProvider);
+    base = TestBed.inject(ApiConfig).baseUrl;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  /** Sends one request and answers it; resolves with how the call ended. */
+  async function exchange(
+    answer: { body: string; status?: number } | 'network-error',
+    args: Parameters<ApiProvider['sendRequest']> = ['order/list/buyer', { a: 1 }],
+  ): Promise<{ ok: boolean; value: unknown }> {
+    const call = api.sendRequest(...args).then(
+      (value) => ({ ok: true, value }),
+      (value) => ({ ok: false, value }),
+    );
+    const req = http.expectOne(base + (args[0] ?? ''));
+    if (answer === 'network-error') req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    else req.flush(answer.body, { status: answer.status ?? 200, statusText: 'x' });
+    return call;
+  }
+
+  it('posts the envelope with its fields in order, and the token unchanged in `auth`', async () => {
+    store.set('token', 'tok-123');
+    const call = api.sendRequest('order/list/buyer', { status: 1 }, true, { pageNo: 1, pageSize: 6 });
+    const req = http.expectOne(base + 'order/list/buyer');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe('{"header":{"appId":"1","platform":"APP","pagingInfo":{"pageNo":1,"pageSize":6}},"payload":{"status":1}}');
+    expect(req.request.headers.get('auth')).toBe('tok-123');
+    expect(req.request.headers.get('Content-Type')).toBe('application/json');
+    req.flush('{"status":"SUCCESS","data":[]}');
+    await call;
+  });
+
+  it('sends null paging, an empty payload and an empty `auth` when there is nothing to send', async () => {
+    const call = api.sendRequest().catch(() => undefined);
+    const req = http.expectOne(base);
+    expect(req.request.body).toBe('{"header":{"appId":"1","platform":"APP","pagingInfo":null},"payload":{}}');
+    expect(req.request.headers.get('auth')).toBe('');
+    req.flush('{"status":"SUCCESS"}');
+    await call;
+  });
+
+  it('appends a path that begins with "/" directly, giving two slashes after rcs/api', async () => {
+    const call = api.sendRequest('/app/1/get', {}, false);
+    expect(base.endsWith('rcs/api/')).toBe(true);
+    http.expectOne(base + '/app/1/get').flush('{"status":"SUCCESS","data":{"url":"u"}}');
+    expect(await call).toEqual({ url: 'u' });
+  });
+
+  const whole = { status: 'SUCCESS', data: { x: 1 }, pagingInfo: { pageNo: 1, totalPages: 3 } };
+  const rules: {
+    name: string;
+    answer: { body: string; status?: number } | 'network-error';
+    args?: Parameters<ApiProvider['sendRequest']>;
+    ok: boolean;
+    value?: unknown;
+    toast?: string;
+    tokenRemoved?: boolean;
+  }[] = [
+    { name: 'SUCCESS completes with data', answer: { body: JSON.stringify(whole) }, ok: true, value: { x: 1 } },
+    { name: 'SUCCESS with a paging record completes with the whole reply', answer: { body: JSON.stringify(whole) }, args: ['p', {}, true, { pageNo: 1 }], ok: true, value: whole },
+    { name: 'SUCCESS with the whole-reply flag true', answer: { body: JSON.stringify(whole) }, args: ['p', {}, true, undefined, true], ok: true, value: whole },
+    { name: 'SUCCESS with the whole-reply flag 1', answer: { body: JSON.stringify(whole) }, args: ['p', {}, true, undefined, 1], ok: true, value: whole },
+    { name: 'SUCCESS without data completes with nothing', answer: { body: '{"status":"SUCCESS"}' }, ok: true, value: undefined },
+    { name: 'FAIL fails without a body and shows nothing', answer: { body: '{"status":"FAIL","error":{"code":"X1","message":"m"}}' }, ok: false, value: null },
+    { name: 'a lower-case "success" is not success', answer: { body: '{"status":"success","data":1}' }, ok: false, value: null },
+    { name: 'an empty success body fails', answer: { body: '' }, ok: false, value: null },
+    { name: 'an HTML success body fails', answer: { body: '<html><body>502</body></html>' }, ok: false, value: null },
+    { name: 'a JSON list is no envelope', answer: { body: '[{"status":"SUCCESS"}]' }, ok: false, value: null },
+    { name: 'a truncated body fails', answer: { body: '{"status":"SUCCESS","data":{' }, ok: false, value: null },
+    ...['E2100001', 'E2100002', 'E2100003', 'E2100004', 'E2100005', 'U1000003'].map((code) => ({
+      name: `rejected ${code} ends the login silently`,
+      answer: { status: 401, body: JSON.stringify({ errors: [{ code, message: '请重新登录' }] }) },
+      ok: false,
+      value: { errors: [{ code, message: '请重新登录' }] },
+      tokenRemoved: true,
+    })),
+    { name: 'rejected E7000009 shows nothing', answer: { status: 400, body: '{"errors":[{"code":"E7000009","message":"静默"}]}' }, ok: false, value: { errors: [{ code: 'E7000009', message: '静默' }] } },
+    { name: 'another code shows its message', answer: { status: 400, body: '{"errors":[{"code":"U1000001","message":"手机号或密码错误"}]}' }, ok: false, value: { errors: [{ code: 'U1000001', message: '手机号或密码错误' }] }, toast: '手机号或密码错误' },
+    { name: 'only the first of two errors counts', answer: { status: 400, body: '{"errors":[{"code":"X9","message":"第一"},{"code":"E2100003","message":"第二"}]}' }, ok: false, value: { errors: [{ code: 'X9', message: '第一' }, { code: 'E2100003', message: '第二' }] }, toast: '第一' },
+    { name: 'a rejected JSON body without errors', answer: { status: 500, body: '{"message":"boom"}' }, ok: false, value: { message: 'boom' } },
+    { name: 'errors that is a record, not a list', answer: { status: 400, body: '{"errors":{"code":"E2100003"}}' }, ok: false, value: { errors: { code: 'E2100003' } } },
+    { name: 'a rejected body that is not JSON', answer: { status: 502, body: '<h1>Bad gateway</h1>' }, ok: false, value: null },
+    { name: 'no reply at all', answer: 'network-error', ok: false, value: null },
+  ];
+
+  it.each(rules)('$name', async ({ answer, args, ok, value, toast, tokenRemoved }) => {
+    store.set('token', 'tok');
+    const outcome = await exchange(answer, args);
+    expect(outcome.ok).toBe(ok);
+    if (ok) expect(outcome.value).toEqual(value);
+    else {
+      expect(outcome.value).toBeInstanceOf(ApiFailure);
+      expect((outcome.value as ApiFailure).body).toEqual(value);
+    }
+    await settle();
+    expect(fakes.toasts.made.map((t) => t.options['message'])).toEqual(toast ? [toast] : []);
+    expect(store.get('token')).toBe(tokenRemoved ? undefined : 'tok');
+    expect(common.loaderShown).toBe(false);
+    expect(fakes.loaders.open).toEqual([]);
+  });
+
+  it.each([
+    ['number', 100],
+    ['text', '100'],
+  ])('error code 100 as a %s wipes all but firstIn, then restarts 100 ms later', async (_kind, code) => {
+    vi.useFakeTimers();
+    store.set('token', 'tok');
+    store.set('currentUser', { userId: 7 });
+    store.set('networkStatus', 'Online');
+    store.set('firstIn', { seen: true });
+    const outcome = await exchange({ body: JSON.stringify({ status: 'FAIL', error: { code } }) });
+    expect(outcome).toEqual({ ok: false, value: new ApiFailure(null) });
+    expect(store.get('token')).toBeUndefined();
+    expect(store.get('currentUser')).toBeUndefined();
+    expect(store.get('networkStatus')).toBeUndefined();
+    expect(fakes.restarter.restarts).toBe(0);
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(fakes.restarter.restarts).toBe(1);
+    expect(store.get('firstIn')).toEqual({ seen: true });
+    expect([...fakes.backend.data.keys()]).toEqual(['firstIn']);
+  });
+
+  it('code 100 on a SUCCESS reply still completes the call', async () => {
+    vi.useFakeTimers();
+    const outcome = await exchange({ body: '{"status":"SUCCESS","data":5,"error":{"code":100}}' });
+    expect(outcome).toEqual({ ok: true, value: 5 });
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(fakes.restarter.restarts).toBe(1);
+  });
+
+  it('shares one loading indicator among overlapping requests and closes it after the last reply', async () => {
+    const first = api.sendRequest('a').catch(() => undefined);
+    const second = api.sendRequest('b').catch(() => undefined);
+    const quiet = api.sendRequest('c', {}, false).catch(() => undefined);
+    await settle();
+    expect(fakes.loaders.made.length).toBe(1);
+    expect(fakes.loaders.open.length).toBe(1);
+    http.expectOne(base + 'a').flush('{"status":"SUCCESS"}');
+    await first;
+    await settle();
+    expect(fakes.loaders.open.length).toBe(1);
+    http.expectOne(base + 'c').flush('garbage');
+    await quiet;
+    expect(fakes.loaders.open.length).toBe(1);
+    http.expectOne(base + 'b').error(new ProgressEvent('error'), { status: 0 });
+    await second;
+    await settle();
+    expect(fakes.loaders.open.length).toBe(0);
+  });
+
+  it('closes an indicator whose request was answered before it finished appearing', async () => {
+    const call = api.sendRequest('a').catch(() => undefined);
+    http.expectOne(base + 'a').flush('{"status":"SUCCESS"}');
+    await call;
+    await settle(10);
+    expect(fakes.loaders.open.length).toBe(0);
+  });
+
+  it('counts a request that never answers as one without a reply', async () => {
+    vi.useFakeTimers();
+    const call = api.sendRequest('slow').then(
+      () => 'completed',
+      (f: ApiFailure) => f.body,
+    );
+    http.expectOne(base + 'slow');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(common.loaderShown).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await call).toBeNull();
+    expect(common.loaderShown).toBe(false);
+  });
+
+  it('ends every text of the JSON parsing corpus served as a success reply as a failure', async () => {
+    const dir = '../shared/corpora/json-test-suite/test_parsing/';
+    const files = readdirSync(dir).filter((f) => f.endsWith('.json'));
+    expect(files.length).toBeGreaterThan(300);
+    for (const file of files) {
+      const body = readFileSync(dir + file).toString('utf8');
+      const outcome = await exchange({ body }, [file, {}, false]);
+      expect(outcome.ok, file).toBe(false);
+      expect((outcome.value as ApiFailure).body, file).toBeNull();
+    }
+    expect(fakes.restarter.restarts).toBe(0);
+  });
+});

@@ -1,0 +1,31 @@
+/** A navigation stack with the calls the navigation layer makes, for tests without a DOM stack. */
+export class FakeNav {
+  readonly views: { element: HTMLElement }[] = [];
+  pops = 0;
+
+  constructor(...elements: HTMLElement[]) {
+    for (const element of elements) this.views.push({ element });
+  }
+
+  async getActive() {
+    return this.views.at(-1);
+  }
+  async getLength() {
+    return this.views.length;
+  }
+  async pop() {
+    this.pops++;
+    this.views.pop();
+    return true;
+  }
+  async push(component: unknown) {
+    this.views.push({ element: document.createElement('div') });
+    return component !== undefined;
+  }
+
+  get el(): HTMLIonNavElement {
+    return this as unknown as HTMLIonNavElement;
+  }
+}
+
+export const pageElement = () => document.createElement('div');

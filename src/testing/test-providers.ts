@@ -1,0 +1,131 @@
+import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { AlertController, LoadingController, ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { KeyValueBackend, MemoryBackend } from '../app/core/platform/key-value-backend';
+import { NetworkMonitor } from '../app/core/platform/network-monitor';
+import { DeviceShell } from '../app/core/platform/device-shell';
+import { AppRestarter } from '../app/core/platform/app-restarter';
+import { UpdateChecker } from '../app/core/platform/update-checker';
+
+/** An Ionic overlay as the app uses it: created, presented, dismissed. */
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  dismissData: unknown;
+  constructor(readonly options: Record<string, unknown>) {}
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+  async dismiss(data?: unknown): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.dismissData = data;
+    return true;
+  }
+}
+
+/** Records every overlay a controller made. */
+export class FakeOverlayController {
+  readonly made: FakeOverlay[] = [];
+  async create(options: Record<string, unknown> = {}): Promise<FakeOverlay> {
+    const overlay = new FakeOverlay(options);
+    this.made.push(overlay);
+    return overlay;
+  }
+  async getTop(): Promise<FakeOverlay | undefined> {
+    return this.made.filter((o) => o.presented && !o.dismissed).at(-1);
+  }
+  /** Overlays presented and not yet dismissed. */
+  get open(): FakeOverlay[] {
+    return this.made.filter((o) => o.presented && !o.dismissed);
+  }
+}
+
+export class FakeNetworkMonitor extends NetworkMonitor {
+  listener: ((online: boolean) => void) | undefined;
+  start(onChange: (online: boolean) => void): void {
+    this.listener = onChange;
+  }
+}
+
+export class FakeDeviceShell extends DeviceShell {
+  name = 'web';
+  exits = 0;
+  platformName(): string {
+    return this.name;
+  }
+  async setDefaultStatusBar(): Promise<void> {}
+  async hideSplash(): Promise<void> {}
+  async configureKeyboard(): Promise<void> {}
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
+}
+
+export class FakeRestarter extends AppRestarter {
+  restarts = 0;
+  restart(): void {
+    this.restarts++;
+  }
+}
+
+export class FakeUpdateChecker extends UpdateChecker {
+  readonly checked: string[] = [];
+  async check(url: string): Promise<void> {
+    this.checked.push(url);
+  }
+}
+
+export interface Fakes {
+  backend: MemoryBackend;
+  network: FakeNetworkMonitor;
+  device: FakeDeviceShell;
+  restarter: FakeRestarter;
+  updates: FakeUpdateChecker;
+  toasts: FakeOverlayController;
+  loaders: FakeOverlayController;
+  alerts: FakeOverlayController;
+  modals: FakeOverlayController;
+  popovers: FakeOverlayController;
+}
+
+/** The app's providers with every platform layer and Ionic overlay replaced by a fake. */
+export function testProviders(): { providers: (Provider | EnvironmentProviders)[]; fakes: Fakes } {
+  const fakes: Fakes = {
+    backend: new MemoryBackend(),
+    network: new FakeNetworkMonitor(),
+    device: new FakeDeviceShell(),
+    restarter: new FakeRestarter(),
+    updates: new FakeUpdateChecker(),
+    toasts: new FakeOverlayController(),
+    loaders: new FakeOverlayController(),
+    alerts: new FakeOverlayController(),
+    modals: new FakeOverlayController(),
+    popovers: new FakeOverlayController(),
+  };
+  return {
+    fakes,
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ useSetInputAPI: true }),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KeyValueBackend, useValue: fakes.backend },
+      { provide: NetworkMonitor, useValue: fakes.network },
+      { provide: DeviceShell, useValue: fakes.device },
+      { provide: AppRestarter, useValue: fakes.restarter },
+      { provide: UpdateChecker, useValue: fakes.updates },
+      { provide: ToastController, useValue: fakes.toasts },
+      { provide: LoadingController, useValue: fakes.loaders },
+      { provide: AlertController, useValue: fakes.alerts },
+      { provide: ModalController, useValue: fakes.modals },
+      { provide: PopoverController, useValue: fakes.popovers },
+    ],
+  };
+}
+
+/** Lets pending promise callbacks run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
