@@ -1,0 +1,5 @@
+package com.orvi.member;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
