@@ -4,10 +4,6 @@
 'use strict';
 const [major, minor] = process.versions.node.split('.').map(Number);
 const ok = major > 24 || (major === 24 && minor >= 15);
-if (process.argv.includes('--npm')) {
-  // preinstall runs on whatever Node the machine has: the pinned one arrives with this install.
-  process.exit(0);
-}
 if (!ok) {
   console.error(
     `This project needs Node 24.15 or later; it is running on Node ${process.versions.node}.\n` +
