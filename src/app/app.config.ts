@@ -34,7 +34,6 @@ export const appConfig: ApplicationConfig = {
       backButtonText: '',
       // The hardware back button is handled in the browser too, so it can be tested there.
       hardwareBackButton: true,
-      swipeBackEnabled: false,
     }),
     provideHttpClient(withFetch()),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },

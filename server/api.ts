@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { resolveToken, type Session } from './auth.ts';
+import type { Database } from './db.ts';
+import { parseEnvelope, renderResult, requestError, type ApiResult, type Envelope, type PagingRequest } from './envelope.ts';
+
+// What a subsystem's route module sees: it declares its endpoints by their path relative to the
+// API base ("user/login", "user/:userId/detail"), and gets the envelope already checked and,
+// for member endpoints, the member behind the token.
+
+export const API_PREFIX = '/rcs/api';
+
+export interface ServerContext {
+  db: Database;
+  now: () => number;
+  tokenTtlMs: number;
+}
+
+export interface EndpointInput {
+  payload: Record<string, unknown>;
+  /** The header's paging record, or null when the request carried none. */
+  paging: PagingRequest | null;
+  envelope: Envelope;
+  params: Record<string, string>;
+  request: FastifyRequest;
+  ctx: ServerContext;
+}
+
+export interface MemberEndpointInput extends EndpointInput {
+  session: Session;
+}
+
+type Handler<I> = (input: I) => ApiResult | Promise<ApiResult>;
+
+export interface ApiRoutes {
+  readonly ctx: ServerContext;
+  /** An endpoint anyone may call, signed in or not. */
+  open(path: string, handler: Handler<EndpointInput>): void;
+  /** An endpoint that needs a valid token; refusals end the login (see auth.ts). */
+  member(path: string, handler: Handler<MemberEndpointInput>): void;
+  /** The server itself, for the few plain-HTTP routes beside the API (e.g. files the app fetches). */
+  readonly server: FastifyInstance;
+}
+
+export interface RouteModule {
+  name: string;
+  register(api: ApiRoutes): void;
+}
+
+/**
+ * Request bodies that could not be read as JSON reach the endpoint as this, so the request log
+ * still shows what was sent and the endpoint answers with a proper rejection.
+ */
+export class UnreadableBody {
+  readonly text: string;
+  readonly reason: 'malformed' | 'unsupportedMedia';
+
+  constructor(text: string, reason: 'malformed' | 'unsupportedMedia') {
+    this.text = text;
+    this.reason = reason;
+  }
+}
+
+function routePath(path: string): string {
+  if (path.startsWith('/')) throw new Error(`endpoint paths are relative to the API base: ${path}`);
+  return `${API_PREFIX}/${path}`;
+}
+
+export function createApiRoutes(server: FastifyInstance, ctx: ServerContext): ApiRoutes {
+  function input(request: FastifyRequest): EndpointInput {
+    const body = request.body;
+    if (body instanceof UnreadableBody) throw requestError(body.reason);
+    const envelope = parseEnvelope(body);
+    return {
+      payload: envelope.payload,
+      paging: envelope.header.pagingInfo,
+      envelope,
+      params: (request.params ?? {}) as Record<string, string>,
+      request,
+      ctx,
+    };
+  }
+
+  async function send(reply: FastifyReply, result: ApiResult): Promise<FastifyReply> {
+    return reply.code(200).send(renderResult(result));
+  }
+
+  return {
+    ctx,
+    server,
+    open(path, handler) {
+      server.post(routePath(path), async (request, reply) => send(reply, await handler(input(request))));
+    },
+    member(path, handler) {
+      server.post(routePath(path), async (request, reply) => {
+        // The envelope is checked first: a malformed request is a client fault, not a login matter.
+        const base = input(request);
+        const session = resolveToken(ctx.db, request.headers['auth'], ctx.now());
+        return send(reply, await handler({ ...base, session }));
+      });
+    },
+  };
+}

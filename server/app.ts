@@ -1,0 +1,109 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { API_PREFIX, createApiRoutes, UnreadableBody, type ServerContext } from './api.ts';
+import { DEFAULT_TOKEN_TTL_MS } from './auth.ts';
+import { openDatabase } from './db.ts';
+import { Rejection, requestError, type RequestErrorKind } from './envelope.ts';
+import { ROUTE_MODULES } from './routes/index.ts';
+import { installTestHooks } from './testing-hooks.ts';
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:'. A new database is created and seeded. */
+  dbPath: string;
+  /** The built web app, served at '/'. */
+  staticDir?: string;
+  /** Adds the /__test/ routes (faults, request log, reset). */
+  testHooks?: boolean;
+  tokenTtlMs?: number;
+  log?: boolean;
+  /** The clock, in ms since the epoch; tests move it to expire tokens and locks. */
+  now?: () => number;
+}
+
+const contexts = new WeakMap<FastifyInstance, ServerContext>();
+
+/** The database and clock behind a server, for tests that arrange state directly. */
+export function contextOf(app: FastifyInstance): ServerContext {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a server built by buildServer');
+  return ctx;
+}
+
+// Origins of the app outside this server: the Angular dev server and other local ports, and the
+// Capacitor web views on Android and iOS.
+const APP_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(?::\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  if (staticDir !== undefined && !(existsSync(staticDir) && statSync(staticDir).isDirectory())) {
+    throw new Error(`static folder not found: ${staticDir}`);
+  }
+
+  const app = Fastify({
+    logger: options.log ? { level: 'info' } : false,
+    // The update check posts to "…/rcs/api//app/1/get".
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // A hanging fault holds its connection open; closing must not wait for it.
+    forceCloseConnections: true,
+  });
+
+  const db = openDatabase(options.dbPath);
+  const ctx: ServerContext = {
+    db,
+    now: options.now ?? Date.now,
+    tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+  };
+  contexts.set(app, ctx);
+  app.addHook('onClose', async () => db.close());
+
+  // Bodies that are not JSON still reach the handlers (and the request log) as UnreadableBody;
+  // the endpoint then rejects them in the API's own format.
+  const json = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+    json(request, String(text), (err, value) => done(null, err ? new UnreadableBody(String(text), 'malformed') : value));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
+    done(null, new UnreadableBody(String(text), 'unsupportedMedia'));
+  });
+
+  app.setErrorHandler((err: FastifyError | Rejection, request, reply) => {
+    if (err instanceof Rejection) return reply.code(err.status).send(err.body);
+    const status = err.statusCode ?? 500;
+    const kind: RequestErrorKind = status === 413 ? 'tooLarge' : status === 415 ? 'unsupportedMedia' : status < 500 ? 'malformed' : 'internal';
+    if (kind === 'internal') request.log.error(err);
+    const rejection = requestError(kind);
+    return reply.code(kind === 'malformed' ? status : rejection.status).send(rejection.body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const inApi = request.url.startsWith(`${API_PREFIX}/`);
+    const rejection = requestError(inApi && request.method !== 'POST' ? 'wrongMethod' : 'notFound');
+    return reply.code(rejection.status).send(rejection.body);
+  });
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || APP_ORIGIN.test(origin)),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type', 'auth'],
+  });
+
+  // Before any route: the hooks must see every API request.
+  if (options.testHooks) installTestHooks(app, ctx);
+
+  const api = createApiRoutes(app, ctx);
+  for (const module of ROUTE_MODULES) module.register(api);
+
+  if (staticDir !== undefined) {
+    app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true });
+  } else {
+    app.get('/', (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Orvi养老 stand-in API server: no web build is served (see server/README.md).\n'),
+    );
+  }
+
+  return app;
+}

@@ -1,0 +1,170 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from './db.ts';
+import { Rejection } from './envelope.ts';
+
+// Access tokens and sign-in throttling.
+//
+// The app removes its stored token, silently, when the first error code of a rejected reply is
+// one of six codes; so each of them means "this token will never work again", and each cause
+// gets its own code so a log line or a browser test can tell which rule fired:
+//
+//   code        HTTP  cause
+//   E2100001    401   no token: the `auth` header is missing or empty on an endpoint that needs a member
+//   E2100002    401   unknown token: not one this server issued (or malformed, or its member is gone)
+//   E2100003    401   expired token: issued longer than the token lifetime ago
+//   E2100004    401   signed-out token: revoked by "user/logout"
+//   E2100005    401   disabled member: the token's membership is no longer active
+//   U1000003    401   password changed: every token of a member is revoked when the password changes
+//
+// Codes of refusals that must NOT end the login (the app shows their message as a toast):
+//
+//   U1000001    400   wrong mobile number or password ("手机号或密码错误")
+//   U1000002    429   too many failed sign-ins for that number; locked for a while
+//   U1000004    403   correct password, but the membership is disabled
+//   U1000005    403   the path names another member than the token's
+
+export const LOGIN_ENDING = {
+  noToken: { code: 'E2100001', message: '请先登录' },
+  unknownToken: { code: 'E2100002', message: '登录信息无效，请重新登录' },
+  expired: { code: 'E2100003', message: '登录已过期，请重新登录' },
+  signedOut: { code: 'E2100004', message: '您已退出登录，请重新登录' },
+  disabled: { code: 'E2100005', message: '账号已停用，请联系客服' },
+  passwordChanged: { code: 'U1000003', message: '密码已修改，请重新登录' },
+} as const;
+
+export type LoginEndingCause = keyof typeof LOGIN_ENDING;
+
+export function loginEnded(cause: LoginEndingCause): Rejection {
+  const { code, message } = LOGIN_ENDING[cause];
+  return new Rejection(401, code, message);
+}
+
+export const ACCOUNT_ERRORS = {
+  wrongCredentials: { status: 400, code: 'U1000001', message: '手机号或密码错误' },
+  throttled: { status: 429, code: 'U1000002', message: '密码错误次数过多，请{minutes}分钟后再试' },
+  disabledSignIn: { status: 403, code: 'U1000004', message: '该账号已停用，请联系客服' },
+  otherMember: { status: 403, code: 'U1000005', message: '无权查看其他会员的信息' },
+} as const;
+
+export function accountError(kind: keyof typeof ACCOUNT_ERRORS, vars: Record<string, string | number> = {}): Rejection {
+  const { status, code, message } = ACCOUNT_ERRORS[kind];
+  return new Rejection(status, code, message.replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? '')));
+}
+
+export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
+
+const DEAD_TOKEN_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
+
+// 32 random bytes in base64url: 43 characters, safe in a header without any quoting.
+const TOKEN_FORMAT = /^[A-Za-z0-9_-]{43}$/;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export interface Session {
+  userId: number;
+  tokenHash: string;
+}
+
+export function issueToken(db: Database, userId: number, now: number, ttlMs: number): string {
+  const token = randomBytes(32).toString('base64url');
+  // Housekeeping on the way. Dead rows are kept for a while so that an old token is still
+  // answered "expired" or "signed out" rather than "unknown".
+  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - DEAD_TOKEN_RETENTION_MS);
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now,
+    now + ttlMs,
+  );
+  return token;
+}
+
+interface SessionRow {
+  user_id: number;
+  expires_at: number;
+  revoked_reason: 'logout' | 'password' | null;
+  is_active: number | null;
+}
+
+/** The member behind the `auth` header, or the rejection that ends the login. */
+export function resolveToken(db: Database, header: string | string[] | undefined, now: number): Session {
+  const token = Array.isArray(header) ? header[0] : header;
+  if (token === undefined || token === '') throw loginEnded('noToken');
+  if (!TOKEN_FORMAT.test(token)) throw loginEnded('unknownToken');
+  const tokenHash = hashToken(token);
+  const row = db
+    .prepare(
+      `SELECT s.user_id, s.expires_at, s.revoked_reason, m.is_active
+         FROM sessions s LEFT JOIN members m ON m.user_id = s.user_id
+        WHERE s.token_hash = ?`,
+    )
+    .get(tokenHash) as SessionRow | undefined;
+  if (!row || row.is_active === null) throw loginEnded('unknownToken');
+  if (row.revoked_reason === 'password') throw loginEnded('passwordChanged');
+  if (row.revoked_reason === 'logout') throw loginEnded('signedOut');
+  if (row.expires_at <= now) throw loginEnded('expired');
+  if (row.is_active !== 1) throw loginEnded('disabled');
+  return { userId: row.user_id, tokenHash };
+}
+
+export function revokeToken(db: Database, tokenHash: string, now: number): void {
+  db.prepare("UPDATE sessions SET revoked_at = ?, revoked_reason = 'logout' WHERE token_hash = ? AND revoked_at IS NULL").run(
+    now,
+    tokenHash,
+  );
+}
+
+/** For a password change or reset: every token the member holds stops working. */
+export function revokeMemberTokens(db: Database, userId: number, now: number): void {
+  // Tokens that already expired stay "expired": that is still the truer answer for them.
+  db.prepare(
+    "UPDATE sessions SET revoked_at = ?, revoked_reason = 'password' WHERE user_id = ? AND revoked_at IS NULL AND expires_at > ?",
+  ).run(now, userId, now);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Throttling of failed sign-ins, per login name as typed (known numbers and unknown ones alike,
+// so the lock does not reveal which numbers are members).
+
+export const THROTTLE = {
+  maxFailures: 5,
+  windowMs: 15 * 60 * 1000,
+  lockMs: 15 * 60 * 1000,
+} as const;
+
+interface FailureRow {
+  failures: number;
+  window_start: number;
+  locked_until: number | null;
+}
+
+/** Throws while the login name is locked. */
+export function assertNotThrottled(db: Database, loginName: string, now: number): void {
+  const row = db.prepare('SELECT locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
+    | Pick<FailureRow, 'locked_until'>
+    | undefined;
+  if (row?.locked_until != null && row.locked_until > now) {
+    throw accountError('throttled', { minutes: Math.ceil((row.locked_until - now) / 60_000) });
+  }
+}
+
+export function recordFailedSignIn(db: Database, loginName: string, now: number): void {
+  const row = db.prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
+    | FailureRow
+    | undefined;
+  const stale = !row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now);
+  const failures = stale ? 1 : row.failures + 1;
+  const windowStart = stale ? now : row.window_start;
+  const lockedUntil = failures >= THROTTLE.maxFailures ? now + THROTTLE.lockMs : null;
+  db.prepare(
+    `INSERT INTO login_failures (login_name, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
+     ON CONFLICT (login_name) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
+                                            locked_until = excluded.locked_until`,
+  ).run(loginName, failures, windowStart, lockedUntil);
+}
+
+export function clearFailedSignIns(db: Database, loginName: string): void {
+  db.prepare('DELETE FROM login_failures WHERE login_name = ?').run(loginName);
+}

@@ -1,0 +1,115 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app.ts';
+import { DEMO_ACCOUNT } from './db.ts';
+
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const HOST = '127.0.0.1';
+
+const USAGE = `Usage: node server/main.ts [options]
+
+  --port <n>       port to listen on (default 8100; 0 picks a free one)
+  --db <file>      SQLite database (default server/data/orvi.db; ":memory:" for a throw-away one);
+                   created and seeded when missing
+  --static <dir>   built web app to serve at / (default dist/orvi-app/browser, when it exists)
+  --test-hooks     add the /__test/ routes (faults, request log, reset)
+  --log            log every request
+  --dev            development: same as --test-hooks --log
+  -h, --help       this text
+`;
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+let args;
+try {
+  args = parseArgs({
+    options: {
+      port: { type: 'string', default: '8100' },
+      db: { type: 'string' },
+      static: { type: 'string' },
+      'test-hooks': { type: 'boolean', default: false },
+      log: { type: 'boolean', default: false },
+      dev: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+    strict: true,
+    allowPositionals: false,
+  }).values;
+} catch (err) {
+  fail((err as Error).message);
+}
+if (args.help) {
+  process.stdout.write(USAGE);
+  process.exit(0);
+}
+
+const port = Number(args.port);
+if (!/^\d+$/.test(args.port) || port > 65535) fail(`--port must be a number from 0 to 65535, not "${args.port}"`);
+
+const dbPath = args.db === undefined ? resolve(REPO_ROOT, 'server/data/orvi.db') : args.db === ':memory:' ? ':memory:' : resolve(args.db);
+
+let staticDir: string | undefined;
+if (args.static !== undefined) {
+  staticDir = resolve(args.static);
+  if (!existsSync(staticDir)) fail(`--static: no such folder: ${staticDir}`);
+} else {
+  const built = resolve(REPO_ROOT, 'dist/orvi-app/browser');
+  if (existsSync(built)) staticDir = built;
+}
+
+const testHooks = args['test-hooks'] || args.dev;
+let app: FastifyInstance;
+try {
+  app = buildServer({ dbPath, staticDir, testHooks, log: args.log || args.dev });
+} catch (err) {
+  process.stderr.write(`Cannot start: ${(err as Error).message}\n`);
+  process.exit(1);
+}
+
+try {
+  await app.listen({ port, host: HOST });
+} catch (err) {
+  const code = (err as NodeJS.ErrnoException).code;
+  process.stderr.write(code === 'EADDRINUSE' ? `Port ${port} is already in use; pick another with --port.\n` : `${(err as Error).message}\n`);
+  await app.close();
+  process.exit(1);
+}
+
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+process.stdout.write(
+  [
+    `Orvi养老 stand-in server: http://${HOST}:${actualPort}/`,
+    `  API:        http://${HOST}:${actualPort}/rcs/api/`,
+    `  web app:    ${staticDir ?? '(none; build it with "npm run build" or pass --static)'}`,
+    `  database:   ${dbPath}`,
+    `  test hooks: ${testHooks ? `http://${HOST}:${actualPort}/__test/` : 'off'}`,
+    `  demo account: mobile ${DEMO_ACCOUNT.mobilePhone}, password ${DEMO_ACCOUNT.password}`,
+    '',
+  ].join('\n'),
+);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) {
+    // A second Ctrl-C means now, whatever is still closing.
+    process.exit(1);
+  }
+  stopping = true;
+  process.stdout.write(`${signal}: stopping\n`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (err) {
+    process.stderr.write(`${(err as Error).message}\n`);
+    process.exit(1);
+  }
+}
+process.on('SIGINT', () => void stop('SIGINT'));
+process.on('SIGTERM', () => void stop('SIGTERM'));

@@ -1,0 +1,71 @@
+import type { FastifyRequest } from 'fastify';
+import type { RouteModule } from '../api.ts';
+import type { Database } from '../db.ts';
+import { ok, refuse, rejectionBody, requestError, REQUEST_ERRORS } from '../envelope.ts';
+
+interface AppVersionRow {
+  app_id: number;
+  version_code: number;
+  version_name: string;
+  description: string;
+}
+
+function findVersion(db: Database, appId: string): AppVersionRow | undefined {
+  if (!/^\d{1,9}$/.test(appId)) return undefined;
+  return db.prepare('SELECT * FROM app_versions WHERE app_id = ?').get(Number(appId)) as AppVersionRow | undefined;
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The address the client used to reach us, so the links handed out work on whatever port (or
+ * emulator alias such as 10.0.2.2) the server is reached by.
+ */
+function origin(request: FastifyRequest): string {
+  if (!HOST.test(request.host)) throw requestError('malformed');
+  return `${request.protocol}://${request.host}`;
+}
+
+export const APP_UPDATE_REFUSALS = {
+  unknownApp: { code: 'A1000001', message: '未找到该应用的版本信息' },
+} as const;
+
+export const appUpdateRoutes: RouteModule = {
+  name: 'app-update',
+  register(api) {
+    // The app asks with a leading slash ("…/rcs/api//app/1/get"); the router folds double slashes.
+    api.open('app/:appId/get', ({ params, request, ctx }) => {
+      const version = findVersion(ctx.db, params['appId']);
+      if (!version) return refuse(APP_UPDATE_REFUSALS.unknownApp.code, APP_UPDATE_REFUSALS.unknownApp.message);
+      return ok({ url: `${origin(request)}/rcs/app/${version.app_id}/version.json` });
+    });
+
+    // The version description, read by the app's update checker with a plain GET.
+    api.server.get<{ Params: { appId: string } }>('/rcs/app/:appId/version.json', (request, reply) => {
+      const version = findVersion(api.ctx.db, request.params.appId);
+      if (!version) return reply.code(404).send(rejectionBody(REQUEST_ERRORS.notFound.code, REQUEST_ERRORS.notFound.message));
+      return reply.header('cache-control', 'no-store').send({
+        versionCode: version.version_code,
+        versionName: version.version_name,
+        description: version.description,
+        downloadUrl: `${origin(request)}/rcs/app/${version.app_id}/download`,
+      });
+    });
+
+    // Where "立即更新" leads; there is no installer package behind a stand-in server.
+    api.server.get<{ Params: { appId: string } }>('/rcs/app/:appId/download', (request, reply) => {
+      const version = findVersion(api.ctx.db, request.params.appId);
+      if (!version) return reply.code(404).send(rejectionBody(REQUEST_ERRORS.notFound.code, REQUEST_ERRORS.notFound.message));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          `<!doctype html><meta charset="utf-8"><title>Orvi养老 ${escapeHtml(version.version_name)}</title>` +
+            `<p>Orvi养老 ${escapeHtml(version.version_name)}：演示环境不提供安装包下载。</p>`,
+        );
+    });
+  },
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
