@@ -1,0 +1,117 @@
+/** Catalogue and order records as the server sends them. Amounts are whole cents. */
+
+export interface ImageRef {
+  imageUrl?: string;
+}
+
+export interface AdEntry {
+  adId?: string | number;
+  bannerUrl?: string;
+}
+
+export interface AdDetail {
+  detail?: string;
+}
+
+export interface ProductEntry {
+  productId?: string | number;
+  productImage?: ImageRef;
+  title?: string;
+  promotionDesc?: string;
+  price?: number;
+}
+
+export interface MerchantRef {
+  merchantId?: string | number;
+  merchantName?: string;
+  picture?: string;
+}
+
+/** One sellable combination: the four named fields, then one field per specification name. */
+export interface SkuRecord {
+  sku?: string;
+  price?: number;
+  costPrice?: number;
+  salesVolume?: number;
+  [specName: string]: unknown;
+}
+
+export interface ProductDetail {
+  productId?: string | number;
+  productTypeId?: string | number;
+  title?: string;
+  promotionDesc?: string;
+  price?: number;
+  /** HTML. */
+  content?: string;
+  productBannerImages?: ImageRef[];
+  productImage?: ImageRef;
+  merchant?: MerchantRef;
+  attribute?: Record<string, unknown>;
+  spec?: { specItems?: Record<string, unknown[]>; skus?: SkuRecord[] };
+}
+
+/** An attribute definition with the product's stored value; a group's properties as a list. */
+export interface AttributeEntry {
+  title?: string;
+  type?: 'string' | 'enum' | 'group' | string;
+  value?: unknown;
+  properties?: { name?: string; title?: string; value?: unknown }[] | Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** A specification definition with its name and the product's stored values. */
+export interface SpecGroup {
+  title?: string;
+  enums?: unknown;
+  name?: string;
+  value?: unknown[];
+  [key: string]: unknown;
+}
+
+export interface MerchantDetail {
+  picture?: string;
+  merchantName?: string;
+  address?: string;
+  tel?: string;
+  /** HTML. */
+  introduce?: string;
+}
+
+export type OrderStatus = 'Paid' | 'UnPaid' | 'Cancel';
+
+export interface OrderLine {
+  productId?: string | number;
+  productName?: string;
+  productImage?: string;
+  productNumber?: number;
+  skuInfo?: { sku?: string; skuDesc?: string };
+}
+
+export interface OrderRecord {
+  orderId?: string | number;
+  orderSn?: string;
+  status?: OrderStatus | string;
+  statusCn?: string;
+  payableAmount?: number;
+  createTime?: string | number;
+  user?: { userName?: string; mobilePhone?: string; userNo?: string | number };
+  orderDtls?: OrderLine[];
+}
+
+/** The order-list filter the server knows. */
+export type OrderListStatus = 'All' | 'Paid' | 'Unpaid' | 'Cancel';
+
+export interface CreateOrderProduct {
+  productId: string | number | undefined;
+  /** `sku` is left out when the product has no SKU. */
+  skuInfo: { sku?: string; skuDesc: string };
+  productNumber: number;
+}
+
+export type PayChannel = 'wallet' | 'wx' | 'alipay';
+
+/** Thumbnail of a server picture. */
+export function thumb(url: string | null | undefined): string | undefined {
+  return typeof url === 'string' && url !== '' ? url + '_thumb' : undefined;
+}

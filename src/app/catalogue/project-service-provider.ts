@@ -1,0 +1,141 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../core/api/api-provider';
+import type { ApiResponse, PagingInfo } from '../core/api/api-types';
+import type {
+  AdDetail, AdEntry, AttributeEntry, CreateOrderProduct, MerchantDetail, OrderListStatus, OrderRecord,
+  PayChannel, ProductDetail, ProductEntry, SpecGroup,
+} from './catalogue-types';
+import type { PayCredential } from '../wallet/wallet-types';
+
+/**
+ * The catalogue and order endpoints, one operation per request, and `transform`, which merges a
+ * product's stored attribute and specification values with its type's definitions. Holds no
+ * state between calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProjectServiceProvider {
+  private readonly api = inject(ApiProvider);
+
+  getAdList(): Promise<AdEntry[]> {
+    return this.api.sendRequest('client/ad/showlist', {}, false);
+  }
+
+  /** Completes with nothing instead of failing. */
+  getItemsList(query: Record<string, unknown>): Promise<ProductEntry[] | undefined> {
+    return this.api.sendRequest<ProductEntry[]>('product/list', query, false).catch(() => undefined);
+  }
+
+  getShopDetail(merchantId: string | number): Promise<MerchantDetail> {
+    return this.api.sendRequest(`merchant/orvi.nursing.merchant/${segment(merchantId)}/detail`, {}, true);
+  }
+
+  getItemsDetail(productId: string | number): Promise<ProductDetail> {
+    return this.api.sendRequest(`product/${segment(productId)}/detail`, {}, false);
+  }
+
+  getAttribute(productTypeId: string | number): Promise<{ properties?: Record<string, unknown> }> {
+    return this.api.sendRequest(`product_type/${segment(productTypeId)}/attribute/detail`, {}, false);
+  }
+
+  getSpec(productTypeId: string | number): Promise<{ properties?: Record<string, unknown> }> {
+    return this.api.sendRequest(`product_type/${segment(productTypeId)}/spec/detail`, {}, false);
+  }
+
+  getCreateOrder(order: { products: CreateOrderProduct[] }): Promise<{ orderId?: string | number }> {
+    return this.api.sendRequest('order/create', order, true);
+  }
+
+  getOrderList(filter: { status: OrderListStatus }, paging: PagingInfo): Promise<ApiResponse<OrderRecord[]>> {
+    return this.api.sendRequest('order/list/buyer', filter, false, paging);
+  }
+
+  getOrderDetail(orderId: string | number): Promise<OrderRecord> {
+    return this.api.sendRequest(`order/${segment(orderId)}/detail`, {}, true);
+  }
+
+  getOrderCancel(orderId: string | number): Promise<unknown> {
+    return this.api.sendRequest(`order/${segment(orderId)}/cancel`, {}, false);
+  }
+
+  getOrderPay(orderId: string | number, request: { payChannel: PayChannel }): Promise<PayCredential> {
+    return this.api.sendRequest(`pay/${segment(orderId)}/pay`, request, true);
+  }
+
+  getAdDetail(adId: string | number): Promise<AdDetail> {
+    return this.api.sendRequest(`client/ad/${segment(adId)}/detail`, {}, false);
+  }
+
+  /**
+   * Merges stored values with the type's definitions. ATTR: one entry per stored attribute, in
+   * the product's key order, with `value` set (a group's properties become a list, each with
+   * its own `value`). SPEC: one group per key of `specItems`, with `name` and `value` set.
+   * Fails when the definitions cannot be had; yields nothing for a stored value that is not a
+   * record or an unknown kind. A stored key the type does not define is skipped.
+   */
+  async transform(stored: unknown, productTypeId: string | number, kind: 'ATTR'): Promise<AttributeEntry[] | undefined>;
+  async transform(stored: unknown, productTypeId: string | number, kind: 'SPEC'): Promise<SpecGroup[] | undefined>;
+  async transform(stored: unknown, productTypeId: string | number, kind: string): Promise<unknown[] | undefined>;
+  async transform(stored: unknown, productTypeId: string | number, kind: string): Promise<unknown[] | undefined> {
+    if (kind !== 'ATTR' && kind !== 'SPEC') return undefined;
+    const definitions = await (kind === 'ATTR' ? this.getAttribute(productTypeId) : this.getSpec(productTypeId));
+    if (!isRecord(definitions)) throw new Error('definitions missing');
+    const defined = isRecord(definitions.properties) ? definitions.properties : {};
+    if (!isRecord(stored)) return undefined;
+
+    const result: Record<string, unknown> = {};
+    if (kind === 'ATTR') {
+      for (const key of Object.keys(stored)) {
+        if (!isRecord(defined[key])) continue;
+        const entry = this.generateNewObj(structuredClone(defined[key])) as AttributeEntry;
+        const value = stored[key];
+        if (Array.isArray(entry.properties)) {
+          for (const property of entry.properties) {
+            if (isRecord(property)) property.value = isRecord(value) ? value[String(property.name)] : undefined;
+          }
+        }
+        entry.value = value;
+        result[key] = entry;
+      }
+    } else {
+      const items = stored['specItems'];
+      if (!isRecord(items)) return [];
+      for (const key of Object.keys(items)) {
+        if (!isRecord(defined[key])) continue;
+        const group = structuredClone(defined[key]) as SpecGroup;
+        group.value = items[key] as unknown[];
+        group.name = key;
+        result[key] = group;
+      }
+    }
+    return this.objectToArrayNoKey(result);
+  }
+
+  /** One one-key record per key, in key order. */
+  objectToArray(record: Record<string, unknown>): Record<string, unknown>[] {
+    return Object.keys(record).map((key) => ({ [key]: record[key] }));
+  }
+
+  /** The record's values in key order. */
+  objectToArrayNoKey(record: Record<string, unknown>): unknown[] {
+    return Object.keys(record).map((key) => record[key]);
+  }
+
+  generateNewObj(definition: Record<string, unknown>): Record<string, unknown> {
+    return definition['type'] === 'group' ? this.group(definition) : definition;
+  }
+
+  group(definition: Record<string, unknown>): Record<string, unknown> {
+    const properties = definition['properties'];
+    definition['properties'] = isRecord(properties) ? this.objectToArrayNoKey(properties) : [];
+    return definition;
+  }
+}
+
+/** An identifier as one path segment. */
+function segment(id: string | number): string {
+  return encodeURIComponent(String(id));
+}
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,80 @@
+import { Injectable, inject } from '@angular/core';
+import { ApiProvider } from '../core/api/api-provider';
+import type { ApiResponse, PagingInfo } from '../core/api/api-types';
+import { CommonProvider } from '../core/common-provider';
+import { AuthProvider } from '../account/auth-provider';
+import type { BillLine, CodeState, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
+import { pathSegment } from './path-segment';
+
+/** Thrown before any request when a scanned text cannot be one path segment. */
+export class InvalidCodeError extends Error {
+  constructor() {
+    super('invalid code');
+    this.name = 'InvalidCodeError';
+  }
+}
+
+/**
+ * The member card, bill lines, the dynamic payment code, prepays and the profile update. One
+ * request per operation; completions and failures reach the caller as the API client gives
+ * them, except `updateUserInfo`, which always delivers one value.
+ */
+@Injectable({ providedIn: 'root' })
+export class UcenterServiceProvider {
+  private readonly api = inject(ApiProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly auth = inject(AuthProvider);
+
+  /** The reply's data (empty counts as success), or false after the toast "更新失败". */
+  updateUserInfo(profile: Record<string, unknown>, userId: string | number): Promise<unknown> {
+    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/update`, profile, true).then(
+      (data) => data,
+      () => {
+        this.common.showToast('更新失败');
+        return false;
+      },
+    );
+  }
+
+  /** The server finds the wallet from the token, whatever id is given. */
+  getRecharge(_userId?: unknown): Promise<WalletRecord> {
+    return this.api.sendRequest('wallet/detail', {}, false);
+  }
+
+  getGoRecharge(request: { amount: number; payChannel: 'wx' | 'alipay' }): Promise<PayCredential> {
+    return this.api.sendRequest('wallet/beforeRecharge', request, true);
+  }
+
+  /** Bill lines of the current member; the whole reply, so the caller reads the paging too. */
+  getRechargeDetail(_userId: unknown, paging: PagingInfo): Promise<ApiResponse<BillLine[]>> {
+    const userId = this.auth.getUserInfo()?.userId;
+    return this.api.sendRequest(`wallet/${encodeURIComponent(String(userId ?? ''))}/balance/logs`, {}, true, paging);
+  }
+
+  getCode(): Promise<PaymentCode> {
+    return this.api.sendRequest('pay/barcode/user/dynamic/payment', {}, false);
+  }
+
+  getImprest(ticket: string): Promise<ApiResponse<CodeState>> {
+    return this.api.sendRequest(`pay/barcode/${encodeURIComponent(String(ticket))}/detail.json`, {}, false, undefined, true);
+  }
+
+  /** Rejects with `InvalidCodeError`, sending nothing, for a text that cannot be one segment. */
+  getCheckImprest(code: string): Promise<ApiResponse<CodeState>> {
+    const segment = pathSegment(String(code));
+    if (segment === null) return Promise.reject(new InvalidCodeError());
+    return this.api.sendRequest(`pay/barcode/${segment}/check`, {}, false, undefined, true);
+  }
+
+  getImprestDetail(prePayId: string): Promise<Prepay> {
+    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/detail.json`, {}, true);
+  }
+
+  getToPay(prePayId: string, request: { payChannel: 'wallet' }): Promise<PayResult> {
+    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/pay.json`, request, true);
+  }
+
+  getCreateImprest(request: { ticket: string; amount: number }): Promise<Prepay> {
+    return this.api.sendRequest('pay/prepay/user/create', request, false);
+  }
+}
