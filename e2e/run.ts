@@ -3,7 +3,7 @@
 // a time (they share the server and its request log).
 //
 //   node e2e/run.ts                      everything
-//   node e2e/run.ts login back           only files whose name contains "login" or "back"
+//   node e2e/run.ts sign-in back         only files whose name contains "sign-in" or "back"
 //   node e2e/run.ts --test-name-pattern=toast   flags go to node --test
 //   E2E_NO_BUILD=1 node e2e/run.ts       use the build already in dist/
 import { spawn, spawnSync } from 'node:child_process';

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { resolveToken, type Session } from './auth.ts';
 import type { Database } from './db.ts';
+import type { Settings } from './settings.ts';
+import type { SmsGateway } from './sms.ts';
 import { parseEnvelope, renderResult, requestError, type ApiResult, type Envelope, type PagingRequest } from './envelope.ts';
 
 // What a subsystem's route module sees: it declares its endpoints by their path relative to the
@@ -13,6 +15,22 @@ export interface ServerContext {
   db: Database;
   now: () => number;
   tokenTtlMs: number;
+  settings: Settings;
+  /** Where captchas go: there is no SMS gateway behind a stand-in server. */
+  sms: SmsGateway;
+  /**
+   * With the test hooks on: each member's latest payment code in clear, so a browser test can
+   * play the counter (the database keeps only hashes). Null otherwise.
+   */
+  issuedCodes: Map<number, IssuedCodeNote> | null;
+}
+
+export interface IssuedCodeNote {
+  userId: number;
+  paymentCode: string;
+  ticket: string;
+  issuedAt: number;
+  expiresAt: number;
 }
 
 export interface EndpointInput {
@@ -58,6 +76,18 @@ export class UnreadableBody {
     this.text = text;
     this.reason = reason;
   }
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The address the client used to reach us, so the links handed out (pictures, the version
+ * description) work on whatever port, or emulator alias such as 10.0.2.2, the server is
+ * reached by.
+ */
+export function originOf(request: FastifyRequest): string {
+  if (!HOST.test(request.host)) throw requestError('malformed');
+  return `${request.protocol}://${request.host}`;
 }
 
 function routePath(path: string): string {

@@ -7,7 +7,11 @@ import { API_PREFIX, createApiRoutes, UnreadableBody, type ServerContext } from 
 import { DEFAULT_TOKEN_TTL_MS } from './auth.ts';
 import { openDatabase } from './db.ts';
 import { Rejection, requestError, type RequestErrorKind } from './envelope.ts';
+import { registerMedia } from './media.ts';
+import { registerMerchantConsole } from './merchant-console.ts';
 import { ROUTE_MODULES } from './routes/index.ts';
+import { resolveSettings, type Settings } from './settings.ts';
+import { SmsGateway } from './sms.ts';
 import { installTestHooks } from './testing-hooks.ts';
 
 export interface ServerOptions {
@@ -21,6 +25,13 @@ export interface ServerOptions {
   log?: boolean;
   /** The clock, in ms since the epoch; tests move it to expire tokens and locks. */
   now?: () => number;
+  /** Settings (see settings.ts); those not given come from the environment or the defaults. */
+  settings?: Partial<Settings>;
+  /**
+   * Where the one-line SMS notices go (captchas). Default: the request log when `log` is on,
+   * else nowhere.
+   */
+  smsNotice?: (line: string) => void;
 }
 
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
@@ -36,6 +47,14 @@ export function contextOf(app: FastifyInstance): ServerContext {
 // Capacitor web views on Android and iOS.
 const APP_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(?::\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
+// A payment code's ticket travels in its poll's path; the log shows that a poll happened, not
+// the ticket.
+const TICKET_IN_PATH = /(\/pay\/barcode\/)[^/?]+(\/detail\.json)/;
+
+function loggedRequest(request: { method: string; url: string; host?: string; ip?: string }): Record<string, unknown> {
+  return { method: request.method, url: request.url.replace(TICKET_IN_PATH, '$1…$2'), host: request.host, remoteAddress: request.ip };
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
   if (staticDir !== undefined && !(existsSync(staticDir) && statSync(staticDir).isDirectory())) {
@@ -43,18 +62,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   const app = Fastify({
-    logger: options.log ? { level: 'info' } : false,
-    // The update check posts to "…/rcs/api//app/1/get".
-    routerOptions: { ignoreDuplicateSlashes: true },
+    logger: options.log ? { level: 'info', serializers: { req: loggedRequest } } : false,
+    // The update check posts to "…/rcs/api//app/1/get". Scanned codes travel as one path
+    // segment and may be long; the code check answers those itself, in the API's format.
+    routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 2048 },
     // A hanging fault holds its connection open; closing must not wait for it.
     forceCloseConnections: true,
   });
 
+  // Development and test servers show captchas in full; nobody's real phone is involved there.
+  const settings = resolveSettings({ revealCaptchas: Boolean(options.testHooks), ...options.settings });
   const db = openDatabase(options.dbPath);
   const ctx: ServerContext = {
     db,
     now: options.now ?? Date.now,
     tokenTtlMs: options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    settings,
+    sms: new SmsGateway({
+      notice: options.smsNotice ?? (options.log ? (line) => app.log.info(line) : undefined),
+      reveal: settings.revealCaptchas,
+      keepOutbox: Boolean(options.testHooks),
+    }),
+    issuedCodes: options.testHooks ? new Map() : null,
   };
   contexts.set(app, ctx);
   app.addHook('onClose', async () => db.close());
@@ -96,6 +125,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const api = createApiRoutes(app, ctx);
   for (const module of ROUTE_MODULES) module.register(api);
+  registerMedia(app);
+  registerMerchantConsole(app, ctx);
 
   if (staticDir !== undefined) {
     app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true });

@@ -19,6 +19,12 @@ const USAGE = `Usage: node server/main.ts [options]
   --log            log every request
   --dev            development: same as --test-hooks --log
   -h, --help       this text
+
+Environment:
+  ORVI_SANDBOX_PAY_KEY           key that signs sandbox WeChat Pay / Alipay credentials
+  ORVI_PAYMENT_CODE_REFRESH_MS   how often the app renews a payment code (default 60000)
+  ORVI_PAYMENT_CODE_TTL_MS       how long a payment code is good at a counter (default 120000)
+  ORVI_PAYMENT_CODE_POLL_MS      how often the app asks about its payment code (default 2000)
 `;
 
 function fail(message: string): never {
@@ -66,7 +72,8 @@ if (args.static !== undefined) {
 const testHooks = args['test-hooks'] || args.dev;
 let app: FastifyInstance;
 try {
-  app = buildServer({ dbPath, staticDir, testHooks, log: args.log || args.dev });
+  // Captchas have no SMS gateway to go to; their notices go to the console.
+  app = buildServer({ dbPath, staticDir, testHooks, log: args.log || args.dev, smsNotice: (line) => process.stdout.write(`${line}\n`) });
 } catch (err) {
   process.stderr.write(`Cannot start: ${(err as Error).message}\n`);
   process.exit(1);
@@ -90,6 +97,7 @@ process.stdout.write(
     `  web app:    ${staticDir ?? '(none; build it with "npm run build" or pass --static)'}`,
     `  database:   ${dbPath}`,
     `  test hooks: ${testHooks ? `http://${HOST}:${actualPort}/__test/` : 'off'}`,
+    `  merchant console: http://${HOST}:${actualPort}/merchant/`,
     `  demo account: mobile ${DEMO_ACCOUNT.mobilePhone}, password ${DEMO_ACCOUNT.password}`,
     '',
   ].join('\n'),

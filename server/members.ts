@@ -8,7 +8,8 @@ export interface MemberRow {
   user_name: string;
   avatar: string;
   rank_desc: string;
-  sex: number;
+  /** NULL until a member who registered in the app says. */
+  sex: number | null;
   birthday: string;
   create_time: number;
   total_paid: number;
@@ -23,7 +24,7 @@ export interface UserRecord {
   mobilePhone: string;
   rankDesc: string;
   userName: string;
-  sex: number;
+  sex: number | null;
   birthday: string;
   createTime: number;
   totalPaid: number;

@@ -199,10 +199,25 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
         return reply.code(204).send();
       });
 
-      // A clean start: seeded database, no faults, empty request log.
+      // The SMS that would have gone out, newest first: what a tester reads off the phone.
+      scope.get<{ Querystring: { target?: string } }>('/outbox', async (request) => {
+        const target = typeof request.query.target === 'string' && request.query.target !== '' ? request.query.target : undefined;
+        return { messages: ctx.sms.outbox(target) };
+      });
+
+      // A member's latest payment code in clear, as the counter's scanner would read it.
+      scope.get<{ Querystring: { userId?: string } }>('/payment-code', async (request, reply) => {
+        const note = ctx.issuedCodes?.get(Number(request.query.userId));
+        if (!note) return reply.code(404).send(rejectionBody('T0000002', 'that member has not shown a payment code since the last reset'));
+        return note;
+      });
+
+      // A clean start: seeded database, no faults, empty request log and outbox.
       scope.post('/reset', async (_request, reply) => {
         resetDatabase(ctx.db);
         state.clear();
+        ctx.sms.clear();
+        ctx.issuedCodes?.clear();
         return reply.code(204).send();
       });
     },

@@ -1,7 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import type { RouteModule } from '../api.ts';
+import { originOf, type RouteModule } from '../api.ts';
 import type { Database } from '../db.ts';
-import { ok, refuse, rejectionBody, requestError, REQUEST_ERRORS } from '../envelope.ts';
+import { ok, refuse, rejectionBody, REQUEST_ERRORS } from '../envelope.ts';
+
 
 interface AppVersionRow {
   app_id: number;
@@ -15,17 +15,6 @@ function findVersion(db: Database, appId: string): AppVersionRow | undefined {
   return db.prepare('SELECT * FROM app_versions WHERE app_id = ?').get(Number(appId)) as AppVersionRow | undefined;
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/**
- * The address the client used to reach us, so the links handed out work on whatever port (or
- * emulator alias such as 10.0.2.2) the server is reached by.
- */
-function origin(request: FastifyRequest): string {
-  if (!HOST.test(request.host)) throw requestError('malformed');
-  return `${request.protocol}://${request.host}`;
-}
-
 export const APP_UPDATE_REFUSALS = {
   unknownApp: { code: 'A1000001', message: '未找到该应用的版本信息' },
 } as const;
@@ -37,7 +26,7 @@ export const appUpdateRoutes: RouteModule = {
     api.open('app/:appId/get', ({ params, request, ctx }) => {
       const version = findVersion(ctx.db, params['appId']);
       if (!version) return refuse(APP_UPDATE_REFUSALS.unknownApp.code, APP_UPDATE_REFUSALS.unknownApp.message);
-      return ok({ url: `${origin(request)}/rcs/app/${version.app_id}/version.json` });
+      return ok({ url: `${originOf(request)}/rcs/app/${version.app_id}/version.json` });
     });
 
     // The version description, read by the app's update checker with a plain GET.
@@ -48,7 +37,7 @@ export const appUpdateRoutes: RouteModule = {
         versionCode: version.version_code,
         versionName: version.version_name,
         description: version.description,
-        downloadUrl: `${origin(request)}/rcs/app/${version.app_id}/download`,
+        downloadUrl: `${originOf(request)}/rcs/app/${version.app_id}/download`,
       });
     });
 

@@ -53,3 +53,13 @@ export async function login(app: FastifyInstance, member: { loginName: string; l
 export function firstError(reply: LightMyRequestResponse): { code: string; message: string } {
   return reply.json().errors[0];
 }
+
+/** Requests as one signed-in member: `call(path, payload?, paging?)`. */
+export function as(app: FastifyInstance, token: string) {
+  return (path: string, payload: unknown = {}, paging: unknown = null) => post(app, path, { auth: token, body: envelope(payload, paging) });
+}
+
+/** A plain JSON POST outside the API envelope (payment network, merchant console). */
+export function postJson(app: FastifyInstance, url: string, body: unknown): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+}

@@ -23,6 +23,8 @@ describe('without testHooks', () => {
       ['GET', '/__test/requests'],
       ['DELETE', '/__test/requests'],
       ['POST', '/__test/reset'],
+      ['GET', '/__test/outbox'],
+      ['GET', '/__test/payment-code?userId=10001'],
     ] as const) {
       const reply = await app.inject({ method, url, payload: method === 'POST' ? { path: '*', kind: 'hang' } : undefined });
       assert.equal(reply.statusCode, 404, `${method} ${url}`);
@@ -115,6 +117,26 @@ describe('faults', () => {
     assert.equal(firstError(await post(app, '/app/1/get')).code, 'ONE', 'the exact path wins');
     assert.equal(firstError(await post(app, 'user/login')).code, 'ALL');
     assert.equal((await app.inject({ method: 'GET', url: '/rcs/app/1/version.json' })).statusCode, 200, 'not an API request');
+  });
+
+  test('faults and the log cover every member endpoint, with its token; the payment network and the counter are left alone', async (t) => {
+    const { app } = testServer(t, { testHooks: true });
+    const token = await login(app, DEMO);
+    const paths = ['wallet/detail', 'order/list/buyer', 'pay/1011/pay', 'pay/barcode/user/dynamic/payment', 'user/captcha/send', 'product/list'];
+    for (const path of paths) {
+      await arm(app, { path, kind: 'fail', code: 'T2', times: 1 });
+      const reply = await post(app, path, { auth: token, body: envelope({ payChannel: 'wallet' }, { pageNo: 1, pageSize: 6 }) });
+      assert.equal(reply.json().error.code, 'T2', path);
+      const second = await post(app, path, { auth: token, body: envelope({ status: 'All' }, { pageNo: 1, pageSize: 6 }) });
+      assert.notEqual(second.json().error?.code, 'T2', `${path}: cleared after one answer`);
+    }
+    await arm(app, { path: '*', kind: 'reject', code: 'ALL' });
+    assert.equal((await app.inject({ method: 'GET', url: '/merchant/api/merchants' })).statusCode, 200);
+    assert.equal((await app.inject({ method: 'GET', url: '/media/product-101' })).statusCode, 200);
+    const sandbox = await app.inject({ method: 'POST', url: '/sandbox/wechat/confirm', payload: { prepayid: 'x', sign: 'y', result: 'success' } });
+    assert.equal(sandbox.json().ok, false, 'answered by the sandbox itself');
+    const logged = (await app.inject({ method: 'GET', url: '/__test/requests' })).json().requests as { path: string; auth: string }[];
+    assert.deepEqual([...new Set(logged.map((r) => r.path))].filter((p) => p !== 'user/login'), paths);
   });
 
   test('setting a fault again for a path replaces it', async (t) => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal, type OnInit } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton, IonIcon, IonNav } from '@ionic/angular';
 import { NavLayer } from './nav-layer';
 
 /**
@@ -29,6 +29,8 @@ export class BackButton implements OnInit {
 
   private readonly layer = inject(NavLayer);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** The stack of the page this arrow stands on; the page is not in the DOM yet when it is built. */
+  private readonly ownNav = (inject(IonNav, { optional: true }) as unknown as { el?: HTMLIonNavElement } | null)?.el;
   protected readonly visible = signal(false);
 
   ngOnInit(): void {
@@ -52,6 +54,6 @@ export class BackButton implements OnInit {
   }
 
   private nav(): HTMLIonNavElement | null {
-    return this.host.closest('ion-nav');
+    return this.ownNav ?? this.host.closest('ion-nav');
   }
 }

@@ -1,0 +1,318 @@
+// Size and start-up benchmark of the app against a blank Ionic tabs app of the same shape
+// (bench/blank), built from the same packages. Prints the figures and writes them to
+// bench/out/results.json. Figures are ratios within one run, so the machine's speed cancels out.
+//
+//   npm run bench
+//   BENCH_RUNS=25 BENCH_WARMUPS=3 npm run bench    more runs
+//   BENCH_NO_BUILD=1 npm run bench                 measure the builds already in bench/out/build/
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { buildServer } from '../server/app.ts';
+import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT_DIR = join(ROOT, 'bench/out');
+const SIZE_TARGET = 1.15;
+const RENDER_TARGET = 1.2;
+const CPU_SLOWDOWN = 4;
+const RUNS = positiveInt('BENCH_RUNS', 15);
+const WARMUPS = positiveInt('BENCH_WARMUPS', 2);
+
+interface Build {
+  name: 'app' | 'blank';
+  project: string;
+  dir: string;
+  /** Source path of the build's entry point, as the builder's metafile names it. */
+  entry: string;
+}
+
+// Built into bench/out/ rather than dist/, so a build for the browser tests running at the same
+// time cannot swap files under the measurement.
+const BUILDS: Build[] = [
+  { name: 'app', project: 'orvi-app', dir: join(OUT_DIR, 'build/app'), entry: 'src/main.ts' },
+  { name: 'blank', project: 'blank', dir: join(OUT_DIR, 'build/blank'), entry: 'bench/blank/src/main.ts' },
+];
+
+function positiveInt(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+const env = { ...process.env, PATH: [dirname(process.execPath), join(ROOT, 'node_modules/.bin'), process.env['PATH'] ?? ''].join(delimiter) };
+
+function run(title: string, command: string, args: string[], quiet = false): void {
+  console.log(`== ${title}`);
+  const result = spawnSync(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', encoding: 'utf8' });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`${title} failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Eager JavaScript: what the browser must fetch and run before the first page can show.
+
+interface MetaOutput {
+  bytes: number;
+  entryPoint?: string;
+  imports?: { path: string; kind: string }[];
+  inputs?: Record<string, { bytesInOutput: number }>;
+}
+
+interface EagerJs {
+  files: string[];
+  rawBytes: number;
+  gzipBytes: number;
+  /** Raw bytes in the eager files, by the package (or app source) they come from. */
+  byPackage: Record<string, number>;
+}
+
+/** Scripts index.html starts with: script src and modulepreload links. */
+function scriptsOfIndex(html: string): string[] {
+  const found = new Set<string>();
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) found.add(match[1]!);
+  for (const match of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*>/g)) {
+    const href = /\bhref="([^"]+)"/.exec(match[0]);
+    if (href) found.add(href[1]!);
+  }
+  return [...found].filter((src) => !/^[a-z]+:/i.test(src)).map((src) => src.replace(/^\.?\//, ''));
+}
+
+/** The builder's own view: the entry chunk and everything it imports statically, transitively. */
+function staticClosure(meta: Record<string, MetaOutput>, entry: string): string[] {
+  const start = Object.keys(meta).filter((file) => meta[file]!.entryPoint === entry && file.endsWith('.js'));
+  if (start.length === 0) throw new Error(`no output for entry ${entry} in the builder's metafile`);
+  const seen = new Set(start);
+  const queue = [...start];
+  while (queue.length > 0) {
+    for (const imp of meta[queue.shift()!]!.imports ?? []) {
+      if (imp.kind === 'import-statement' && imp.path.endsWith('.js') && !seen.has(imp.path)) {
+        seen.add(imp.path);
+        queue.push(imp.path);
+      }
+    }
+  }
+  return [...seen];
+}
+
+function packageOf(input: string): string {
+  const inModules = /(?:^|\/)node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input);
+  if (inModules) return inModules[1]!;
+  if (input.startsWith('src/') || input.startsWith('bench/blank/')) return '(own code)';
+  return input.replace(/:.*$/, '');
+}
+
+function eagerJs(build: Build): EagerJs {
+  const browserDir = join(build.dir, 'browser');
+  const fromIndex = scriptsOfIndex(readFileSync(join(browserDir, 'index.html'), 'utf8'));
+  const meta = (JSON.parse(readFileSync(join(build.dir, 'browser-stats.json'), 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
+  const fromBuilder = staticClosure(meta, build.entry);
+  const missing = fromBuilder.filter((f) => !fromIndex.includes(f));
+  const extra = fromIndex.filter((f) => !fromBuilder.includes(f));
+  if (missing.length > 0 || extra.length > 0) {
+    // Either way the browser fetches them all at start; say so, and count them all.
+    console.warn(`   note (${build.name}): index.html and the builder's static imports differ: ` +
+      `not in index.html ${JSON.stringify(missing)}, not statically imported ${JSON.stringify(extra)}`);
+  }
+  const files = [...new Set([...fromIndex, ...fromBuilder])].sort();
+  let rawBytes = 0;
+  let gzipBytes = 0;
+  const byPackage: Record<string, number> = {};
+  for (const file of files) {
+    const content = readFileSync(join(browserDir, file));
+    rawBytes += content.length;
+    gzipBytes += gzipSync(content, { level: 9 }).length;
+    for (const [input, { bytesInOutput }] of Object.entries(meta[file]?.inputs ?? {})) {
+      const pkg = packageOf(input);
+      byPackage[pkg] = (byPackage[pkg] ?? 0) + bytesInOutput;
+    }
+  }
+  return { files, rawBytes, gzipBytes, byPackage };
+}
+
+// ---------------------------------------------------------------------------------------------
+// First render of the home tab.
+
+/**
+ * Runs in the page from its first script on: each frame, is the first tab's page title on
+ * screen with its text? Records performance.now(), which counts from the navigation start.
+ */
+const TITLE_PROBE = `(() => {
+  const check = () => {
+    const tab = document.querySelector('ion-tab');
+    const title = tab && tab.querySelector('ion-title');
+    if (title && title.textContent.trim() !== '' &&
+        title.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      const box = title.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
+        window.__firstTitleMs = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function firstRender(browser: Browser, url: string): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(TITLE_PROBE);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => (window as unknown as { __firstTitleMs?: number }).__firstTitleMs, null, { timeout: 30_000 });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+interface Summary {
+  median: number;
+  p25: number;
+  p75: number;
+  min: number;
+  max: number;
+  samples: number[];
+}
+
+function quantile(sorted: number[], q: number): number {
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (pos - lo);
+}
+
+function summary(samples: number[]): Summary {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const r = (n: number) => Math.round(n * 10) / 10;
+  return {
+    median: r(quantile(sorted, 0.5)),
+    p25: r(quantile(sorted, 0.25)),
+    p75: r(quantile(sorted, 0.75)),
+    min: r(sorted[0]!),
+    max: r(sorted[sorted.length - 1]!),
+    samples: samples.map(r),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const started = Date.now();
+run('system packages', 'bash', ['scripts/ensure-system-packages.sh']);
+if (process.env['BENCH_NO_BUILD'] === '1') {
+  console.log('== builds skipped (BENCH_NO_BUILD=1)');
+} else {
+  for (const build of BUILDS) {
+    const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
+    run(`production build: ${build.project}`, process.execPath, [ng, 'build', build.project, '--stats-json', `--output-path=${build.dir}`], true);
+  }
+}
+
+console.log('== eager JavaScript');
+const sizes = { app: eagerJs(BUILDS[0]!), blank: eagerJs(BUILDS[1]!) };
+const sizeRatio = sizes.app.gzipBytes / sizes.blank.gzipBytes;
+
+const servers = await Promise.all(
+  BUILDS.map(async (build) => {
+    // Both through the same stand-in server, so serving costs the same; the app's API calls work.
+    const server = buildServer({ dbPath: ':memory:', staticDir: join(build.dir, 'browser') });
+    return { build, server, url: `${await server.listen({ host: '127.0.0.1', port: 0 })}/` };
+  }),
+);
+
+console.log(`== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs each, interleaved, CPU ${CPU_SLOWDOWN}× slower`);
+const browser = await launchChromium();
+const times: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
+const pairedRatios: number[] = [];
+let chromiumVersion = '';
+try {
+  chromiumVersion = browser.version();
+  const [app, blank] = servers;
+  for (let i = 0; i < WARMUPS; i++) {
+    await firstRender(browser, app!.url);
+    await firstRender(browser, blank!.url);
+  }
+  for (let i = 0; i < RUNS; i++) {
+    // ABBA order, so neither build always runs right after the other.
+    const order = i % 2 === 0 ? [app!, blank!] : [blank!, app!];
+    const pair: Partial<Record<'app' | 'blank', number>> = {};
+    for (const s of order) {
+      const ms = await firstRender(browser, s.url);
+      times[s.build.name].push(ms);
+      pair[s.build.name] = ms;
+    }
+    pairedRatios.push(pair.app! / pair.blank!);
+    process.stdout.write(`   run ${String(i + 1).padStart(2)}: app ${pair.app!.toFixed(0).padStart(5)} ms   blank ${pair.blank!.toFixed(0).padStart(5)} ms\n`);
+  }
+} finally {
+  await browser.close();
+  await Promise.all(servers.map((s) => s.server.close()));
+}
+
+const render = { app: summary(times.app), blank: summary(times.blank) };
+const renderRatio = render.app.median / render.blank.median;
+const pairedRatio = summary(pairedRatios).median;
+
+const round3 = (n: number) => Math.round(n * 1000) / 1000;
+const results = {
+  date: new Date().toISOString(),
+  node: process.version,
+  chromium: chromiumVersion,
+  eagerJs: {
+    measure: 'gzip -9 bytes of the scripts index.html loads at start (script src, modulepreload; checked against the builder metafile)',
+    app: { files: sizes.app.files, rawBytes: sizes.app.rawBytes, gzipBytes: sizes.app.gzipBytes },
+    blank: { files: sizes.blank.files, rawBytes: sizes.blank.rawBytes, gzipBytes: sizes.blank.gzipBytes },
+    ratio: round3(sizeRatio),
+    target: SIZE_TARGET,
+    withinTarget: sizeRatio <= SIZE_TARGET,
+  },
+  firstRender: {
+    measure: 'ms from navigation start until the first tab\'s ion-title is visible with its text (performance.now, polled each frame)',
+    cpuSlowdown: CPU_SLOWDOWN,
+    runs: RUNS,
+    warmups: WARMUPS,
+    viewport: '390x844 @2x, mobile, touch',
+    app: render.app,
+    blank: render.blank,
+    ratio: round3(renderRatio),
+    pairedRatioMedian: round3(pairedRatio),
+    target: RENDER_TARGET,
+    withinTarget: renderRatio <= RENDER_TARGET,
+  },
+};
+mkdirSync(OUT_DIR, { recursive: true });
+writeFileSync(join(OUT_DIR, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+
+// ---------------------------------------------------------------------------------------------
+
+const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KiB`;
+const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER TARGET');
+const additions = Object.entries(sizes.app.byPackage)
+  .map(([pkg, bytes]) => [pkg, bytes - (sizes.blank.byPackage[pkg] ?? 0)] as const)
+  .filter(([, diff]) => diff > 1024)
+  .sort((a, b) => b[1] - a[1])
+  .slice(0, 8);
+
+console.log(`
+Eager JavaScript, gzip -9
+  app     ${kb(sizes.app.gzipBytes)}  (${sizes.app.gzipBytes} B; raw ${sizes.app.rawBytes} B; ${sizes.app.files.join(', ')})
+  blank   ${kb(sizes.blank.gzipBytes)}  (${sizes.blank.gzipBytes} B; raw ${sizes.blank.rawBytes} B; ${sizes.blank.files.join(', ')})
+  ratio   ${sizeRatio.toFixed(3)}        target <= ${SIZE_TARGET}: ${verdict(sizeRatio <= SIZE_TARGET)}
+  the app's largest additions (raw bytes, by package):
+${additions.map(([pkg, diff]) => `    ${kb(diff)}  ${pkg}`).join('\n') || '    (none over 1 KiB)'}
+
+First render of the home tab, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} (interquartile range)
+  app     ${render.app.median.toFixed(1).padStart(7)} ms  (${render.app.p25.toFixed(1)}–${render.app.p75.toFixed(1)})
+  blank   ${render.blank.median.toFixed(1).padStart(7)} ms  (${render.blank.p25.toFixed(1)}–${render.blank.p75.toFixed(1)})
+  ratio   ${renderRatio.toFixed(3)}        target <= ${RENDER_TARGET}: ${verdict(renderRatio <= RENDER_TARGET)}
+          (median of the paired ratios: ${pairedRatio.toFixed(3)})
+
+Written to bench/out/results.json in ${((Date.now() - started) / 1000).toFixed(0)} s.`);

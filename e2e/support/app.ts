@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { BASE_URL, DEMO } from './server.ts';
+import { eventually } from './eventually.ts';
+import { expectNoSeriousA11yViolations } from './a11y.ts';
+import { snap } from './snap.ts';
+
+// How the tests find their way around the app: by what the member sees (roles, labels, texts)
+// wherever that is unambiguous, and by the page elements of the navigation stacks otherwise.
+
+export type TabTitle = '首页' | '订单' | '我的';
+
+const TAB_PAGES = 'ion-app > ion-nav > page-tabs';
+
+/** Loads the app and waits for the home tab to show. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(`${BASE_URL}/`);
+  await homePage(page).waitFor({ state: 'visible' });
+}
+
+/** The home page in the 首页 tab of the tab page on top. */
+export function homePage(page: Page): Locator {
+  return topTabs(page).getByRole('tabpanel', { name: '首页' }).locator('page-home');
+}
+
+/** Tab pages on the root stack; each change of login state adds one. */
+export function tabPages(page: Page): Locator {
+  return page.locator(TAB_PAGES);
+}
+
+/** The tab page on top of the root stack. */
+export function topTabs(page: Page): Locator {
+  return page.locator(TAB_PAGES).last();
+}
+
+export function tabBar(page: Page): Locator {
+  return topTabs(page).locator('ion-tab-bar');
+}
+
+/** The shown tab's panel (the hidden ones are aria-hidden, so only one matches). */
+export function shownTab(page: Page): Locator {
+  return topTabs(page).getByRole('tabpanel');
+}
+
+/** The page on top of the shown tab's stack. */
+export function shownPage(page: Page): Locator {
+  return shownTab(page).locator(':scope > ion-nav > .ion-page').last();
+}
+
+export async function openTab(page: Page, title: TabTitle): Promise<void> {
+  await tabBar(page).getByRole('tab', { name: title }).tap();
+  await topTabs(page).getByRole('tabpanel', { name: title }).waitFor({ state: 'visible' });
+}
+
+/**
+ * Marks the moment Ionic starts listening for the back key: it does so from an idle callback
+ * after the first render, and a press before that would be lost. Install on the context.
+ */
+export const BACK_KEY_PROBE = `(() => {
+  const add = EventTarget.prototype.addEventListener;
+  EventTarget.prototype.addEventListener = function (type, ...rest) {
+    if (type === 'backbutton' && this === document) window.__backKeyListened = true;
+    return add.call(this, type, ...rest);
+  };
+})();`;
+
+/** The phone's back key. Ionic listens for this document event when hardwareBackButton is on. */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __backKeyListened?: boolean }).__backKeyListened === true);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The login page that is on screen. */
+export function loginPage(page: Page) {
+  const root = page.locator('page-login').filter({ visible: true }).last();
+  return {
+    root,
+    mobile: root.getByRole('textbox', { name: '手机号' }),
+    password: root.getByLabel('密码', { exact: true }),
+    submit: root.getByRole('button', { name: '下一步' }),
+    register: root.getByRole('button', { name: '账户注册' }),
+    findPassword: root.getByRole('button', { name: '忘记密码' }),
+    header: root.locator('ion-header'),
+    backToTabs: root.getByRole('button', { name: '返回首页' }),
+  };
+}
+
+export async function fillLogin(page: Page, mobile: string, password: string): Promise<ReturnType<typeof loginPage>> {
+  const form = loginPage(page);
+  await form.mobile.fill(mobile);
+  await form.password.fill(password);
+  return form;
+}
+
+/**
+ * Signs in through the 我的 tab's login page and waits for the fresh signed-in tab page that
+ * the login pushes onto the root stack.
+ */
+export async function signIn(page: Page, member: { mobile: string; password: string } = DEMO): Promise<void> {
+  const before = await tabPages(page).count();
+  await openTab(page, '我的');
+  const form = await fillLogin(page, member.mobile, member.password);
+  await form.submit.tap();
+  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page after sign-in'));
+  await homePage(page).waitFor({ state: 'visible' });
+  await tabBar(page).waitFor({ state: 'visible' });
+}
+
+/** A toast showing `text`. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** The error popup (an alert titled "Fail"). */
+export function errorPopup(page: Page): Locator {
+  return page.locator('ion-alert');
+}
+
+/** The loading indicator shown while a request runs. */
+export function loader(page: Page): Locator {
+  return page.locator('ion-loading');
+}
+
+/** The app's entries in the browser's local storage, keyed without the `orvi.` prefix, values parsed. */
+export async function storedEntries(page: Page): Promise<Record<string, unknown>> {
+  const raw = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('orvi.'))
+      .map((key) => [key.slice('orvi.'.length), localStorage.getItem(key)] as const),
+  );
+  return Object.fromEntries(raw.map(([key, text]) => [key, text === null ? null : JSON.parse(text)]));
+}
+
+/**
+ * Waits until no page transition or overlay animation is running, so screenshots and the
+ * accessibility scan see the screen the member ends up with. Spinners never finish and are
+ * left out.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    // Ionic's overlays and ripples animate inside shadow roots, which document.getAnimations()
+    // does not look into.
+    const roots = (): (Document | ShadowRoot)[] => {
+      const found: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < found.length; i++) {
+        for (const el of found[i]!.querySelectorAll('*')) if (el.shadowRoot) found.push(el.shadowRoot);
+      }
+      return found;
+    };
+    const deadline = performance.now() + 3000;
+    for (let quiet = 0; quiet < 2 && performance.now() < deadline; ) {
+      const all = roots();
+      const running = all.flatMap((root) => root.getAnimations()).filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
+      // A tap's ripple lingers a little after the finger is lifted.
+      const rippling = all.some((root) => root.querySelector('.ripple-effect') !== null);
+      if (running.length === 0 && !rippling) quiet++;
+      else {
+        quiet = 0;
+        await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 200))]);
+      }
+      await frames();
+    }
+  });
+}
+
+const scanned = new Set<string>();
+
+/**
+ * Every screen a test reaches is looked at twice: a screenshot in e2e/out/ and an accessibility
+ * scan. A screen seen again under the same name is photographed but not scanned again.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await snap(page, name);
+  if (scanned.has(name)) return;
+  scanned.add(name);
+  await expectNoSeriousA11yViolations(page, name);
+}

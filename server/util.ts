@@ -1,0 +1,53 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+// Small helpers shared by the subsystems: China time for numbers and texts people read, random
+// identifiers, and money.
+
+const CHINA_OFFSET_MS = 8 * 3600_000; // China keeps one time zone and no summer time
+
+/** "20260302101520": China time, for order and bill numbers. */
+export function chinaStamp(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().replace(/\D/g, '').slice(0, 14);
+}
+
+/** "2026-03-02 10:15:20": China time, as payment networks write it. */
+export function chinaDateTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** Decimal digits from a secure source (captchas, payment codes, numbers that must not be guessed). */
+export function randomDigits(count: number): string {
+  let out = '';
+  for (let i = 0; i < count; i++) out += String(randomInt(10));
+  return out;
+}
+
+/** A secret for a URL or header: `bytes` random bytes in base64url. */
+export function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+/** 12345 → "123.45". */
+export function yuan(cents: number): string {
+  return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+}
+
+/**
+ * An amount in cents from a payload. The app multiplies yuan by 100 in floating point, so 1.1
+ * yuan may arrive as 110.00000000000001; such near-whole numbers are taken as the whole number
+ * they stand for. Anything else that is not a whole number (or a numeric text) is refused.
+ */
+export function wholeCents(value: unknown): number | null {
+  let n: number;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && /^\d{1,12}$/.test(value)) n = Number(value);
+  else return null;
+  if (!Number.isFinite(n)) return null;
+  const rounded = Math.round(n);
+  if (Math.abs(n - rounded) > 1e-6) return null;
+  return rounded;
+}
