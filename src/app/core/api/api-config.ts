@@ -13,9 +13,16 @@ const BUILD_DEFAULT = typeof ORVI_API_BASE === 'string' ? ORVI_API_BASE : 'rcs/a
 @Injectable({ providedIn: 'root' })
 export class ApiConfig {
   private base = resolveBase(BUILD_DEFAULT) ?? '';
+  /** While `config.json` is being read; requests made meanwhile wait for it. */
+  pending: Promise<void> | null = null;
 
   get baseUrl(): string {
     return this.base;
+  }
+
+  /** Starts reading `config.json` without holding up the first page. */
+  start(fetchFn: typeof fetch = fetch): void {
+    this.pending = this.load(fetchFn).finally(() => (this.pending = null));
   }
 
   /** Reads `config.json`; a missing or unusable file leaves the build default. */

@@ -75,6 +75,27 @@ describe('ApiProvider', () => {
     expect(await call).toEqual({ url: 'u' });
   });
 
+  it('holds requests made while config.json is read, then sends them to the address it names', async () => {
+    let answer!: (reply: Response) => void;
+    TestBed.inject(ApiConfig).start((() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch);
+    const call = api.sendRequest('x', {}, false).catch(() => undefined);
+    http.expectNone(() => true);
+    answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
+    await vi.waitFor(() => http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS"}'));
+    await call;
+  });
+
+  it.each([
+    ['javascript:alert(1)//rcs/api/'],
+    ['https://evil.example.com/other/'],
+    ['https://api.example.com/rcs/api/?next=x'],
+    [42],
+  ])('ignores an apiBase of %j in config.json', async (apiBase) => {
+    const config = TestBed.inject(ApiConfig);
+    await config.load((async () => new Response(JSON.stringify({ apiBase }))) as typeof fetch);
+    expect(config.baseUrl).toBe(base);
+  });
+
   const whole = { status: 'SUCCESS', data: { x: 1 }, pagingInfo: { pageNo: 1, totalPages: 3 } };
   const rules: {
     name: string;

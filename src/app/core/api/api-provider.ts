@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
-import { firstValueFrom, timeout } from 'rxjs';
+import { defer, firstValueFrom, from, switchMap, timeout } from 'rxjs';
 import { CommonProvider } from '../common-provider';
 import { LocalStore } from '../store/local-store';
 import { AppRestarter } from '../platform/app-restarter';
@@ -51,9 +51,12 @@ export class ApiProvider {
     const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
     if (loader) this.common.presentLoader();
     const headers = new HttpHeaders({ 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' });
-    const request = this.http
-      .post(this.config.baseUrl + path, JSON.stringify(envelope), { headers, observe: 'response', responseType: 'text' })
-      .pipe(timeout(REQUEST_TIMEOUT_MS));
+    const post = defer(() =>
+      this.http.post(this.config.baseUrl + path, JSON.stringify(envelope), { headers, observe: 'response', responseType: 'text' }),
+    );
+    // Only the very first requests can find the server's address still being read.
+    const pending = this.config.pending;
+    const request = (pending ? from(pending).pipe(switchMap(() => post)) : post).pipe(timeout(REQUEST_TIMEOUT_MS));
 
     return firstValueFrom(request).then(
       (reply) => this.responseCallback<T>(reply, loader, whole),

@@ -39,6 +39,32 @@ export class PreferencesBackend extends KeyValueBackend {
   }
 }
 
+/**
+ * The browser: localStorage under the same `orvi.` keys the preferences plugin would use there,
+ * read directly, so the start does not wait for the plugin's web code to load.
+ */
+export class WebStorageBackend extends KeyValueBackend {
+  private prefix = '';
+  async configure(prefix: string): Promise<void> {
+    this.prefix = prefix + '.';
+  }
+  async entries(): Promise<Map<string, string>> {
+    const out = new Map<string, string>();
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      const value = key?.startsWith(this.prefix) ? localStorage.getItem(key) : null;
+      if (key && value !== null) out.set(key.slice(this.prefix.length), value);
+    }
+    return out;
+  }
+  async set(key: string, value: string): Promise<void> {
+    localStorage.setItem(this.prefix + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(this.prefix + key);
+  }
+}
+
 /** Keeps everything in memory: unit tests and nothing else. */
 export class MemoryBackend extends KeyValueBackend {
   readonly data = new Map<string, string>();
