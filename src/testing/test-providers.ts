@@ -1,12 +1,18 @@
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController, LoadingController, ModalController, PopoverController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { KeyValueBackend, MemoryBackend } from '../app/core/platform/key-value-backend';
 import { NetworkMonitor } from '../app/core/platform/network-monitor';
 import { DeviceShell } from '../app/core/platform/device-shell';
 import { AppRestarter } from '../app/core/platform/app-restarter';
 import { UpdateChecker } from '../app/core/platform/update-checker';
+import { OverlayLoader } from '../app/core/overlay-loader';
 
 /** An Ionic overlay as the app uses it: created, presented, dismissed. */
 export class FakeOverlay {
@@ -121,6 +127,10 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: AlertController, useValue: fakes.alerts },
       { provide: ModalController, useValue: fakes.modals },
       { provide: PopoverController, useValue: fakes.popovers },
+      {
+        provide: OverlayLoader,
+        useValue: { toasts: async () => fakes.toasts, loaders: async () => fakes.loaders, alerts: async () => fakes.alerts, preload() {} },
+      },
     ],
   };
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { OverlayLoader } from './overlay-loader';
 import { LocalStore } from './store/local-store';
 import { NetworkMonitor } from './platform/network-monitor';
 
@@ -16,9 +16,7 @@ export type ConnectivityState = 'Online' | 'Offline';
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
   private readonly store = inject(LocalStore);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(OverlayLoader);
 
   private loaderCount = 0;
   private loader: HTMLIonLoadingElement | null = null;
@@ -34,8 +32,9 @@ export class CommonProvider {
   presentLoader(text = '加载中...'): void {
     this.loaderCount++;
     if (this.loader || this.loaderCreating) return;
-    this.loaderCreating = this.loadingCtrl
-      .create({ message: text, cssClass: 'orvi-loader' })
+    this.loaderCreating = this.overlays
+      .loaders()
+      .then((ctrl) => ctrl.create({ message: text, cssClass: 'orvi-loader' }))
       .then(async (loader) => {
         this.loaderCreating = null;
         if (this.loaderCount === 0) return; // every request was answered while it was being built
@@ -61,15 +60,17 @@ export class CommonProvider {
   }
 
   showToast(message = '', duration = 3000, position: 'top' | 'middle' | 'bottom' = 'middle'): void {
-    this.toastCtrl
-      .create({ message, duration, position, cssClass: 'toast-message-customs' })
+    this.overlays
+      .toasts()
+      .then((ctrl) => ctrl.create({ message, duration, position, cssClass: 'toast-message-customs' }))
       .then((toast) => toast.present())
       .catch((err) => console.error('toast failed', err));
   }
 
   showError(message: string): void {
-    this.alertCtrl
-      .create({ header: 'Fail', subHeader: message, buttons: ['OK'] })
+    this.overlays
+      .alerts()
+      .then((ctrl) => ctrl.create({ header: 'Fail', subHeader: message, buttons: ['OK'] }))
       .then((alert) => alert.present())
       .catch((err) => console.error('alert failed', err));
   }

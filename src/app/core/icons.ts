@@ -1,9 +1,10 @@
 import { addIcons } from 'ionicons';
 import {
-  add, airplaneOutline, alertCircle, arrowUpCircleOutline, caretDown, checkmarkCircle, chevronBack,
-  chevronForward, closeCircle, closeOutline, documentTextOutline, eyeOffOutline, eyeOutline, heartOutline,
+  add, airplaneOutline, checkmark, alertCircle, arrowUpCircleOutline, caretDown, checkmarkCircle, chevronBack,
+  closeCircle, closeOutline, documentTextOutline, eyeOffOutline, eyeOutline, heartOutline,
   homeOutline, idCardOutline, locationOutline, medkitOutline, personCircleOutline, personOutline, qrCodeOutline,
   remove, scanOutline, callOutline, trainOutline, walletOutline, logoWechat, cardOutline,
+  chevronForward,
 } from 'ionicons/icons';
 
 /**
@@ -16,7 +17,8 @@ export function registerAppIcons(): void {
     order: documentTextOutline,
     people: personOutline,
     back: chevronBack,
-    right: chevronForward,
+    right: checkmark,
+    forward: chevronForward,
     saoyisao1: scanOutline,
     fukuanma: qrCodeOutline,
     zhiding: arrowUpCircleOutline,

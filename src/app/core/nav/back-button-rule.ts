@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { OverlayLoader } from '../overlay-loader';
 import { CommonProvider } from '../common-provider';
 import { DeviceShell } from '../platform/device-shell';
 import { NavLayer, type TabsHost } from './nav-layer';
@@ -22,7 +23,7 @@ export class BackButtonRule {
   private readonly common = inject(CommonProvider);
   private readonly device = inject(DeviceShell);
   private readonly platform = inject(Platform);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayLoader);
 
   backButtonPressed = false;
   private busy: Promise<void> | null = null;
@@ -41,7 +42,7 @@ export class BackButtonRule {
 
   private async handle(): Promise<void> {
     // An alert (the error popup) answers the press itself: it is what the member looks at.
-    const alert = await this.alerts.getTop();
+    const alert = await (await this.overlays.alerts()).getTop();
     if (alert) {
       await alert.dismiss().catch(() => undefined);
       return;

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import type { NavParams, PageComponent } from './nav-types';
 
 /** A modal's own stack: the modal page is its root, and what it pushes lands above it. */

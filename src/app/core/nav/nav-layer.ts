@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { ModalNavHost } from './modal-nav-host';
 import type { ModalOptions, NavAwarePage, NavParams, PageComponent } from './nav-types';
 
@@ -88,6 +89,8 @@ export class NavLayer {
       component: ModalNavHost,
       componentProps: { root: component, rootParams: params ?? {} },
       cssClass: options.cssClass,
+      // The modal's dialog needs a name: the one given, or the page's title parameter.
+      htmlAttributes: dialogLabel(options.label ?? params?.['title']),
     });
     const entry: ModalEntry = { modal, nav: undefined };
     this.modals.push(entry);
@@ -120,7 +123,15 @@ export class NavLayer {
   }
 
   async presentPopover(component: PageComponent, params?: NavParams): Promise<void> {
-    const popover = await this.popoverCtrl.create({ component, componentProps: params, cssClass: 'orvi-popover' });
+    // Ionic marks the popover aria-modal but gives it no role: make it a dialog named by the
+    // title of its content (the timed success message's headline).
+    const title = (params?.['content'] as { title?: unknown } | undefined)?.title;
+    const popover = await this.popoverCtrl.create({
+      component,
+      componentProps: params,
+      cssClass: 'orvi-popover',
+      htmlAttributes: { role: 'dialog', ...dialogLabel(title) },
+    });
     await popover.present();
   }
 
@@ -133,4 +144,8 @@ export class NavLayer {
     const i = this.modals.indexOf(entry);
     if (i >= 0) this.modals.splice(i, 1);
   }
+}
+
+function dialogLabel(label: unknown): { 'aria-label': string } | undefined {
+  return typeof label === 'string' && label !== '' ? { 'aria-label': label } : undefined;
 }

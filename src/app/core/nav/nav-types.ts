@@ -25,4 +25,6 @@ export interface NavAwarePage {
 export interface ModalOptions {
   /** Style class of the modal presentation (the confirmation sheet uses one). */
   cssClass?: string;
+  /** The name assistive technology gives the modal; defaults to its `title` parameter. */
+  label?: string;
 }

@@ -1,5 +1,5 @@
 import { ElementRef, inject } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { NavLayer } from './nav-layer';
 import type { ModalOptions, NavParams, PageComponent } from './nav-types';
 

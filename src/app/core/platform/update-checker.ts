@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular';
+import { OverlayLoader } from '../overlay-loader';
 import { APP_VERSION } from '../update/app-version';
 
 /** The platform's app-update checker: given the address of a version description, it takes over. */
@@ -36,7 +36,7 @@ export function parseVersionDescription(value: unknown): VersionDescription | nu
  */
 @Injectable()
 export class VersionDescriptionChecker extends UpdateChecker {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayLoader);
 
   async check(url: string): Promise<void> {
     const reply = await fetch(url, { cache: 'no-store' });
@@ -44,7 +44,7 @@ export class VersionDescriptionChecker extends UpdateChecker {
     const latest = parseVersionDescription(await reply.json());
     if (!latest) throw new Error('version description unreadable');
     if (latest.versionCode <= (await this.runningVersionCode())) return;
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       header: '发现新版本',
       subHeader: latest.versionName,
       message: latest.description,

@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { NavLayer } from '../nav/nav-layer';
 import { BackButtonRule } from '../nav/back-button-rule';
 import { DeviceShell } from '../platform/device-shell';
 import { AppUpdateProvider } from '../update/app-update-provider';
 import { CommonProvider } from '../common-provider';
+import { OverlayLoader } from '../overlay-loader';
 import { TabsPage } from './tabs-page/tabs-page';
 
 /** The shell: the one root stack, whose first page is the tab page, and the start-up steps. */
@@ -22,6 +25,7 @@ export class AppRoot implements AfterViewInit {
   private readonly device = inject(DeviceShell);
   private readonly updates = inject(AppUpdateProvider);
   private readonly platform = inject(Platform);
+  private readonly overlays = inject(OverlayLoader);
 
   constructor() {
     // Services that must exist from the first moment (connectivity tracking starts here).
@@ -40,5 +44,8 @@ export class AppRoot implements AfterViewInit {
     void quietly(this.device.hideSplash());
     void quietly(this.device.configureKeyboard());
     if (this.device.platformName() === 'Android') this.updates.checkVersion(1);
+    // Toasts, the loading indicator and alerts are loaded once the first page is up.
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+    idle(() => this.overlays.preload());
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, effect, input, output, untracked } from '@angular/core';
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import type { PagingInfo } from '../api/api-types';
 
 /**

@@ -1,7 +1,7 @@
 import { Component, signal, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { price } from './price.pipe';
 import { AlertPage } from './alert-page/alert-page';
 import { ConfirmPage } from './confirm-page/confirm-page';

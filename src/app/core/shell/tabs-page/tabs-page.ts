@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, type AfterViewInit } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import {
+  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, type AfterViewInit,
+} from '@angular/core';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { LocalStore } from '../../store/local-store';
 import { pageNav } from '../../nav/page-nav';
 import type { TabsHost } from '../../nav/nav-layer';
@@ -19,13 +27,23 @@ export const tabRoots = {
   personal: () => import('../../../account/personal-page/personal-page').then((m) => m.PersonalPage),
 };
 
+// Ionic's own tab elements, without their Angular wrapper: the wrapper exists for router-driven
+// tabs, and it would bring the router and the proxy of every Ionic component the app uses into
+// the bundle that must load before the first page shows.
+defineTabs();
+defineTab();
+defineTabBar();
+defineTabButton();
+defineLabel();
+
 /**
  * The three tabs, each with its own stack. Whether a member is signed in is read once, when
  * the page is made: a change of login state shows a fresh tab page instead.
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonNav, IonIcon],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabs-page.html',
   styleUrl: './tabs-page.scss',
@@ -36,7 +54,7 @@ export class TabsPage implements AfterViewInit, TabsHost {
 
   protected readonly nav = pageNav(this);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly tabs = viewChild.required(IonTabs);
+  private readonly tabs = viewChild.required('tabs', { read: ElementRef<HTMLIonTabsElement> });
 
   readonly IsLogin = inject(LocalStore).has('token');
   protected readonly homeRoot: PageComponent = HomePage;
@@ -62,7 +80,8 @@ export class TabsPage implements AfterViewInit, TabsHost {
   }
 
   select(name: TabName): void {
-    this.tabs().select(name);
+    const tabs = this.tabs().nativeElement as HTMLIonTabsElement;
+    void customElements.whenDefined('ion-tabs').then(() => tabs.select(name));
   }
 
   selectedNav(): HTMLIonNavElement | undefined {

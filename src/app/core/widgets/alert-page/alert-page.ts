@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { pageNav } from '../../nav/page-nav';
 import { noticeIcon, timedClose } from '../countdown';
 

@@ -1,0 +1,41 @@
+import { CapacitorQrScanner, SCAN_SETTINGS } from './barcode-scanner';
+
+type Plugin = typeof import('@capacitor/barcode-scanner');
+
+/** The binding with the plugin replaced: `scanBarcode` answers as given. */
+function scannerWith(scanBarcode: (options: unknown) => Promise<unknown>) {
+  const calls: unknown[] = [];
+  const plugin = {
+    CapacitorBarcodeScanner: { scanBarcode: (options: unknown) => (calls.push(options), scanBarcode(options)) },
+    CapacitorBarcodeScannerTypeHint: { QR_CODE: 0 },
+    CapacitorBarcodeScannerCameraDirection: { BACK: 1, FRONT: 2 },
+    CapacitorBarcodeScannerScanOrientation: { PORTRAIT: 1 },
+  } as unknown as Plugin;
+  class Scanner extends CapacitorQrScanner {
+    protected override loadPlugin() {
+      return Promise.resolve(plugin);
+    }
+  }
+  return { scanner: new Scanner(), calls };
+}
+
+describe('CapacitorQrScanner', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+  it('scans QR codes only, with the back camera, in portrait and with the prompt', async () => {
+    const { scanner, calls } = scannerWith(async () => ({ ScanResult: 'MERCHANT-1', format: 0 }));
+    expect(await scanner.scan()).toBe('MERCHANT-1');
+    expect(calls).toEqual([
+      expect.objectContaining({ hint: 0, scanInstructions: SCAN_SETTINGS.prompt, cameraDirection: 1, scanOrientation: 1, scanButton: false }),
+    ]);
+  });
+
+  it.each([
+    ['an empty text', async () => ({ ScanResult: '' })],
+    ['no result', async () => undefined],
+    ['a cancelled scan', () => Promise.reject(new Error('Couldn’t scan because the process was cancelled.'))],
+    ['a failure given as text', () => Promise.reject('NotAllowedError')],
+  ])('gives null for %s', async (_what, answer) => {
+    expect(await scannerWith(answer).scanner.scan()).toBeNull();
+  });
+});

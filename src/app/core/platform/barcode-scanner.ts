@@ -1,0 +1,102 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/**
+ * How the app scans merchants' QR codes, on the home page and on the payment-code page alike:
+ * the back camera, a torch button with the torch off at first, the prompt "扫描中……", QR codes
+ * only, portrait, the result held for 500 ms and no beep on success.
+ */
+export const SCAN_SETTINGS = {
+  preferFrontCamera: false,
+  showTorchButton: true,
+  torchOn: false,
+  prompt: '扫描中……',
+  formats: 'QR_CODE',
+  orientation: 'portrait',
+  resultDisplayDuration: 500,
+  disableSuccessBeep: true,
+} as const;
+
+/** The phone's barcode scanner. */
+export abstract class BarcodeScanner {
+  /**
+   * Opens the scanner and resolves with the text that was read, or with null when the member
+   * cancelled, nothing was read or the scanner failed. It never rejects.
+   */
+  abstract scan(): Promise<string | null>;
+}
+
+/**
+ * Capacitor's barcode scanner: the native scanner on phones; in the browser the plugin's web
+ * implementation, which reads the camera through html5-qrcode. The plugin (and html5-qrcode
+ * with it) is loaded on the first scan, so it stays out of the first render.
+ *
+ * The plugin offers no settings for the torch button (its scanner shows one), for how long the
+ * result is held or for a beep (it has none); the other settings map one to one.
+ */
+@Injectable()
+export class CapacitorQrScanner extends BarcodeScanner {
+  async scan(): Promise<string | null> {
+    try {
+      const plugin = await this.loadPlugin();
+      if (Capacitor.getPlatform() === 'web' && typeof requestAnimationFrame === 'function') labelWebScannerDialog();
+      const result = await plugin.CapacitorBarcodeScanner.scanBarcode({
+        hint: plugin.CapacitorBarcodeScannerTypeHint.QR_CODE,
+        scanInstructions: SCAN_SETTINGS.prompt,
+        scanButton: false,
+        cameraDirection: SCAN_SETTINGS.preferFrontCamera
+          ? plugin.CapacitorBarcodeScannerCameraDirection.FRONT
+          : plugin.CapacitorBarcodeScannerCameraDirection.BACK,
+        scanOrientation: plugin.CapacitorBarcodeScannerScanOrientation.PORTRAIT,
+        cancelButtonAccessibilityLabel: '取消扫描',
+        torchButtonOnAccessibilityLabel: '关闭手电筒',
+        torchButtonOffAccessibilityLabel: '打开手电筒',
+        web: { showCameraSelection: false },
+      });
+      const text = result?.ScanResult;
+      return typeof text === 'string' && text !== '' ? text : null;
+    } catch (err) {
+      // Cancelled by the member, no camera, or no permission: all end the scan without a code.
+      console.warn('scan ended without a code', err);
+      return null;
+    }
+  }
+
+  protected loadPlugin(): Promise<typeof import('@capacitor/barcode-scanner')> {
+    return import('@capacitor/barcode-scanner');
+  }
+}
+
+const WEB_DIALOG_CLOSE = 'cap-os-barcode-scanner-close-button';
+
+/**
+ * The web scanner's close control is a bare "×" in a span: give it a name, a role, keyboard
+ * access and a tap target of 44 × 44 px once the plugin has built it. On phones the native
+ * scanner is used and nothing of this is on screen.
+ */
+function labelWebScannerDialog(): void {
+  if (!document.getElementById('orvi-web-scanner-style')) {
+    const style = document.createElement('style');
+    style.id = 'orvi-web-scanner-style';
+    style.textContent =
+      `#${WEB_DIALOG_CLOSE} { display: inline-flex; align-items: center; justify-content: center;` +
+      ' min-width: 48px; min-height: 48px; font-size: 2rem; color: #3d3d3d; }';
+    document.head.appendChild(style);
+  }
+  let frames = 0;
+  const label = () => {
+    const close = document.getElementById(WEB_DIALOG_CLOSE);
+    if (!close) {
+      if (++frames < 120) requestAnimationFrame(label);
+      return;
+    }
+    if (close.getAttribute('role') === 'button') return;
+    close.setAttribute('role', 'button');
+    close.setAttribute('aria-label', '取消扫描');
+    close.tabIndex = 0;
+    close.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') close.click();
+    });
+  };
+  requestAnimationFrame(label);
+}
