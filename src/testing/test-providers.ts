@@ -23,6 +23,10 @@ export class FakeOverlay {
   async present(): Promise<void> {
     this.presented = true;
   }
+  removed = false;
+  remove(): void {
+    this.removed = true;
+  }
   async dismiss(data?: unknown): Promise<boolean> {
     if (this.dismissed) return false;
     this.dismissed = true;

@@ -71,6 +71,15 @@ describe('CommonProvider and the local store', () => {
     expect(common.loaderShown).toBe(false);
   });
 
+  it('removes an indicator whose request was answered before it was built', async () => {
+    common.presentLoader();
+    common.dismissLoader();
+    await settle();
+    const [loader] = fakes.loaders.made as unknown as { presented: boolean; removed?: boolean }[];
+    expect(loader.presented).toBe(false);
+    expect(loader.removed).toBe(true);
+  });
+
   it('persists writes under the prefix and reads them back synchronously after a restart', async () => {
     store.set('token', 't');
     store.set('currentUser', { userId: 1, userName: '张三' });

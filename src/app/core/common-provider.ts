@@ -37,7 +37,11 @@ export class CommonProvider {
       .then((ctrl) => ctrl.create({ message: text, cssClass: 'orvi-loader' }))
       .then(async (loader) => {
         this.loaderCreating = null;
-        if (this.loaderCount === 0) return; // every request was answered while it was being built
+        if (this.loaderCount === 0) {
+          // Every request was answered while it was being built: it never shows.
+          loader.remove();
+          return;
+        }
         this.loader = loader;
         await loader.present();
         if (this.loaderCount === 0) await this.closeLoader();

@@ -109,6 +109,15 @@ describe('hardware back button', () => {
     expect(modal.dismissed).toBe(1);
   });
 
+  it('closes a picker a page opened by itself before the page under it', async () => {
+    tab.views.push({ element: pageElement() });
+    const picker = await fakes.modals.create({});
+    await picker.present();
+    await rule.press();
+    expect(picker.dismissed).toBe(true);
+    expect(tab.pops).toBe(0);
+  });
+
   it('closes an alert before anything else', async () => {
     tab.views.push({ element: pageElement() });
     const alert = await fakes.alerts.create({ header: 'Fail' });

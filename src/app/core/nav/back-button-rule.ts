@@ -48,6 +48,13 @@ export class BackButtonRule {
       return;
     }
 
+    // A picker or sheet a page opened by itself closes before the page under it is touched.
+    const foreign = await this.layer.foreignModal();
+    if (foreign) {
+      await foreign.dismiss().catch(() => undefined);
+      return;
+    }
+
     const modal = await this.layer.topOfModalLayer();
     if (modal) {
       const page = modal.page as NavAwarePage | undefined;

@@ -122,6 +122,12 @@ export class NavLayer {
     return { modal: entry.modal, nav, page: top?.page, index: top?.index ?? 0 };
   }
 
+  /** A modal some page presented by itself (a picker), not through this layer. */
+  async foreignModal(): Promise<HTMLIonModalElement | undefined> {
+    const top = await this.modalCtrl.getTop();
+    return top && !this.modals.some((entry) => entry.modal === top) ? top : undefined;
+  }
+
   async presentPopover(component: PageComponent, params?: NavParams): Promise<void> {
     // Ionic marks the popover aria-modal but gives it no role: make it a dialog named by the
     // title of its content (the timed success message's headline).
