@@ -31,4 +31,18 @@ describe('the back arrow', () => {
     expect(handler).toHaveBeenCalledTimes(1);
     expect(pop).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a page beneath it', true],
+    ['nothing beneath it', false],
+  ])('shows on a page with %s', (_what, beneath) => {
+    const nav = document.createElement('ion-nav');
+    if (beneath) nav.appendChild(document.createElement('div'));
+    const page = document.createElement('div');
+    nav.appendChild(page);
+    const fixture = TestBed.createComponent(BackButton);
+    page.appendChild(fixture.nativeElement);
+    fixture.detectChanges();
+    expect(!!(fixture.nativeElement as HTMLElement).querySelector('[aria-label="返回"]')).toBe(beneath);
+  });
 });

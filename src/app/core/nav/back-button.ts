@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -35,14 +35,21 @@ export class BackButton implements OnInit {
   private readonly ownNav = (inject(IonNav, { optional: true }) as unknown as { el?: HTMLIonNavElement } | null)?.el;
   protected readonly visible = signal(false);
 
+  private readonly destroyRef = inject(DestroyRef);
+
   ngOnInit(): void {
     if (this.always()) {
       this.visible.set(true);
       return;
     }
     const nav = this.nav();
-    // The stack counts a page being pushed before the page is built.
-    void nav?.getLength().then((n) => this.visible.set(n > 1));
+    if (!nav) return;
+    // A stack keeps the pages beneath the top one in the DOM, in order: the arrow shows when
+    // its page has one beneath it. Asked again whenever the stack changes (a root replaced).
+    const update = () => this.visible.set(this.hasPageBeneath(nav));
+    update();
+    nav.addEventListener('ionNavDidChange', update);
+    this.destroyRef.onDestroy(() => nav.removeEventListener('ionNavDidChange', update));
   }
 
   goBack(): void {
@@ -53,6 +60,12 @@ export class BackButton implements OnInit {
     }
     const nav = this.nav();
     if (nav) void this.layer.pop(nav);
+  }
+
+  private hasPageBeneath(nav: HTMLIonNavElement): boolean {
+    let page: Element | null = this.host;
+    while (page && page.parentElement !== nav) page = page.parentElement;
+    return !!page?.previousElementSibling;
   }
 
   private nav(): HTMLIonNavElement | null {
