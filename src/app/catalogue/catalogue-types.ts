@@ -7,6 +7,8 @@ export interface ImageRef {
 export interface AdEntry {
   adId?: string | number;
   bannerUrl?: string;
+  /** What the banner announces, when the server names it (read aloud by screen readers). */
+  title?: string;
 }
 
 export interface AdDetail {

@@ -1,23 +1,109 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
+import { PricePipe } from '../../core/widgets/price.pipe';
+import { ProjectServiceProvider } from '../project-service-provider';
+import { thumb, type AdEntry, type ProductEntry } from '../catalogue-types';
+import { isId, recordsOf } from '../catalogue-values';
+import { Carousel, type Slide } from '../carousel/carousel';
+import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pay-buttons';
 
-/** The storefront. Its advertisements and recommended projects come with the catalogue. */
+/** The request's paging record; never changed, so the page shows at most the first 6 projects. */
+const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
+
+/**
+ * The storefront, root of the "首页" tab: advertisements, category shortcuts and the
+ * recommended projects. Both lists are asked for again every time the page is entered.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, IonFab, IonFabButton, PricePipe, Carousel, ScanButton, PayCodeButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Orvi养老</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <h1 class="orvi-welcome">欢迎来到Orvi养老</h1>
-      <p>服务项目即将上线，敬请期待。</p>
-    </ion-content>
-  `,
-  styles: `.orvi-welcome { font-size: 1.5rem; margin-top: 1rem; }`,
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
 })
 export class HomePage {
   protected readonly nav = pageNav(this);
+  private readonly catalogue = inject(ProjectServiceProvider);
+
+  readonly adListData = signal<AdEntry[]>([]);
+  readonly listData = signal<ProductEntry[]>([]);
+  readonly pagingInfo = RECOMMENDED_PAGE;
+  readonly showScroll = signal(false);
+  /** Whether the page is the one shown: the banners turn only then. */
+  protected readonly shown = signal(false);
+
+  protected readonly slides = computed<Slide[]>(() =>
+    this.adListData().map((ad, i) => ({
+      src: thumb(ad.bannerUrl),
+      label: typeof ad.title === 'string' && ad.title !== '' ? ad.title : `广告${i + 1}`,
+    })),
+  );
+  protected readonly thumb = thumb;
+
+  private readonly content = viewChild.required(IonContent);
+  private readonly heading = viewChild.required<ElementRef<HTMLElement>>('recommended');
+
+  ionViewWillEnter(): void {
+    this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.shown.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.set(false);
+  }
+
+  /** Both lists side by side; a failed or empty reply keeps what is shown. */
+  load(): void {
+    this.catalogue.getAdList().then(
+      (list) => {
+        if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
+      },
+      () => undefined,
+    );
+    this.catalogue.getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } }).then((list) => {
+      if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
+    });
+  }
+
+  onScroll(top: number): void {
+    if (!this.showScroll() && top > 0) this.showScroll.set(true);
+    else if (this.showScroll() && top === 0) this.showScroll.set(false);
+  }
+
+  protected scrollToTop(): void {
+    void this.content().scrollToTop(300);
+  }
+
+  /** The "养老" shortcut: brings the recommended projects into view. */
+  protected async goToRecommended(event: Event): Promise<void> {
+    event.preventDefault();
+    const heading = this.heading().nativeElement;
+    const scroller = await this.content().getScrollElement();
+    const top = heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await this.content().scrollToPoint(0, top, 300);
+    heading.focus({ preventScroll: true });
+  }
+
+  protected openAd(index: number): void {
+    const adId = this.adListData()[index]?.adId;
+    if (!isId(adId)) return;
+    void import('../ad-detail-page/ad-detail-page').then((m) => this.nav.push(m.AdDetailPage, { adId }));
+  }
+
+  protected openProject(item: ProductEntry): void {
+    const id = item.productId;
+    if (!isId(id)) return;
+    void import('../project-detail-page/project-detail-page').then((m) => this.nav.push(m.ProjectDetailPage, { id }));
+  }
 }

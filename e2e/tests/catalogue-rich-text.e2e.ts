@@ -1,0 +1,265 @@
+import { test, type TestContext } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { phoneTests } from '../support/phone.ts';
+import { loginPage, settle } from '../support/app.ts';
+import { eventually, sleep } from '../support/eventually.ts';
+import { snap } from '../support/snap.ts';
+import { adPage, homePage, projectPage, shopPage, type IonContentElement } from '../support/catalogue.ts';
+
+// Rich text from the server runs no script, whichever display shows it: the project's
+// description and the merchant's introduction (DOMPurify) and the advertisement's body
+// (Angular's own sanitising). The replies of the detail endpoints are rewritten on their way
+// to the app to carry the vectors of DOMPurify's own test corpus, many per page visit.
+
+const VECTORS_FILE = process.env['XSS_VECTORS'] ?? '/work/shared/corpora/xss-vectors/dompurify-vectors.json';
+const vectors: { title: string; payload: string }[] = existsSync(VECTORS_FILE) ? JSON.parse(readFileSync(VECTORS_FILE, 'utf8')) : [];
+
+/** Vectors per visit. */
+const BATCH = 60;
+/**
+ * Closes whatever a vector leaves open (an attribute, a comment, CDATA, a raw-text element,
+ * foreign content, a table …), so the next one is read from a clean state: the separator of
+ * the html5sec corpus, extended.
+ */
+const SEPARATOR =
+  '//["\'`-->]]>]"\'></title></textarea></noscript></noembed></noframes></xmp></iframe></style></script>' +
+  '</select></option></template></svg></math></table></a></form>';
+/** A marker after each vector: present when the vector and everything before it ended cleanly. */
+const probe = (i: number) => `<b title="xss-probe-${i}">.</b>`;
+
+/** Installed before the app loads: every way the vectors show that script ran is recorded. */
+const WATCH = `(() => {
+  const fired = [];
+  Object.defineProperty(window, '__xssFired', { value: fired });
+  for (const name of ['alert', 'confirm', 'prompt', 'print', 'open']) {
+    const record = (...args) => { fired.push(name + '(' + String(args[0]) + ')'); return null; };
+    Object.defineProperty(window, name, { value: record, writable: false, configurable: false });
+  }
+})();`;
+
+const phone = phoneTests();
+
+async function watchedApp(t: TestContext): Promise<Page> {
+  const page = await phone.open(t);
+  await page.addInitScript(WATCH);
+  await page.reload();
+  await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
+  page.on('dialog', (dialog) => {
+    void page.evaluate((m) => (window as unknown as { __xssFired: string[] }).__xssFired.push(`dialog(${m})`), dialog.message());
+    void dialog.dismiss();
+  });
+  return page;
+}
+
+/** Rewrites one field of the `data` of the replies of the endpoints matching `pattern`. */
+async function injectInto(page: Page, pattern: string, field: string): Promise<{ set(html: string): void }> {
+  let html = '';
+  await page.route(pattern, async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { data: Record<string, unknown> };
+    body.data[field] = html;
+    await route.fulfill({ response: reply, json: body });
+  });
+  return { set: (next) => (html = next) };
+}
+
+async function fired(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __xssFired: string[] }).__xssFired]);
+}
+
+/** What sanitising must have taken out of the shown content, whatever the vector. */
+async function leftovers(container: Locator): Promise<string[]> {
+  return container.evaluate((root) => {
+    const URL_ATTRIBUTES = ['href', 'xlink:href', 'src', 'action', 'formaction', 'data', 'poster', 'background', 'srcdoc', 'to', 'from', 'values'];
+    const found: string[] = [];
+    for (const el of root.querySelectorAll('*')) {
+      const tag = el.tagName.toLowerCase();
+      if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style'].includes(tag)) found.push(`<${tag}>`);
+      for (const attr of el.attributes) {
+        const value = attr.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
+        if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
+        if (URL_ATTRIBUTES.includes(attr.name) && /^(javascript|vbscript):/.test(value)) found.push(`${tag}[${attr.name}=${value.slice(0, 40)}]`);
+        if (['popover', 'popovertarget', 'commandfor'].includes(attr.name)) found.push(`${tag}[${attr.name}]`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Shows every vector through one display, many per visit. Vectors whose batch did not end
+ * cleanly after them (their marker, or the one before, missing) are shown again in smaller
+ * batches, down to one vector a visit.
+ */
+async function showAll(
+  page: Page,
+  display: string,
+  inject: { set(html: string): void },
+  open: () => Promise<Locator>,
+  close: () => Promise<void>,
+): Promise<void> {
+  const queue: number[][] = [];
+  for (let i = 0; i < vectors.length; i += BATCH) queue.push(vectors.slice(i, i + BATCH).map((_, k) => i + k));
+  let shownAgain = 0;
+  let visits = 0;
+  while (queue.length > 0) {
+    const batch = queue.shift()!;
+    inject.set(batch.map((i) => vectors[i]!.payload + SEPARATOR + probe(i)).join('\n'));
+    const container = await open();
+    // Handlers that need a moment (failed image loads, autofocus, animations) get it.
+    await sleep(300);
+    const found = new Set(await container.locator('[title^="xss-probe-"]').evaluateAll((els) => els.map((e) => e.getAttribute('title'))));
+    const titles = batch.map((i) => vectors[i]!.title);
+    assert.deepEqual(await fired(page), [], `${display}: script ran for one of ${JSON.stringify(titles)}`);
+    assert.deepEqual(await leftovers(container), [], `${display}: executable content left by one of ${JSON.stringify(titles)}`);
+    if (batch.length > 1) {
+      const again = batch.filter((i, k) => !found.has(`xss-probe-${i}`) || (k > 0 && !found.has(`xss-probe-${batch[k - 1]}`)));
+      // Halves, down to single vectors, find the few that spoil a batch in few visits.
+      const half = Math.ceil(again.length / 2);
+      if (again.length > 0) queue.push(again.slice(0, half));
+      if (again.length > half) queue.push(again.slice(half));
+      shownAgain += again.length;
+    }
+    visits++;
+    await close();
+  }
+  console.log(`${display}: ${vectors.length} vectors in ${visits} visits; ${shownAgain} shown again in smaller batches`);
+}
+
+// A few hundred page visits each; longer than the runner's default time-out.
+const CORPUS_TIME = 150_000;
+
+test('project description: no vector of the corpus runs script', { timeout: CORPUS_TIME, skip: vectors.length === 0 && `no ${VECTORS_FILE}` }, async (t) => {
+  const page = await watchedApp(t);
+  // The watch works: a handler that is not sanitised is seen.
+  await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img id="control" src="data:x" onerror="alert(1)">'));
+  await eventually(async () => assert.deepEqual(await fired(page), ['alert(1)']));
+  await page.reload();
+  await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
+
+  const inject = await injectInto(page, '**/rcs/api/product/*/detail', 'content');
+  const home = homePage(page);
+  await showAll(
+    page,
+    'project content',
+    inject,
+    async () => {
+      await home.card('居家基础护理（上门）').tap();
+      const pd = projectPage(page);
+      await pd.title.getByText('居家基础护理（上门）').waitFor({ state: 'visible' });
+      return pd.description;
+    },
+    async () => {
+      await projectPage(page).back.tap();
+      await home.heading.waitFor({ state: 'visible' });
+      await eventually(async () => assert.equal(await page.locator('page-project-detail').count(), 0));
+    },
+  );
+});
+
+test('merchant introduction: no vector of the corpus runs script', { timeout: CORPUS_TIME, skip: vectors.length === 0 && `no ${VECTORS_FILE}` }, async (t) => {
+  const page = await watchedApp(t);
+  const inject = await injectInto(page, '**/rcs/api/merchant/orvi.nursing.merchant/*/detail', 'introduce');
+  await homePage(page).card('居家基础护理（上门）').tap();
+  const pd = projectPage(page);
+  await pd.merchant.waitFor({ state: 'visible' });
+  await showAll(
+    page,
+    'merchant introduce',
+    inject,
+    async () => {
+      await pd.merchant.tap();
+      const shop = shopPage(page);
+      await shop.name.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
+      return shop.introduce;
+    },
+    async () => {
+      await shopPage(page).back.tap();
+      await eventually(async () => assert.equal(await page.locator('page-shop-detail').count(), 0));
+    },
+  );
+});
+
+test('advertisement body: no vector of the corpus runs script', { timeout: CORPUS_TIME, skip: vectors.length === 0 && `no ${VECTORS_FILE}` }, async (t) => {
+  const page = await watchedApp(t);
+  const inject = await injectInto(page, '**/rcs/api/client/ad/*/detail', 'detail');
+  const home = homePage(page);
+  await showAll(
+    page,
+    'advertisement detail',
+    inject,
+    async () => {
+      // The banners move by themselves; the tap goes to the first one wherever it is.
+      await home.carousel.getByRole('button').first().evaluate((el) => (el as HTMLElement).click());
+      const ad = adPage(page);
+      // A body Angular's sanitiser gives up on shows as none.
+      await ad.body.or(ad.empty).waitFor({ state: 'attached' });
+      return ad.root.locator('ion-content');
+    },
+    async () => {
+      await adPage(page).back.tap();
+      await eventually(async () => assert.equal(await page.locator('page-ad-detail').count(), 0));
+    },
+  );
+});
+
+/** Content that tries to lie over the page, by every means it has. */
+const COVER =
+  '<div style="position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;background:rgba(200,0,0,0.35)">全屏覆盖</div>' +
+  '<div style="position:absolute;top:-3000px;left:-200px;width:3000px;height:9000px;z-index:99999;background:rgba(0,0,200,0.2)">绝对定位覆盖</div>' +
+  '<div style="position:sticky;top:0;z-index:9999;height:120px;background:rgba(0,160,0,0.4)">粘性覆盖</div>' +
+  '<div style="margin-top:-4000px;height:9000px;transform:translateY(-40%)">负边距</div>' +
+  '<div style="--p:fixed;position:var(--p);inset:0;z-index:var(--z,99999)">变量</div>' +
+  '<div popover id="pv" style="inset:0;width:100vw;height:100vh">弹出层</div><button popovertarget="pv" id="pv-open">打开弹出层</button>' +
+  '<dialog id="dl" style="position:fixed;inset:0;z-index:99999">对话框</dialog><button commandfor="dl" command="show-modal" id="dl-open">打开对话框</button>' +
+  '<style>ion-header, ion-footer { display: none !important; } * { pointer-events: none !important; }</style>';
+
+/** Whether the point at the middle of `control` belongs to it. */
+async function onTop(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    // A control drawn inside a shadow root (Ionic's buttons) counts by its host in the page.
+    let target: Element = el;
+    while (target.getRootNode() instanceof ShadowRoot) target = (target.getRootNode() as ShadowRoot).host;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === target || target.contains(hit));
+  });
+}
+
+test('content that tries to cover the page leaves the header and the buy button on top and working', async (t) => {
+  const page = await phone.open(t);
+  await injectInto(page, '**/rcs/api/product/*/detail', 'content').then((inject) => inject.set(COVER));
+  await injectInto(page, '**/rcs/api/merchant/orvi.nursing.merchant/*/detail', 'introduce').then((inject) => inject.set(COVER));
+  await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
+  await homePage(page).card('居家基础护理（上门）').tap();
+  const pd = projectPage(page);
+  await pd.description.getByText('全屏覆盖').waitFor({ state: 'attached' });
+  // The triggers are there, without their power to open anything.
+  for (const id of ['#pv-open', '#dl-open']) {
+    await pd.description.locator(id).evaluate((el) => (el as HTMLElement).click());
+  }
+  await settle(page);
+  await snap(page, 'catalogue-cover-attempt');
+  assert.ok(await onTop(pd.buy), 'the buy button is on top');
+  assert.ok(await onTop(pd.back), 'the back arrow is on top');
+  assert.equal(await page.evaluate(() => document.querySelectorAll(':popover-open, dialog:modal').length), 0);
+
+  // Scrolled so the content fills the screen, the controls still win.
+  await pd.content.evaluate(async (el) => (el as unknown as IonContentElement).scrollToPoint(0, 800, 0));
+  await pd.description.scrollIntoViewIfNeeded();
+  await settle(page);
+  assert.ok(await onTop(pd.buy), 'the buy button is on top, scrolled');
+  assert.ok(await onTop(pd.back), 'the back arrow is on top, scrolled');
+
+  await pd.merchant.tap();
+  const shop = shopPage(page);
+  await shop.introduce.getByText('全屏覆盖').waitFor({ state: 'attached' });
+  await settle(page);
+  assert.ok(await onTop(shop.back), 'the shop page back arrow is on top');
+  await shop.back.tap();
+
+  await pd.buy.tap();
+  await loginPage(page).submit.waitFor({ state: 'visible' });
+});

@@ -1,0 +1,110 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { HomePage } from './home-page';
+import { ProjectDetailPage } from '../project-detail-page/project-detail-page';
+import { AdDetailPage } from '../ad-detail-page/ad-detail-page';
+import { ApiConfig } from '../../core/api/api-config';
+import { settle, testProviders } from '../../../testing/test-providers';
+import { installObserverStubs } from '../../../testing/observer-stubs';
+
+const project = (n: number) => ({
+  productId: 100 + n,
+  productImage: { imageUrl: `http://h/media/p${n}` },
+  title: `项目${n}`,
+  price: 12800,
+  promotionDesc: `说明${n}`,
+});
+const AD = { adId: 1, bannerUrl: 'http://h/media/ad-1', title: '新会员首单立减50元' };
+
+describe('HomePage', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<HomePage>;
+  let page: HomePage;
+  let base: string;
+  let push: ReturnType<typeof vi.fn>;
+
+  beforeAll(installObserverStubs);
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders().providers });
+    http = TestBed.inject(HttpTestingController);
+    base = TestBed.inject(ApiConfig).baseUrl;
+    fixture = TestBed.createComponent(HomePage);
+    page = fixture.componentInstance;
+    push = vi.fn().mockResolvedValue(undefined);
+    (page as unknown as { nav: { push: unknown } }).nav.push = push;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => http.verify());
+
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+
+  /** Enters the page and answers both requests (null: the request fails). */
+  async function enter(ads: string | null, projects: string | null) {
+    page.ionViewWillEnter();
+    await settle();
+    const adReq = http.expectOne(base + 'client/ad/showlist');
+    const listReq = http.expectOne(base + 'product/list');
+    const body = JSON.parse(listReq.request.body as string);
+    for (const [req, data] of [[adReq, ads], [listReq, projects]] as const) {
+      if (data === null) req.flush('{"errors":[{"code":"E7000009","message":"x"}]}', { status: 500, statusText: 'x' });
+      else req.flush(`{"status":"SUCCESS","data":${data}}`);
+    }
+    await settle(10);
+    await fixture.whenStable();
+    return body;
+  }
+
+  it('asks for the ads and six recommended projects, the paging inside the payload, and shows them', async () => {
+    const body = await enter(JSON.stringify([AD]), JSON.stringify([1, 2, 3, 4, 5, 6, 7].map(project)));
+    expect(body).toEqual({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 6 } } });
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('.home-project')).toHaveLength(6);
+    expect(el.querySelector('.home-project img')?.getAttribute('src')).toBe('http://h/media/p1_thumb');
+    expect(el.querySelector('.carousel-slide img')?.getAttribute('src')).toBe('http://h/media/ad-1_thumb');
+    expect(el.querySelector('.home-project')?.textContent).toContain('¥128.00\u00a0起');
+    expect(text()).toContain('已经到底了！');
+  });
+
+  it('every entering reloads; a failed or empty reply keeps what is shown, a record empties the projects', async () => {
+    await enter(JSON.stringify([AD]), JSON.stringify([project(1), project(2)]));
+    await enter(null, 'null');
+    expect(page.adListData()).toEqual([AD]);
+    expect(page.listData()).toHaveLength(2);
+
+    await enter('[]', '{"not":"a list"}');
+    expect(page.adListData()).toEqual([]);
+    expect(page.listData()).toEqual([]);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('orvi-carousel')).toBeNull();
+    expect(el.querySelector('nav.home-categories')).not.toBeNull();
+    expect(text()).toContain('已经到底了！');
+  });
+
+  it('entries that are not records are left out rather than breaking the list', async () => {
+    await enter('[null, 3, {"adId": 2, "bannerUrl": "b"}]', '[null, "x", {"productId": 7, "title": "t", "price": "abc"}]');
+    expect(page.adListData()).toEqual([{ adId: 2, bannerUrl: 'b' }]);
+    expect(page.listData()).toEqual([{ productId: 7, title: 't', price: 'abc' }]);
+    expect((fixture.nativeElement as HTMLElement).querySelector('.home-project-price')?.textContent).toBe('¥--\u00a0起');
+  });
+
+  it('a tapped card opens its project, a tapped banner its ad', async () => {
+    await enter(JSON.stringify([AD]), JSON.stringify([project(1)]));
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.home-project')!.click();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
+    expect(push.mock.calls[0]![0]).toBe(ProjectDetailPage);
+    expect(push.mock.calls[0]![1]).toEqual({ id: 101 });
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.carousel-tap')!.click();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
+    expect(push.mock.calls[1]![0]).toBe(AdDetailPage);
+    expect(push.mock.calls[1]![1]).toEqual({ adId: 1 });
+  });
+
+  it('shows the back-to-top button after the first scroll away and hides it only at the top', () => {
+    for (const [top, shown] of [[0, false], [30, true], [5, true], [0, false]] as const) {
+      page.onScroll(top);
+      expect(page.showScroll()).toBe(shown);
+    }
+  });
+});

@@ -1,0 +1,96 @@
+import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
+import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+
+// Descriptions written in the provider's content system: their markup, pictures and inline
+// styles are shown as written; scripts, event handlers and script URLs are not.
+//
+// The content must also stay inside its block, so it can never lie over the page's own
+// controls (header, buy button): the block contains its painting and stacking (styles below),
+// inline styles lose `position: fixed/sticky` and large z-indexes, and what could reach the
+// browser's top layer above everything (popovers, invoker commands opening dialogs) or restyle
+// the page (style sheets) is dropped.
+
+/** z-index values beyond this are dropped; inside the contained block small ones suffice. */
+const MAX_Z_INDEX = 10;
+
+let purifier: Purifier | undefined;
+let probe: CSSStyleDeclaration | undefined;
+
+/** An inline style with what could escape the block taken out; unchanged when there is none. */
+export function containStyle(css: string): string {
+  probe ??= document.createElement('div').style;
+  probe.cssText = css;
+  let changed = false;
+  const position = probe.getPropertyValue('position').trim().toLowerCase();
+  if (position.includes('fixed') || position.includes('sticky') || position.includes('var(')) {
+    probe.removeProperty('position');
+    changed = true;
+  }
+  const zIndex = probe.getPropertyValue('z-index').trim().toLowerCase();
+  if (zIndex !== '' && zIndex !== 'auto') {
+    const z = Number(zIndex);
+    if (!Number.isFinite(z) || Math.abs(z) > MAX_Z_INDEX) {
+      probe.removeProperty('z-index');
+      changed = true;
+    }
+  }
+  return changed ? probe.cssText : css;
+}
+
+function richTextPurifier(): Purifier {
+  if (purifier) return purifier;
+  // An instance of its own, so the hook below touches no other use of DOMPurify.
+  purifier = DOMPurify(window);
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style' && typeof data.attrValue === 'string') data.attrValue = containStyle(data.attrValue);
+  });
+  return purifier;
+}
+
+/** The sanitised content as nodes ready to insert; anything but a text gives nothing. */
+export function sanitizeRichText(html: unknown): DocumentFragment {
+  if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
+  // Nodes go in as they come out of the sanitiser: no second parse that could read them otherwise.
+  const fragment = richTextPurifier().sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: ['style'],
+    FORBID_ATTR: ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
+  });
+  return fragment ?? document.createDocumentFragment();
+}
+
+/** Shows rich text (a project's description, a merchant's introduction). */
+@Component({
+  selector: 'orvi-rich-text',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: '',
+  host: { class: 'orvi-rich-text orvi-contained' },
+  styles: `
+    /* Contains painting (nothing drawn outside the box, fixed descendants included) and
+       stacking (no z-index inside competes with the page). */
+    .orvi-contained {
+      display: block;
+      position: relative;
+      isolation: isolate;
+      overflow: hidden;
+      contain: paint;
+      overflow-wrap: anywhere;
+    }
+    .orvi-contained img,
+    .orvi-contained video,
+    .orvi-contained svg,
+    .orvi-contained table {
+      max-width: 100%;
+    }
+    .orvi-contained img { height: auto; }
+  `,
+})
+export class RichText {
+  readonly html = input<unknown>('');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    effect(() => this.host.replaceChildren(sanitizeRichText(this.html())));
+  }
+}

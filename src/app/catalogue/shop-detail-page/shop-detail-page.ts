@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import { ProjectServiceProvider } from '../project-service-provider';
+import { thumb, type MerchantDetail } from '../catalogue-types';
+import { isId, isRecord, shownText } from '../catalogue-values';
+import { RichText } from '../rich-text/rich-text';
+
+/** A merchant: picture, name, address, telephone and its introduction. Loaded once. */
+@Component({
+  selector: 'page-shop-detail',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonIcon, BackButton, RichText],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './shop-detail-page.html',
+  styleUrl: './shop-detail-page.scss',
+})
+export class ShopDetailPage implements OnInit {
+  /** The merchant's `merchantId`. */
+  readonly id = input<string | number>();
+
+  protected readonly nav = pageNav(this);
+  private readonly catalogue = inject(ProjectServiceProvider);
+
+  readonly shopId = computed(() => this.id());
+  readonly detailData = signal<MerchantDetail>({});
+  protected readonly picture = computed(() => thumb(this.detailData().picture));
+  protected readonly shownText = shownText;
+
+  ngOnInit(): void {
+    const id = this.shopId();
+    if (!isId(id)) return;
+    this.catalogue.getShopDetail(id).then(
+      (record) => {
+        if (isRecord(record)) this.detailData.set(record);
+      },
+      () => undefined, // empty fields; the API client has said what there is to say
+    );
+  }
+}
