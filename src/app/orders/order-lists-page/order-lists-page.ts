@@ -1,21 +1,227 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
+import { CommonProvider } from '../../core/common-provider';
+import type { PagingInfo } from '../../core/api/api-types';
+import { PricePipe } from '../../core/widgets/price.pipe';
+import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll';
+import { AlertPage } from '../../core/widgets/alert-page/alert-page';
+import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
+import { AuthProvider } from '../../account/auth-provider';
+import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { thumb, type OrderListStatus, type OrderRecord } from '../../catalogue/catalogue-types';
+import { CANCEL_DONE, CANCEL_FAILED, cancelOrderQuestion, firstProductId, openProject, payDataOf } from '../order-actions';
 
-/** The member's orders by status. The list itself comes with the orders feature. */
+export const STATUS_TABS: readonly { value: OrderListStatus; label: string }[] = [
+  { value: 'All', label: '所有订单' },
+  { value: 'Paid', label: '已付款' },
+  { value: 'Unpaid', label: '待付款' },
+  { value: 'Cancel', label: '已取消' },
+];
+
+export const PAGE_SIZE = 6;
+/** Scrolled further than this, the title moves into the navigation bar. */
+const TITLE_AT = 84;
+
+type Refresher = { complete(): Promise<void> | void };
+
+/**
+ * The member's orders by status, 6 at a time, with pull-to-refresh and more at the bottom.
+ *
+ * A tab change, a refresh or an entering starts the list again, and any load still under way
+ * is superseded: each such start opens a new load generation, and a reply that belongs to an
+ * older one is dropped, so it can neither mix into the new list nor end the new load.
+ */
 @Component({
   selector: 'page-order-lists',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader, IonToolbar, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonRefresher, IonRefresherContent,
+    IonButton, IonIcon, IonFab, IonFabButton, CommonInfiniteScroll, PricePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>我的订单</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="orvi-placeholder">订单列表即将上线。</p>
-    </ion-content>
-  `,
+  templateUrl: './order-lists-page.html',
+  styleUrl: './order-lists-page.scss',
 })
 export class OrderListsPage {
   protected readonly nav = pageNav(this);
+  private readonly catalogue = inject(ProjectServiceProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly content = viewChild(IonContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  protected readonly tabs = STATUS_TABS;
+  protected readonly thumb = thumb;
+
+  readonly listData = signal<OrderRecord[]>([]);
+  readonly curType = signal<OrderListStatus>('All');
+  /** One paging record for the page's whole life, handed to every request. */
+  readonly pagingInfo: PagingInfo = { pageNo: 1, pageSize: PAGE_SIZE };
+  /** `page` and `totalPage` of `pagingInfo`, for the view. */
+  readonly paging = signal<{ page?: number; totalPage?: number }>({});
+  readonly loading = signal(false);
+  refresh = true;
+  readonly showScroll = signal(false);
+  readonly showTitle = signal(false);
+
+  private generation = 0;
+  /** When the pull gesture was last tracked (ms since the epoch). */
+  private lastPull = 0;
+
+  ionViewWillEnter(): void {
+    this.curType.set('All');
+    this.refresh = true;
+    void this.getList();
+    if (!this.auth.IsLogin()) {
+      void import('../../account/login-page/login-page').then((m) => this.nav.pushRoot(m.LoginPage));
+    }
+  }
+
+  /**
+   * Loads one page: page 1 (replacing the rows) while `refresh` is set, else the next one.
+   * Resolves when the load is over, also when it failed or was superseded.
+   */
+  async getList(): Promise<void> {
+    const restart = this.refresh;
+    // Only a restart supersedes; the next page is not asked for while a load is under way
+    // (the infinite scroll completes once `loading` clears).
+    if (!restart && this.loading()) return;
+    const generation = restart ? ++this.generation : this.generation;
+    this.loading.set(true);
+    const previousPageNo = this.pagingInfo.pageNo ?? 1;
+    this.pagingInfo.pageNo = restart ? 1 : previousPageNo + 1;
+    let reply;
+    try {
+      reply = await this.catalogue.getOrderList({ status: this.curType() }, this.pagingInfo);
+    } catch {
+      if (generation !== this.generation) return;
+      // A failed next page is asked for again with the same number.
+      if (!restart) this.pagingInfo.pageNo = previousPageNo;
+      this.loading.set(false);
+      return;
+    }
+    if (generation !== this.generation) return;
+    const entries = Array.isArray(reply?.data) ? reply.data : [];
+    if (this.refresh) {
+      this.refresh = false;
+      this.listData.set(entries);
+    } else {
+      this.listData.update((rows) => [...rows, ...entries]);
+    }
+    const replyPaging = reply?.pagingInfo;
+    if (replyPaging && replyPaging.pageNo !== undefined && replyPaging.pageNo !== null) {
+      this.pagingInfo.page = replyPaging.pageNo;
+      this.pagingInfo.totalPage = replyPaging.totalPages;
+      this.paging.set({ page: this.pagingInfo.page, totalPage: this.pagingInfo.totalPage });
+    }
+    this.loading.set(false);
+  }
+
+  /** A tab tapped (or the strip off any tab: the current one again). */
+  selTab(value: OrderListStatus = this.curType()): void {
+    this.curType.set(value);
+    this.refresh = true;
+    this.showScroll.set(false);
+    this.listData.set([]);
+    this.pagingInfo.pageNo = 1;
+    void this.getList();
+  }
+
+  /** Every tap on the strip: on a tab (the selected one too) or between them (the current one). */
+  protected onStripClick(event: Event): void {
+    const button = (event.target as Element | null)?.closest?.('ion-segment-button') as { value?: unknown } | null;
+    const tab = STATUS_TABS.find((t) => t.value === button?.value);
+    this.selTab(tab?.value ?? this.curType());
+  }
+
+  /**
+   * A change without a tap (a swipe along the strip, the keyboard). A tap's change arrives
+   * first and is handled by its click, so only a change still unhandled afterwards counts.
+   */
+  protected onSegmentChange(value: unknown): void {
+    setTimeout(() => {
+      const tab = STATUS_TABS.find((t) => t.value === value);
+      if (tab && tab.value !== this.curType()) this.selTab(tab.value);
+    });
+  }
+
+  protected onPull(): void {
+    this.lastPull = Date.now();
+    // Ionic leaves the refreshing spinner without a name for assistive technology.
+    for (const spinner of this.host.querySelectorAll('ion-refresher-content ion-spinner:not([aria-label])')) {
+      spinner.setAttribute('aria-label', '正在刷新');
+    }
+  }
+
+  async doRefresh(refresher: Refresher): Promise<void> {
+    if (!this.lastPull) this.lastPull = Date.now();
+    const pulledAt = this.lastPull;
+    this.refresh = true;
+    this.showScroll.set(true);
+    await this.getList();
+    // The control stays at least 2 s after the pull, however fast the reply came.
+    setTimeout(() => void refresher.complete(), this.common.getTimeout(pulledAt));
+    this.lastPull = 0;
+  }
+
+  receiveInfiniteScrollEmit(): void {
+    void this.getList();
+  }
+
+  protected onScroll(top: number): void {
+    if (!this.showScroll() && top > 0) this.showScroll.set(true);
+    else if (this.showScroll() && top === 0) this.showScroll.set(false);
+    this.showTitle.set(top > TITLE_AT);
+  }
+
+  protected scrollToTop(): void {
+    void this.content()?.scrollToTop(300);
+  }
+
+  protected statusKey(order: OrderRecord): string {
+    return String(order.status ?? '').toUpperCase();
+  }
+
+  goDetail(order: OrderRecord): void {
+    void import('../order-detail-page/order-detail-page').then((m) => this.nav.push(m.OrderDetailPage, { orderId: order.orderId }));
+  }
+
+  async cancelOrder(order: OrderRecord, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
+    if (confirmed !== true) return;
+    try {
+      await this.catalogue.getOrderCancel(order.orderId as string | number);
+    } catch {
+      void this.nav.presentModal(AlertPage, CANCEL_FAILED);
+      return;
+    }
+    this.refresh = true;
+    this.listData.set([]);
+    this.pagingInfo.pageNo = 1;
+    void this.getList();
+    void this.nav.presentModal(AlertPage, CANCEL_DONE);
+  }
+
+  goPay(order: OrderRecord, event?: Event): void {
+    event?.stopPropagation();
+    void import('../../wallet/do-pay-page/do-pay-page').then((m) => this.nav.push(m.DoPayPage, { payData: payDataOf(order) }));
+  }
+
+  goOn(order: OrderRecord, event?: Event): void {
+    event?.stopPropagation();
+    void openProject(this.nav, firstProductId(order));
+  }
 }

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { openTab, shownTab, signIn, tabPages, topTabs } from './app.ts';
+import { eventually } from './eventually.ts';
+import { BASE_URL, DEMO } from './server.ts';
+
+// The orders feature as the tests see it: the order list, one order, the cashier and the
+// sandbox payment sheet, found by what the member reads on them.
+
+/** The demo member's newest unpaid order: 1013, ¥258.00, first on the list. */
+export const UNPAID = { newest: 'OR202605302010151013' } as const;
+
+/** Signs the demo member in (or `member`) and opens the 订单 tab with its list loaded. */
+export async function openOrders(page: Page, member: { mobile: string; password: string } = DEMO): Promise<void> {
+  await signIn(page, member);
+  await openTab(page, '订单');
+  await orderList(page).root.waitFor({ state: 'visible' });
+}
+
+export function orderList(page: Page) {
+  const root = shownTab(page).locator('page-order-lists');
+  return {
+    root,
+    cards: root.locator('.ol-card'),
+    card: (orderSn: string) => root.locator('.ol-card').filter({ hasText: orderSn }),
+    /** A status tab, to tap (its host takes the tap) and to read `aria-selected` from. */
+    tab: (label: string) => root.locator('ion-segment-button').filter({ hasText: label }),
+    tabState: (label: string) => root.getByRole('tab', { name: label }),
+    empty: root.getByText('你还没有相关订单,快去逛逛吧！~'),
+    content: root.locator('ion-content'),
+  };
+}
+
+/** Order numbers of the cards shown, in order. */
+export async function shownOrderNumbers(page: Page): Promise<string[]> {
+  const texts = await orderList(page).root.locator('.ol-sn').allTextContents();
+  return texts.map((t) => t.replace('订单编号：', '').trim());
+}
+
+/** Waits until the list shows `count` cards. */
+export async function expectCardCount(page: Page, count: number): Promise<void> {
+  await eventually(async () => assert.equal(await orderList(page).cards.count(), count), { timeout: 8000 });
+}
+
+/** Scrolls the list to its bottom, where the infinite scroll asks for the next page. */
+export async function scrollListToBottom(page: Page): Promise<void> {
+  await orderList(page).content.evaluate(async (el) => {
+    await (el as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0);
+  });
+}
+
+export function orderDetail(page: Page) {
+  const root = page.locator('page-order-detail').filter({ visible: true }).last();
+  return { root, status: root.locator('.od-status') };
+}
+
+export function cashier(page: Page) {
+  const root = page.locator('page-do-pay').filter({ visible: true }).last();
+  return {
+    root,
+    wechat: root.locator('ion-item').filter({ hasText: '微信支付' }),
+    alipay: root.locator('ion-item').filter({ hasText: '支付宝支付' }),
+    card: root.locator('ion-item').filter({ hasText: 'Velmora会员卡支付' }),
+    back: root.getByRole('button', { name: '返回' }),
+  };
+}
+
+/** The sandbox sheet of the WeChat or Alipay stand-in. */
+export function paySheet(page: Page) {
+  const root = page.locator('page-sandbox-pay');
+  return {
+    root,
+    success: root.getByRole('button', { name: '支付成功' }),
+    fail: root.getByRole('button', { name: '支付失败' }),
+    cancel: root.getByRole('button', { name: '取消' }),
+  };
+}
+
+/** The timed notice (AlertPage) whose headline is `title`. */
+export function notice(page: Page, title: string): Locator {
+  return page.locator('ion-modal page-alert').filter({ hasText: title });
+}
+
+/** The confirmation page (ConfirmPage) or the cancel-payment question (OrderCancelPage). */
+export function question(page: Page, which: 'confirm' | 'order-cancel') {
+  const root = page.locator(`ion-modal page-${which}`);
+  return { root, no: root.getByRole('button', { name: '我点错了' }), yes: root.getByRole('button', { name: '确认取消' }) };
+}
+
+/** The member's order as the server has it now, through the API with the member's token. */
+export async function serverOrder(page: Page, orderId: number): Promise<{ status: string; payChannel: string | null }> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orvi.token') ?? 'null') as string | null);
+  const reply = await fetch(`${BASE_URL}/rcs/api/order/${orderId}/detail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', auth: token ?? '' },
+    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: {} }),
+  });
+  const body = (await reply.json()) as { data: { status: string; payChannel: string | null } };
+  return body.data;
+}
+
+/** The member's card balance on the server, in cents. */
+export async function serverBalance(page: Page): Promise<number> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orvi.token') ?? 'null') as string | null);
+  const reply = await fetch(`${BASE_URL}/rcs/api/wallet/detail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', auth: token ?? '' },
+    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: {} }),
+  });
+  return ((await reply.json()) as { data: { balance: number } }).data.balance;
+}
+
+/** Waits for the fresh tab page the cashier opens after a payment, showing the orders tab. */
+export async function expectOrdersTabAfterPayment(page: Page, before: number): Promise<void> {
+  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page'), { timeout: 8000 });
+  await topTabs(page).getByRole('tabpanel', { name: '订单' }).locator('page-order-lists .ol-card').first().waitFor({ state: 'visible' });
+}
+
+/** How many orders the signed-in member has on the server. */
+export async function serverOrderCount(page: Page): Promise<number> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orvi.token') ?? 'null') as string | null);
+  const reply = await fetch(`${BASE_URL}/rcs/api/order/list/buyer`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', auth: token ?? '' },
+    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 100 } }, payload: { status: 'All' } }),
+  });
+  return ((await reply.json()) as { data: unknown[] }).data.length;
+}
+
+export function orderCreate(page: Page) {
+  const root = page.locator('page-order-create').filter({ visible: true }).last();
+  return { root, submit: root.getByRole('button', { name: '提交订单' }) };
+}

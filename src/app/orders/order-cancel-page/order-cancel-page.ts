@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { pageNav } from '../../core/nav/page-nav';
+import { openOrdersTab } from '../order-actions';
+
+/**
+ * Asks whether the member really leaves a payment. It sends nothing: the order stays unpaid on
+ * the server. Confirming closes with `action`; "showMessage" then opens the orders tab.
+ */
+@Component({
+  selector: 'page-order-cancel',
+  imports: [IonContent, IonIcon, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The card look reaches the modal around the page, which emulated styles cannot.
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <ion-content class="order-cancel" role="alertdialog" [attr.aria-label]="title()">
+      <div class="order-cancel-body">
+        <ion-icon class="order-cancel-icon" name="notice" aria-hidden="true"></ion-icon>
+        <p class="order-cancel-title">{{ title() }}</p>
+        <div class="order-cancel-buttons">
+          <ion-button fill="outline" color="medium" (click)="close()">我点错了</ion-button>
+          <ion-button color="danger" (click)="confirm()">确认取消</ion-button>
+        </div>
+      </div>
+    </ion-content>
+  `,
+  styleUrl: './order-cancel-page.scss',
+})
+export class OrderCancelPage {
+  /** The order being paid: held, not used here. */
+  readonly orderId = input<string | number | undefined>(undefined);
+  readonly action = input<unknown>(undefined);
+  readonly title = input<string | undefined>(undefined);
+
+  protected readonly nav = pageNav(this);
+
+  close(): void {
+    void this.nav.dismiss();
+  }
+
+  async confirm(): Promise<void> {
+    const result = this.action();
+    await this.nav.dismiss(result);
+    if (result === 'showMessage') await openOrdersTab(this.nav, 'root');
+  }
+}

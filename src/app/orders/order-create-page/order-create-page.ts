@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import { PricePipe } from '../../core/widgets/price.pipe';
+import { LocalStore } from '../../core/store/local-store';
+import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { thumb } from '../../catalogue/catalogue-types';
+import type { User } from '../../account/user';
+import type { OrderData, PayData } from '../order-types';
+
+/** The last look before an order is made: what, how many, for whom; then on to the cashier. */
+@Component({
+  selector: 'page-order-create',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, IonIcon, BackButton, PricePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-create-page.html',
+  styleUrl: './order-create-page.scss',
+})
+export class OrderCreatePage {
+  readonly orderData = input.required<OrderData>();
+
+  protected readonly nav = pageNav(this);
+  private readonly catalogue = inject(ProjectServiceProvider);
+
+  /** Read once: the page is only reached while signed in. */
+  protected readonly userData: User = (inject(LocalStore).get<User>('currentUser') ?? {}) as User;
+  protected readonly thumbUrl = computed(() => thumb(this.orderData().imgUrl));
+  /** The whole order: unit price times quantity, in cents. */
+  readonly payableAmount = computed(() => Number(this.orderData().payableAmount) * Number(this.orderData().num));
+  /** True while the create request runs: a second tap must not make a second order. */
+  readonly submitting = signal(false);
+
+  async submitOrder(): Promise<void> {
+    if (this.submitting()) return;
+    this.submitting.set(true);
+    try {
+      let reply: { orderId?: string | number } | null | undefined;
+      try {
+        reply = await this.catalogue.getCreateOrder({ products: this.orderData().products });
+      } catch {
+        return; // the API client has told the member what it knows; they may submit again
+      }
+      const orderId = reply?.orderId;
+      if (orderId === undefined || orderId === null || orderId === '') return;
+      const payData: PayData = { payableAmount: this.payableAmount(), orderId };
+      const { DoPayPage } = await import('../../wallet/do-pay-page/do-pay-page');
+      await this.nav.push(DoPayPage, { payData });
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+}

@@ -1,0 +1,66 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { OrderDetailPage } from './order-detail-page';
+import { OrderCancelPage } from '../order-cancel-page/order-cancel-page';
+import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
+import { ApiConfig } from '../../core/api/api-config';
+import { settle, testProviders } from '../../../testing/test-providers';
+
+describe('OrderDetailPage', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+
+  it.each([
+    ['UnPaid', 'unpaid', ['取消订单', '去支付']],
+    ['Paid', 'paid', ['再来一单']],
+    ['Cancel', 'cancel', ['重新购买']],
+    ['UNPAID', 'none', []],
+    ['Unpaid', 'none', []],
+    ['paid', 'none', []],
+  ])('status %s, compared exactly, shows the buttons %j', async (status, footer, buttons) => {
+    const fixture = TestBed.createComponent(OrderDetailPage);
+    fixture.componentRef.setInput('orderId', 5);
+    fixture.detectChanges();
+    const http = TestBed.inject(HttpTestingController);
+    http.expectOne(TestBed.inject(ApiConfig).baseUrl + 'order/5/detail').flush(JSON.stringify({ status: 'SUCCESS', data: { orderId: 5, status } }));
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.footer()).toBe(footer);
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim());
+    expect(shown).toEqual(buttons);
+  });
+});
+
+describe('OrderCancelPage', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+
+  function open(action: unknown) {
+    const fixture = TestBed.createComponent(OrderCancelPage);
+    fixture.componentRef.setInput('orderId', 5);
+    fixture.componentRef.setInput('action', action);
+    fixture.componentRef.setInput('title', '是否确认取消支付');
+    fixture.detectChanges();
+    const nav = (fixture.componentInstance as unknown as { nav: Record<string, (...a: unknown[]) => Promise<void>> }).nav;
+    return {
+      page: fixture.componentInstance,
+      dismiss: vi.spyOn(nav, 'dismiss').mockResolvedValue(undefined),
+      pushRoot: vi.spyOn(nav, 'pushRoot').mockResolvedValue(undefined),
+    };
+  }
+
+  it.each([
+    ['showMessage', 1],
+    ['other', 0],
+  ])('"确认取消" with the action %s closes with it; the orders tab opens %i time(s)', async (action, opened) => {
+    const { page, dismiss, pushRoot } = open(action);
+    await page.confirm();
+    expect(dismiss).toHaveBeenCalledWith(action);
+    expect(pushRoot.mock.calls.filter(([c, p]) => c === TabsPage && (p as { tab: number }).tab === 1)).toHaveLength(opened);
+  });
+
+  it('"我点错了" closes without a result and opens nothing', () => {
+    const { page, dismiss, pushRoot } = open('showMessage');
+    page.close();
+    expect(dismiss).toHaveBeenCalledWith();
+    expect(pushRoot).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { format } from 'date-fns';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import { PricePipe } from '../../core/widgets/price.pipe';
+import { AlertPage } from '../../core/widgets/alert-page/alert-page';
+import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
+import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { thumb, type OrderRecord } from '../../catalogue/catalogue-types';
+import {
+  CANCEL_DONE, CANCEL_FAILED, cancelOrderQuestion, firstProductId, openOrdersTab, openProject, payDataOf, stackIndexOf,
+} from '../order-actions';
+
+/** "yyyy-MM-dd HH:mm:ss" in local time; a value that is no time is shown as it came. */
+export function dealTime(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const numeric = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const date = Number.isFinite(numeric) ? new Date(numeric) : typeof value === 'string' ? new Date(value) : new Date(NaN);
+  return Number.isNaN(date.getTime()) ? String(value) : format(date, 'yyyy-MM-dd HH:mm:ss');
+}
+
+/** One order in full, with what its status allows: cancel or pay it, or buy its project again. */
+@Component({
+  selector: 'page-order-detail',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, BackButton, PricePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './order-detail-page.html',
+  styleUrl: './order-detail-page.scss',
+})
+export class OrderDetailPage implements OnInit {
+  readonly orderId = input<string | number | undefined>(undefined);
+
+  protected readonly nav = pageNav(this);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly catalogue = inject(ProjectServiceProvider);
+
+  readonly detailData = signal<OrderRecord>({});
+  protected readonly createTime = computed(() => dealTime(this.detailData().createTime));
+  protected readonly thumb = thumb;
+  /** The status compared exactly: only "UnPaid", "Paid" and "Cancel" have buttons. */
+  readonly footer = computed<'unpaid' | 'paid' | 'cancel' | 'none'>(() => {
+    switch (this.detailData().status) {
+      case 'UnPaid':
+        return 'unpaid';
+      case 'Paid':
+        return 'paid';
+      case 'Cancel':
+        return 'cancel';
+      default:
+        return 'none';
+    }
+  });
+
+  /** The back control shows the order list: a fresh tab page on this page's own stack. */
+  protected readonly backToOrders = () => void openOrdersTab(this.nav, 'own');
+
+  ngOnInit(): void {
+    void this.getDetail();
+  }
+
+  async getDetail(): Promise<void> {
+    try {
+      const record = await this.catalogue.getOrderDetail(this.orderId() as string | number);
+      if (record && typeof record === 'object') this.detailData.set(record);
+    } catch {
+      // the page stays as it was; the API client has shown what it shows
+    }
+  }
+
+  async cancelOrder(): Promise<void> {
+    const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
+    if (confirmed !== true) return;
+    try {
+      await this.catalogue.getOrderCancel(this.detailData().orderId as string | number);
+    } catch {
+      void this.nav.presentModal(AlertPage, CANCEL_FAILED);
+      return;
+    }
+    void this.getDetail();
+    void this.nav.presentModal(AlertPage, CANCEL_DONE);
+  }
+
+  /** The cashier takes this page's place, so going back from it does not return here. */
+  async goPay(): Promise<void> {
+    const { DoPayPage } = await import('../../wallet/do-pay-page/do-pay-page');
+    await this.nav.push(DoPayPage, { payData: payDataOf(this.detailData()) });
+    const stack = this.nav.nav;
+    if (!stack) return;
+    const index = await stackIndexOf(stack, this.host);
+    if (index >= 0) await stack.removeIndex(index, 1, { animated: false });
+  }
+
+  goOn(): void {
+    void openProject(this.nav, firstProductId(this.detailData()));
+  }
+}

@@ -1,0 +1,237 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { DoPayPage, type RechargeData } from './do-pay-page';
+import { readPayAnswer, type PayStep } from './pay-credential';
+import { ApiConfig } from '../../core/api/api-config';
+import { LocalStore } from '../../core/store/local-store';
+import { AlertPage } from '../../core/widgets/alert-page/alert-page';
+import { OrderCancelPage } from '../../orders/order-cancel-page/order-cancel-page';
+import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
+import type { PayChannel } from '../../catalogue/catalogue-types';
+import type { PayData } from '../../orders/order-types';
+import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { fakePaymentClients, type FakeAlipayClient, type FakeWechatClient } from '../../../testing/fake-payment-clients';
+
+const WX = { appid: 'wxa', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' };
+const ORDER_INFO = 'app_id=1&total_amount=30.00&sign=x';
+
+describe('readPayAnswer', () => {
+  it.each<[string, PayChannel, unknown, PayStep]>([
+    ['wx: an object, only the seven members passed on', 'wx', { credential: { ...WX, extra: 1 } }, { kind: 'wx', params: WX }],
+    ['wx: JSON text of an object', 'wx', { credential: JSON.stringify(WX) }, { kind: 'wx', params: WX }],
+    ['wx: text that is not JSON', 'wx', { credential: '<html>oops' }, { kind: 'unreadable' }],
+    ['wx: JSON text of a number', 'wx', { credential: '42' }, { kind: 'unreadable' }],
+    ['wx: a list', 'wx', { credential: [WX] }, { kind: 'unreadable' }],
+    ['wx: a number', 'wx', { credential: 7 }, { kind: 'unreadable' }],
+    ['wx: missing', 'wx', { payChannel: 'wx' }, { kind: 'missing' }],
+    ['wx: null', 'wx', { credential: null }, { kind: 'missing' }],
+    ['wx: empty text', 'wx', { credential: '' }, { kind: 'missing' }],
+    ['alipay: JSON text with the order string', 'alipay', { credential: JSON.stringify({ orderInfo: ORDER_INFO }) }, { kind: 'alipay', orderInfo: ORDER_INFO }],
+    ['alipay: an orderInfo object travels as its JSON text', 'alipay', { credential: '{"orderInfo":{"a":1}}' }, { kind: 'alipay', orderInfo: '{"a":1}' }],
+    ['alipay: text that is not JSON', 'alipay', { credential: 'app_id=1&sign=x' }, { kind: 'unreadable' }],
+    ['alipay: an object instead of JSON text', 'alipay', { credential: { orderInfo: ORDER_INFO } }, { kind: 'unreadable' }],
+    ['alipay: a boolean', 'alipay', { credential: true }, { kind: 'unreadable' }],
+    ['alipay: JSON without orderInfo', 'alipay', { credential: '{"other":1}' }, { kind: 'missing' }],
+    ['alipay: missing', 'alipay', {}, { kind: 'missing' }],
+    ['wallet: the answer itself', 'wallet', { billNo: 'B1', credential: null }, { kind: 'wallet' }],
+  ])('%s', (_what, channel, answer, step) => {
+    expect(readPayAnswer(answer, channel)).toEqual(step);
+  });
+});
+
+describe('DoPayPage', () => {
+  let fakes: Fakes;
+  let wechat: FakeWechatClient;
+  let alipay: FakeAlipayClient;
+  let http: HttpTestingController;
+  let base: string;
+
+  beforeEach(() => {
+    const setup = testProviders();
+    const clients = fakePaymentClients();
+    fakes = setup.fakes;
+    wechat = clients.wechat;
+    alipay = clients.alipay;
+    TestBed.configureTestingModule({ providers: [...setup.providers, ...clients.providers] });
+    TestBed.inject(LocalStore).set('currentUser', { userId: 10001 });
+    http = TestBed.inject(HttpTestingController);
+    base = TestBed.inject(ApiConfig).baseUrl;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
+
+  async function open(inputs: { payData?: PayData; rechargeData?: RechargeData }, balance?: number | 'none') {
+    const fixture = TestBed.createComponent(DoPayPage);
+    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    const page = fixture.componentInstance;
+    const nav = (page as unknown as { nav: Record<string, (...a: unknown[]) => Promise<unknown>> }).nav;
+    const presentModal = vi.spyOn(nav, 'presentModal').mockResolvedValue(undefined);
+    const pushRoot = vi.spyOn(nav, 'pushRoot').mockResolvedValue(undefined);
+    const pop = vi.spyOn(nav, 'pop').mockResolvedValue(true);
+    fixture.detectChanges();
+    if (balance !== undefined) {
+      http.expectOne(base + 'wallet/detail').flush(JSON.stringify({ status: 'SUCCESS', data: balance === 'none' ? null : { balance } }));
+    }
+    await settle();
+    fixture.detectChanges();
+    const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+    /** Titles of the notices opened, and of the cancel-payment question. */
+    const opened = () =>
+      presentModal.mock.calls.map(([component, params]) => `${component === AlertPage ? 'notice' : component === OrderCancelPage ? 'question' : '?'}:${(params as { title?: string }).title}`);
+    const toasts = () => fakes.toasts.made.map((t) => t.options['message']);
+    const movedToOrders = () => pushRoot.mock.calls.filter(([component, params]) => component === TabsPage && (params as { tab?: number }).tab === 1).length;
+    return { fixture, page, pushRoot, pop, presentModal, text, opened, toasts, movedToOrders };
+  }
+
+  function replyTo(path: string, reply: { data: unknown } | 'fail') {
+    const req = http.expectOne(base + path);
+    req.flush(JSON.stringify(reply === 'fail' ? { status: 'FAIL', error: { code: 'X' } } : { status: 'SUCCESS', ...reply }));
+    return JSON.parse(req.request.body as string).payload;
+  }
+
+  const ORDER = { payData: { orderId: 77, payableAmount: 3000 } };
+  const reject = (value: unknown) => () => Promise.reject(value);
+  const resolve = (value: unknown) => () => Promise.resolve(value as never);
+
+  it.each<[string, PayChannel, { data: unknown } | 'fail', (() => void) | null, { opened: string[]; toasts: string[]; moves: boolean }]>([
+    ['card: the answer confirms the payment', 'wallet', { data: { billNo: 'B1' } }, null, { opened: ['notice:支付成功'], toasts: [], moves: true }],
+    ['card: an empty answer ends it quietly', 'wallet', { data: null }, null, { opened: [], toasts: [], moves: false }],
+    ['refused request', 'wx', 'fail', null, { opened: [], toasts: ['获取支付信息失败!'], moves: false }],
+    ['WeChat "OK"', 'wx', { data: { credential: WX } }, null, { opened: ['notice:支付成功'], toasts: [], moves: true }],
+    ['WeChat answers something else: no notice, moves on all the same', 'wx', { data: { credential: JSON.stringify(WX) } }, () => (wechat.answer = resolve('-1')), { opened: [], toasts: [], moves: true }],
+    ['WeChat fails: its reason, the member stays', 'wx', { data: { credential: WX } }, () => (wechat.answer = reject('用户点击取消并返回')), { opened: ['notice:用户点击取消并返回'], toasts: [], moves: false }],
+    ['WeChat without a credential', 'wx', { data: { credential: null, orderId: 77 } }, null, { opened: [], toasts: ['支付信息异常'], moves: false }],
+    ['WeChat credential not JSON', 'wx', { data: { credential: 'garbage' } }, null, { opened: [], toasts: ['获取支付信息失败!'], moves: false }],
+    ['Alipay 9000', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, null, { opened: ['notice:支付成功'], toasts: [], moves: true }],
+    ['Alipay without a status counts as paid', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = resolve({ memo: 'x' })), { opened: ['notice:支付成功'], toasts: [], moves: true }],
+    ['Alipay 6001: its memo, the member stays', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = resolve({ resultStatus: '6001', memo: '用户中途取消' })), { opened: ['notice:用户中途取消'], toasts: [], moves: false }],
+    ['Alipay answers nothing', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = resolve(null)), { opened: [], toasts: [], moves: false }],
+    ['Alipay fails outright', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = reject(new Error('x'))), { opened: [], toasts: [], moves: false }],
+    ['Alipay credential not JSON', 'alipay', { data: { credential: ORDER_INFO } }, null, { opened: [], toasts: ['获取支付信息失败!'], moves: false }],
+  ])('order, %s', async (_what, channel, reply, arrange, expected) => {
+    vi.useFakeTimers();
+    arrange?.();
+    const { page, opened, toasts, movedToOrders } = await open(ORDER, 100_000);
+    const paying = page.pay(channel);
+    expect(replyTo('pay/77/pay', reply)).toEqual({ payChannel: channel });
+    await paying;
+    await settle();
+    expect(opened()).toEqual(expected.opened);
+    expect(toasts()).toEqual(expected.toasts);
+
+    await vi.advanceTimersByTimeAsync(2999);
+    await vi.dynamicImportSettled();
+    expect(movedToOrders()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.dynamicImportSettled();
+    expect(movedToOrders()).toBe(expected.moves ? 1 : 0);
+  });
+
+  it('hands WeChat and Alipay what the credential holds', async () => {
+    const { page } = await open(ORDER, 'none');
+    const wx = page.pay('wx');
+    replyTo('pay/77/pay', { data: { credential: JSON.stringify(WX) } });
+    await wx;
+    const ali = page.pay('alipay');
+    replyTo('pay/77/pay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } });
+    await ali;
+    expect(wechat.requests).toEqual([WX]);
+    expect(alipay.orders).toEqual([ORDER_INFO]);
+  });
+
+  it('a second tap while a payment is under way starts nothing; after it, a new tap goes out', async () => {
+    wechat.answer = 'hold';
+    const { page } = await open(ORDER, 100_000);
+    const first = page.pay('wx');
+    void page.pay('wx');
+    void page.pay('alipay');
+    replyTo('pay/77/pay', { data: { credential: WX } });
+    await settle();
+    void page.pay('wallet');
+    http.expectNone(base + 'pay/77/pay');
+    wechat.held[0].reject('用户点击取消并返回');
+    await first;
+    void page.pay('wallet');
+    replyTo('pay/77/pay', { data: { billNo: 'B' } });
+  });
+
+  it.each([
+    [2999, '余额不足', false],
+    [3000, '¥30.00', true],
+  ])('a balance of %i shows "%s"; paying by card goes out: %s', async (balance, shown, sends) => {
+    const { page, text } = await open(ORDER, balance);
+    expect(text()).toContain(shown);
+    void page.pay('wallet');
+    if (sends) replyTo('pay/77/pay', { data: null });
+    else http.expectNone(base + 'pay/77/pay');
+  });
+
+  it('without a balance the card row shows neither, and the server decides', async () => {
+    const { page, text } = await open(ORDER, 'none');
+    expect(text()).not.toContain('余额不足');
+    expect(text()).not.toContain('¥');
+    void page.pay('wallet');
+    replyTo('pay/77/pay', { data: null });
+  });
+
+  describe('top-up', () => {
+    const TOP_UP = { rechargeData: { recharge: true as const, amount: 500 } };
+
+    it('asks for the amount in cents, fetches no balance and offers no card', async () => {
+      const { page, text } = await open(TOP_UP);
+      expect(text()).not.toContain('Velmora会员卡支付');
+      void page.pay('alipay');
+      expect(replyTo('wallet/beforeRecharge', { data: { credential: null } })).toEqual({ amount: 50000, payChannel: 'alipay' });
+      await settle();
+      expect(fakes.toasts.made).toHaveLength(0); // no credential in a top-up: nothing at all
+    });
+
+    it('once paid, the recharge page below and the cashier leave at once; the notice stays', async () => {
+      const { fixture, page, pop, opened } = await open(TOP_UP);
+      const host = fixture.nativeElement as HTMLElement;
+      const views = [document.createElement('div'), document.createElement('div'), host].map((element) => ({ element }));
+      const removed: number[] = [];
+      const stack = {
+        getLength: async () => views.length,
+        getByIndex: async (i: number) => views[i],
+        removeIndex: async (i: number) => {
+          removed.push(i);
+          views.splice(i, 1);
+        },
+      };
+      Object.defineProperty((page as unknown as { nav: object }).nav, 'nav', { get: () => stack });
+      const paying = page.pay('wx');
+      replyTo('wallet/beforeRecharge', { data: { credential: JSON.stringify(WX) } });
+      await paying;
+      expect(opened()).toEqual(['notice:支付成功']);
+      expect(removed).toEqual([1]);
+      expect(pop).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('leaving', () => {
+    it.each([
+      ['iOS', 'order', true],
+      ['iOS', 'top-up', true],
+      ['Android', 'order', false],
+      ['web', 'order', false],
+      ['Android', 'top-up', true],
+    ] as const)('on %s in %s mode, leaving allowed: %s', async (platform, mode, allowed) => {
+      fakes.device.name = platform;
+      const { page, opened } = await open(mode === 'order' ? ORDER : { rechargeData: { recharge: true, amount: 500 } }, mode === 'order' ? 1 : undefined);
+      expect(page.canLeave()).toBe(allowed);
+      expect(opened()).toEqual(allowed ? [] : ['question:是否确认取消支付']);
+    });
+
+    it('the back arrow asks in order mode, on iOS too, with the order and "showMessage"', async () => {
+      fakes.device.name = 'iOS';
+      const { fixture, presentModal } = await open(ORDER, 1);
+      const backButton = fixture.debugElement.query((d) => d.name === 'orvi-back-button');
+      (backButton.componentInstance as { goBack(): void }).goBack();
+      expect(presentModal).toHaveBeenCalledWith(OrderCancelPage, { orderId: 77, action: 'showMessage', title: '是否确认取消支付' });
+    });
+  });
+});
