@@ -87,6 +87,19 @@ describe('AuthProvider', () => {
     expect(auth.getUserInfo()?.userName).toBe('A');
   });
 
+  it.each([
+    ['getMessage', () => auth.getMessage('13800138000', 'REGISTER'), 'user/captcha/send', { serialNo: 'S1' }],
+    ['verifySMSCode', () => auth.verifySMSCode({ target: '13800138000' }), 'user/captcha/auth', { authToken: 'A1' }],
+  ] as const)('%s tells data, no data and a failure apart', async (_op, call, path, data) => {
+    const answers: unknown[] = [];
+    for (const body of [{ status: 'SUCCESS', data }, { status: 'SUCCESS' }, { status: 'FAIL' }]) {
+      const pending = call();
+      http.expectOne(base + path).flush(JSON.stringify(body));
+      answers.push(await pending);
+    }
+    expect(answers).toEqual([data, null, undefined]);
+  });
+
   it('getUserInfo on a fresh install gives nothing and caches nothing', () => {
     expect(auth.getUserInfo()).toBeUndefined();
     store.set('currentUser', { userId: 2 });

@@ -29,7 +29,9 @@ export function passwordDigest(password: string): string {
  * `token`; `currentUser` is the last fetched member record and outlives a logout.
  *
  * Operations that "report nothing" on failure resolve to `undefined`: the member has already
- * seen what the API client shows for the failure, and the caller does nothing more.
+ * seen what the API client shows for the failure, and the caller does nothing more. The
+ * captcha send and check resolve to `null` when the call completed without data, because
+ * their pages treat that case differently from a failed call.
  */
 @Injectable({ providedIn: 'root' })
 export class AuthProvider {
@@ -99,8 +101,9 @@ export class AuthProvider {
     );
   }
 
-  getMessage(target: string, bizType: CaptchaBizType): Promise<{ serialNo?: string } | undefined> {
-    return this.quiet(this.api.sendRequest('user/captcha/send', { method: 'SMS', target, bizType }));
+  /** The reply data, `null` when it completed without data, `undefined` when it failed. */
+  getMessage(target: string, bizType: CaptchaBizType): Promise<{ serialNo?: unknown } | null | undefined> {
+    return this.quiet(this.api.sendRequest('user/captcha/send', { method: 'SMS', target, bizType }).then(orNull));
   }
 
   getCheckPhone(mobilePhone: string): Promise<{ usable?: unknown } | undefined> {
@@ -111,8 +114,9 @@ export class AuthProvider {
     return this.api.sendRequest('user/check/mobile', payload);
   }
 
-  verifySMSCode(payload: Record<string, unknown>): Promise<{ authToken?: string } | undefined> {
-    return this.quiet(this.api.sendRequest('user/captcha/auth', payload));
+  /** The reply data, `null` when it completed without data, `undefined` when it failed. */
+  verifySMSCode(payload: Record<string, unknown>): Promise<{ authToken?: unknown } | null | undefined> {
+    return this.quiet(this.api.sendRequest('user/captcha/auth', payload).then(orNull));
   }
 
   setPassword(payload: Record<string, unknown>, mobilePhone: string): Promise<true | undefined> {
@@ -128,6 +132,10 @@ export class AuthProvider {
   private quiet<T>(call: Promise<T>): Promise<T | undefined> {
     return call.catch(() => undefined);
   }
+}
+
+function orNull<T>(data: T | null | undefined): T | null {
+  return data ?? null;
 }
 
 function isFilled(value: unknown): boolean {

@@ -1,21 +1,74 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
+import { CommonProvider } from '../../core/common-provider';
+import { AuthProvider } from '../auth-provider';
+import type { User } from '../user';
+import { hasId, isFilledRecord } from '../account-values';
 
-/** The personal centre. The member data, card and profile come with the account feature. */
+/**
+ * The personal centre, root of the "我的" tab while a member is signed in: name and member ID,
+ * the member card, the member data, and signing out.
+ */
 @Component({
   selector: 'page-personal',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>我的</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding">
-      <p class="orvi-placeholder">个人中心即将上线。</p>
-    </ion-content>
-  `,
+  templateUrl: './personal-page.html',
+  styleUrl: './personal-page.scss',
 })
 export class PersonalPage {
   protected readonly nav = pageNav(this);
+  private readonly auth = inject(AuthProvider);
+  private readonly common = inject(CommonProvider);
+
+  /** First the cached member, then the fetched detail. */
+  readonly userInfo = signal<User | undefined>(undefined);
+  private signingOut = false;
+
+  ionViewWillEnter(): void {
+    if (!this.auth.IsLogin()) void this.openLogin();
+    const cached = this.auth.getUserInfo();
+    this.userInfo.set(cached);
+    if (!cached || !hasId(cached.userId)) return;
+    this.auth.getUserDetail(cached.userId).then(
+      (record) => {
+        if (isFilledRecord(record)) this.userInfo.set(record);
+      },
+      () => undefined, // the shown record stays; the API client has said what there is to say
+    );
+  }
+
+  protected async openMemberCard(): Promise<void> {
+    const { MemberCardPage } = await import('../../wallet/member-card-page/member-card-page');
+    await this.nav.push(MemberCardPage);
+  }
+
+  protected async openProfile(): Promise<void> {
+    const { MyProfilePage } = await import('../my-profile-page/my-profile-page');
+    await this.nav.push(MyProfilePage);
+  }
+
+  /** Signs out without asking; a fresh tab page then shows the signed-out tabs. */
+  async logout(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    const done = await this.auth.logout().finally(() => (this.signingOut = false));
+    if (done !== true) return;
+    this.common.showToast('退出登录');
+    const { TabsPage } = await import('../../core/shell/tabs-page/tabs-page');
+    await this.nav.pushRoot(TabsPage);
+  }
+
+  private async openLogin(): Promise<void> {
+    const { LoginPage } = await import('../login-page/login-page');
+    await this.nav.push(LoginPage);
+  }
 }

@@ -1,0 +1,40 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A record with at least one field: what the pages count as a real member record. */
+export function isFilledRecord(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && Object.keys(value).length > 0;
+}
+
+/** A value that can stand in a request path: present and not empty text. */
+export function hasId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** How the member sees the sex: only the numbers 1 and 0 mean something. */
+export function sexLabel(sex: unknown): '男' | '女' | '' {
+  if (sex === 1) return '男';
+  if (sex === 0) return '女';
+  return '';
+}
+
+/** The date part of a birthday as the server sends it: its first ten characters. */
+export function birthdayHead(birthday: unknown): string {
+  return typeof birthday === 'string' ? birthday.slice(0, 10) : '';
+}
+
+/**
+ * A birthday as "yyyy-MM-dd", read as a calendar date (no time-zone shift); empty for a value
+ * that is no date. The server sends text, possibly with a time part; a number is taken as
+ * milliseconds.
+ */
+export function birthdayDate(birthday: unknown): string {
+  let date: Date | undefined;
+  if (typeof birthday === 'string' && birthday !== '') date = parseISO(birthday);
+  else if (typeof birthday === 'number') date = new Date(birthday);
+  return date && isValid(date) ? format(date, 'yyyy-MM-dd') : '';
+}

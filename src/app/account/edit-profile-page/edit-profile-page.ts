@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { format } from 'date-fns';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import { CommonProvider } from '../../core/common-provider';
+import { LocalStore } from '../../core/store/local-store';
+import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
+import { AuthProvider } from '../auth-provider';
+import { birthdayDate, hasId, isRecord } from '../account-values';
+
+/** The edited values, in the order the update request carries them. */
+export interface ProfileData {
+  userName: unknown;
+  birthday: unknown;
+  sex: unknown;
+  mobilePhone?: unknown;
+}
+
+/** Time the success toast stands before the page closes. */
+export const CLOSE_AFTER_SAVE_MS = 1500;
+
+/** Edits name, birthday and sex; the mobile number is shown but not editable. */
+@Component({
+  selector: 'page-edit-profile',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote, IonInput,
+    IonModal, IonDatetime, IonRadioGroup, IonRadio, BackButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './edit-profile-page.html',
+  styleUrl: './edit-profile-page.scss',
+})
+export class EditProfilePage {
+  protected readonly nav = pageNav(this);
+  private readonly auth = inject(AuthProvider);
+  private readonly common = inject(CommonProvider);
+  private readonly store = inject(LocalStore);
+  private readonly ucenter = inject(UcenterServiceProvider);
+
+  /** The stored member record. */
+  readonly userInfo = signal<Record<string, unknown> | undefined>(undefined);
+  readonly data = signal<ProfileData>({ userName: '', birthday: '', sex: '' });
+  protected readonly pickerOpen = signal(false);
+  /** Birth dates the picker offers: from 1900 up to today. */
+  protected readonly today = format(new Date(), 'yyyy-MM-dd');
+
+  protected readonly nameShown = computed(() => textOf(this.data().userName));
+  protected readonly phoneShown = computed(() => textOf(this.data().mobilePhone));
+  protected readonly birthdayShown = computed(() => birthdayDate(this.data().birthday));
+  protected readonly sexChoice = computed(() => {
+    const sex = this.data().sex;
+    return sex === undefined || sex === null || sex === '' ? undefined : String(sex);
+  });
+  protected readonly placeholders = computed(() => {
+    const stored = this.userInfo();
+    return {
+      userName: textOf(stored?.['userName']),
+      mobilePhone: textOf(stored?.['mobilePhone']),
+      birthday: birthdayDate(stored?.['birthday']),
+    };
+  });
+
+  private saving = false;
+  private closer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    // The close belongs to this page: once it has gone another way, nothing else is closed.
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.closer));
+  }
+
+  ionViewWillEnter(): void {
+    if (!this.auth.IsLogin()) void this.openLogin();
+    const stored = this.store.get('currentUser');
+    const record = isRecord(stored) ? stored : undefined;
+    this.userInfo.set(record);
+    if (record) {
+      this.data.set({ userName: record['userName'], birthday: record['birthday'], sex: record['sex'], mobilePhone: record['mobilePhone'] });
+    }
+  }
+
+  protected setName(value: string | null | undefined): void {
+    this.data.update((d) => ({ ...d, userName: value ?? '' }));
+  }
+
+  /** "确定" in the picker: the picked day as year-month-day text. */
+  protected pickBirthday(value: unknown): void {
+    const picked = typeof value === 'string' ? /^\d{4}-\d{2}-\d{2}/.exec(value)?.[0] : undefined;
+    if (picked) this.data.update((d) => ({ ...d, birthday: picked }));
+  }
+
+  protected chooseSex(value: unknown): void {
+    if (value === '1' || value === '0') this.data.update((d) => ({ ...d, sex: value }));
+  }
+
+  async save(): Promise<void> {
+    // One save at a time, and none once the page is closing: a second close would take the
+    // member data page with it.
+    if (this.saving || this.closer !== undefined) return;
+    const userId = this.userInfo()?.['userId'];
+    if (!hasId(userId)) {
+      // No stored member to save to; the member sees the same as for a failed save.
+      this.common.showToast('更新失败');
+      return;
+    }
+    this.saving = true;
+    const result = await this.ucenter.updateUserInfo({ ...this.data() }, userId).finally(() => (this.saving = false));
+    if (result !== undefined && result !== null && result !== '') return;
+    this.common.showToast('更新成功');
+    this.auth.CreateUser(userId);
+    this.closer = setTimeout(() => {
+      this.closer = undefined;
+      void this.nav.pop();
+    }, CLOSE_AFTER_SAVE_MS);
+  }
+
+  private async openLogin(): Promise<void> {
+    const { LoginPage } = await import('../login-page/login-page');
+    await this.nav.push(LoginPage);
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}

@@ -1,0 +1,124 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import { CommonProvider } from '../../core/common-provider';
+import { OrderSuccessPage, type SuccessContent } from '../../core/widgets/order-success-page/order-success-page';
+import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
+
+/** How long the success message stands before the next step: its own close time. */
+export const NEXT_STEP_DELAY_MS = 3000;
+
+/**
+ * Last step of both flows: the new password, twice. Registration then signs the member in;
+ * recovery leads to a new login page as the only page of this stack.
+ */
+@Component({
+  selector: 'page-reset-password',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton, IonIcon, BackButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './reset-password-page.html',
+  styleUrl: './reset-password-page.scss',
+})
+export class ResetPasswordPage {
+  readonly phone = input<string | undefined>(undefined);
+  readonly authToken = input<string | undefined>(undefined);
+  readonly register = input<unknown>(undefined);
+
+  protected readonly nav = pageNav(this);
+  private readonly auth = inject(AuthProvider);
+  private readonly common = inject(CommonProvider);
+
+  readonly password = signal('');
+  readonly confirmPassword = signal('');
+  readonly showPass = signal(false);
+  readonly showNPass = signal(false);
+  readonly bgOrange = signal(false);
+  private busy = false;
+  /** The delayed next step; it belongs to this page and goes with it. */
+  private nextStep: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.nextStep));
+  }
+
+  protected setPassword(value: string | null | undefined): void {
+    this.password.set(value ?? '');
+  }
+
+  protected setConfirmPassword(value: string | null | undefined): void {
+    this.confirmPassword.set(value ?? '');
+  }
+
+  async next(): Promise<void> {
+    // While a request runs or the success message stands, a second tap would repeat the step.
+    if (this.busy || this.nextStep !== undefined) return;
+    const password = this.password();
+    if (password.length < 3) {
+      this.bgOrange.set(true);
+      this.common.showToast('密码长度至少3位！');
+      return;
+    }
+    if (this.confirmPassword() !== password) {
+      this.bgOrange.set(true);
+      this.common.showToast('两次输入密码不一致！');
+      return;
+    }
+    const phone = this.phone() ?? '';
+    const payload: Record<string, unknown> = { authToken: this.authToken() };
+    this.busy = true;
+    try {
+      if (this.register() === true) {
+        payload['loginName'] = phone;
+        payload['loginPwd'] = passwordDigest(password);
+        if ((await this.auth.registerUser(payload)) !== true) return;
+        this.succeed({ title: '注册成功', text: 's后自动登录' }, () => void this.autoLogin(phone, password));
+      } else {
+        payload['newLoginPwd'] = passwordDigest(password);
+        if ((await this.auth.setPassword(payload, phone)) !== true) return;
+        this.succeed({ title: '修改密码成功', text: 's后自动跳转登录页面' }, () => void this.openNewLogin());
+      }
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** The timed success message, and the next step when it closes. */
+  private succeed(content: SuccessContent, step: () => void): void {
+    void this.nav.presentPopover(OrderSuccessPage, { content });
+    this.nextStep = setTimeout(() => {
+      this.nextStep = undefined;
+      step();
+    }, NEXT_STEP_DELAY_MS);
+  }
+
+  private async autoLogin(phone: string, password: string): Promise<void> {
+    let result: boolean | undefined;
+    try {
+      result = await this.auth.login({ name: phone, password });
+    } catch (reason) {
+      this.bgOrange.set(true);
+      this.common.showToast(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
+      return;
+    }
+    if (result === true) {
+      this.bgOrange.set(false);
+      const { TabsPage } = await import('../../core/shell/tabs-page/tabs-page');
+      await this.nav.pushRoot(TabsPage);
+    } else if (result === false) {
+      this.bgOrange.set(true);
+      this.common.showToast('登录失败！');
+    }
+  }
+
+  private async openNewLogin(): Promise<void> {
+    const { LoginPage } = await import('../login-page/login-page');
+    await this.nav.setRoot(LoginPage);
+  }
+}

@@ -1,0 +1,115 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import { CommonProvider } from '../../core/common-provider';
+import { AuthProvider, type CaptchaBizType } from '../auth-provider';
+import { isRecord } from '../account-values';
+
+/** Seconds before the member may ask for a new captcha (by opening this page again). */
+export const COUNTDOWN_SECONDS = 60;
+
+/**
+ * Sends an SMS captcha to the number as soon as the page is made, counts down, and checks the
+ * captcha the member types. Both registration and password recovery pass through here.
+ */
+@Component({
+  selector: 'page-send-code',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton, BackButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './send-code-page.html',
+  styleUrl: './send-code-page.scss',
+})
+export class SendCodePage implements OnInit {
+  readonly phone = input<string | undefined>(undefined);
+  readonly bizType = input<CaptchaBizType | undefined>(undefined);
+  readonly register = input<unknown>(undefined);
+
+  protected readonly nav = pageNav(this);
+  private readonly auth = inject(AuthProvider);
+  private readonly common = inject(CommonProvider);
+
+  readonly timer = signal(COUNTDOWN_SECONDS);
+  /** Serial number of the captcha sent for this page; the check needs it. */
+  serialNo: unknown;
+  readonly code = signal('');
+  readonly bgOrange = signal(false);
+  private busy = false;
+  private destroyed = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    void this.sendCode();
+  }
+
+  protected setCode(value: string | null | undefined): void {
+    this.code.set(value ?? '');
+  }
+
+  /** Every visit of this page sends a new captcha. */
+  private async sendCode(): Promise<void> {
+    const phone = this.phone();
+    if (!phone) {
+      this.common.showToast('请输入手机号码');
+      void this.nav.pop();
+      return;
+    }
+    const data = await this.auth.getMessage(phone, this.bizType() as CaptchaBizType);
+    // A failed call changes nothing; neither does a reply for a page the member has left.
+    if (data === undefined || this.destroyed) return;
+    this.startCountdown();
+    this.serialNo = isRecord(data) ? data['serialNo'] : undefined;
+    if (this.serialNo !== undefined && this.serialNo !== null && this.serialNo !== '') {
+      this.common.showToast('发送成功');
+    } else {
+      this.bgOrange.set(true);
+    }
+  }
+
+  /**
+   * 60 down to 0, then back to 60, where it rests. It ends by itself, also when the page has
+   * been closed meanwhile; then it changes only this page's own count.
+   */
+  private startCountdown(): void {
+    const ticker = setInterval(() => {
+      if (this.timer() === 0) {
+        clearInterval(ticker);
+        this.timer.set(COUNTDOWN_SECONDS);
+      } else {
+        this.timer.update((n) => n - 1);
+      }
+    }, 1000);
+  }
+
+  async next(): Promise<void> {
+    const serialNo = this.serialNo;
+    if (typeof serialNo !== 'string' || serialNo.length <= 5) {
+      // No captcha went out for this page: only a new visit sends one.
+      this.bgOrange.set(true);
+      return;
+    }
+    if (this.busy) return;
+    this.busy = true;
+    const data = await this.auth
+      .verifySMSCode({ target: this.phone(), serialNo, method: 'SMS', bizType: this.bizType(), captcha: this.code() })
+      .finally(() => (this.busy = false));
+    if (data === undefined) return;
+    const authToken = isRecord(data) ? data['authToken'] : undefined;
+    if (authToken === undefined || authToken === null || authToken === '') {
+      this.bgOrange.set(true);
+      return;
+    }
+    const params: Record<string, unknown> = { authToken, phone: this.phone() };
+    if (this.register() === true) params['register'] = true;
+    const { ResetPasswordPage } = await import('../reset-password-page/reset-password-page');
+    await this.nav.push(ResetPasswordPage, params);
+  }
+}
