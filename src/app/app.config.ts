@@ -1,14 +1,19 @@
 import { type ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { LocalStore } from './core/store/local-store';
 import { ApiConfig } from './core/api/api-config';
-import { KeyValueBackend, PreferencesBackend } from './core/platform/key-value-backend';
+import { Capacitor } from '@capacitor/core';
+import { KeyValueBackend, PreferencesBackend, WebStorageBackend } from './core/platform/key-value-backend';
 import { CapacitorNetworkMonitor, NetworkMonitor } from './core/platform/network-monitor';
 import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell';
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
 import { UpdateChecker, VersionDescriptionChecker } from './core/platform/update-checker';
+import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scanner';
 import { registerAppIcons } from './core/icons';
+import { WechatClient } from './wallet/payment-clients/wechat-client';
+import { AlipayClient } from './wallet/payment-clients/alipay-client';
+import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
 
 /** Errors that escape a handler are logged; the app carries on and shows nothing for them. */
 class LoggingErrorHandler implements ErrorHandler {
@@ -19,11 +24,15 @@ class LoggingErrorHandler implements ErrorHandler {
 
 /** The platform layers; tests swap these for fakes. */
 export const platformProviders = [
-  { provide: KeyValueBackend, useClass: PreferencesBackend },
+  { provide: KeyValueBackend, useFactory: () => (Capacitor.isNativePlatform() ? new PreferencesBackend() : new WebStorageBackend()) },
   { provide: NetworkMonitor, useClass: CapacitorNetworkMonitor },
   { provide: DeviceShell, useClass: CapacitorDeviceShell },
   { provide: AppRestarter, useClass: ReloadRestarter },
   { provide: UpdateChecker, useClass: VersionDescriptionChecker },
+  { provide: BarcodeScanner, useClass: CapacitorQrScanner },
+  // No device binding of the payment apps yet: the sandbox stands in everywhere.
+  { provide: WechatClient, useClass: SandboxWechatClient },
+  { provide: AlipayClient, useClass: SandboxAlipayClient },
 ];
 
 export const appConfig: ApplicationConfig = {
@@ -41,7 +50,8 @@ export const appConfig: ApplicationConfig = {
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
       registerAppIcons();
-      return Promise.all([inject(LocalStore).load(), inject(ApiConfig).load()]).then(() => undefined);
+      inject(ApiConfig).start();
+      return inject(LocalStore).load();
     }),
   ],
 };

@@ -14,7 +14,10 @@ describe('TabsPage', () => {
     const fixture = TestBed.createComponent(TabsPage);
     if (tab !== undefined) fixture.componentRef.setInput('tab', tab);
     await fixture.whenStable();
-    await vi.waitFor(() => expect(fixture.componentInstance['personalRoot']()).toBeDefined());
+    await vi.waitFor(() => {
+      expect(fixture.componentInstance['ordersRoot']()).toBeDefined();
+      expect(fixture.componentInstance['personalRoot']()).toBeDefined();
+    });
     return { fixture, page: fixture.componentInstance };
   }
 

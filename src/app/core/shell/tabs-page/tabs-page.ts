@@ -67,21 +67,36 @@ export class TabsPage implements AfterViewInit, TabsHost {
   private readonly depths = signal<Record<TabName, number>>({ home: 1, orders: 1, personal: 1 });
   protected readonly tabBarHidden = computed(() => this.leaveTab() || this.depths()[this.selected()] > 1);
 
-  constructor() {
-    const [orders, personal] = this.IsLogin ? [tabRoots.orders, tabRoots.personal] : [tabRoots.login, tabRoots.login];
-    void orders().then((page) => this.ordersRoot.set(page));
-    void personal().then((page) => this.personalRoot.set(page));
-  }
+  /** The roots are fixed now; their code loads once the first tab is up, or when asked for. */
+  private readonly roots = this.IsLogin ? [tabRoots.orders, tabRoots.personal] : [tabRoots.login, tabRoots.login];
+  private rootsLoading = false;
 
   ngAfterViewInit(): void {
     const index = Number(this.tab() ?? 0);
     const name = TAB_NAMES[index];
-    if (index && name) this.select(name);
+    if (index && name) {
+      this.loadRoots();
+      this.select(name);
+    } else {
+      const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
+      idle(() => this.loadRoots());
+    }
+  }
+
+  private loadRoots(): void {
+    if (this.rootsLoading) return;
+    this.rootsLoading = true;
+    const [orders, personal] = this.roots;
+    void orders().then((page) => this.ordersRoot.set(page));
+    void personal().then((page) => this.personalRoot.set(page));
   }
 
   select(name: TabName): void {
     const tabs = this.tabs().nativeElement as HTMLIonTabsElement;
-    void customElements.whenDefined('ion-tabs').then(() => tabs.select(name));
+    // ion-tabs selects its first tab as it loads, over any earlier selection: until it has
+    // loaded (it announces that with ionNavWillLoad), wait.
+    if (tabs.classList.contains('hydrated')) void tabs.select(name);
+    else tabs.addEventListener('ionNavWillLoad', () => void tabs.select(name), { once: true });
   }
 
   selectedNav(): HTMLIonNavElement | undefined {
@@ -90,8 +105,25 @@ export class TabsPage implements AfterViewInit, TabsHost {
 
   protected onTabChange(tab: string): void {
     const name = tab as TabName;
+    const previous = this.selected();
     this.selected.set(name);
+    if (name !== 'home') this.loadRoots();
     if (name !== 'home' && !this.IsLogin) this.leaveTab.set(true);
+    // Ionic's tabs switch stacks without telling their pages; the pages reload on entering,
+    // so the top page of each stack hears of the switch as a stack would tell it.
+    if (previous !== name && this.switched) {
+      void this.tellTop(previous, 'ionViewWillLeave', 'ionViewDidLeave');
+      void this.tellTop(name, 'ionViewWillEnter', 'ionViewDidEnter');
+    }
+    this.switched = true;
+  }
+
+  /** Whether the first selection (made by the tabs when they load) has happened. */
+  private switched = false;
+
+  private async tellTop(name: TabName, ...events: string[]): Promise<void> {
+    const view = await this.navOf(name)?.getActive();
+    for (const event of events) view?.element?.dispatchEvent(new CustomEvent(event, { bubbles: false }));
   }
 
   protected async onStackChange(name: TabName): Promise<void> {

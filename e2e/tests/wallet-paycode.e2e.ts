@@ -1,0 +1,122 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { checkScreen, pressHardwareBack, signIn } from '../support/app.ts';
+import { apiRequests, clearRequests } from '../support/server.ts';
+import { eventually } from '../support/eventually.ts';
+import { notice, serverBalance } from '../support/orders.ts';
+import {
+  CODES, bills, cameraPhoneTests, chooser, confirmSheet, counterAsksFor, counterPrepays, homeButtons, payCodePage, scannerClose, scannerDialog, scannerRunning,
+  watchPaymentCodes,
+} from '../support/wallet.ts';
+
+// The payment-code page: the member shows a code, the counter (the merchant console's API)
+// takes it with an amount, and the page's polling opens the confirmation sheet.
+
+const phone = cameraPhoneTests();
+
+const barcodeRequests = async () => (await apiRequests()).map((r) => r.path).filter((p) => p.startsWith('pay/barcode/'));
+
+test('the counter takes the member’s code: the sheet opens by itself; closed unpaid a new code comes, paid the bill shows', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  const codes = watchPaymentCodes(page);
+  await homeButtons(page).payCode.tap();
+  const codePage = payCodePage(page);
+  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image\/png;base64,/));
+  assert.match((await codePage.bar.getAttribute('src')) ?? '', /^data:image\/png;base64,/);
+  await codePage.root.getByText('付款码用于当面支付时扫码使用，请勿随意泄露以防诈骗。').waitFor({ state: 'visible' });
+  assert.equal(await codePage.codeMode.getAttribute('aria-pressed'), 'true');
+  await checkScreen(page, 'wallet-pay-code');
+
+  // The counter asks for ¥20.00; the next poll finds the prepay and the sheet opens.
+  await counterAsksFor(await codes.latest(), 2000);
+  const sheet = confirmSheet(page);
+  await sheet.root.getByText('¥20.00').waitFor({ state: 'visible', timeout: 8000 });
+  await sheet.root.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
+  await checkScreen(page, 'wallet-pay-code-sheet');
+
+  // Closed without paying: a new code.
+  const before = codes.count();
+  await sheet.close.tap();
+  await eventually(() => assert.equal(codes.count(), before + 1, 'a new code after the sheet closed unpaid'));
+
+  // The counter asks again, with the new code; this time the member pays.
+  await counterAsksFor(await codes.latest(), 3500);
+  await sheet.root.getByText('¥35.00').waitFor({ state: 'visible', timeout: 8000 });
+  await clearRequests();
+  await sheet.pay.tap();
+  await notice(page, '支付成功！').waitFor({ state: 'visible' });
+  const bill = bills(page);
+  await bill.lines.first().waitFor({ state: 'visible', timeout: 8000 });
+  await eventually(async () => assert.match((await bill.lines.first().textContent()) ?? '', /-35\.00/));
+  assert.equal(await serverBalance(page), 200000 - 3500);
+  const paid = (await counterPrepays()).find((p) => p.amount === 3500);
+  assert.equal(paid?.status, 'paid');
+  assert.ok(paid?.billNo);
+  // After a payment attempt the page fetches no new code.
+  assert.deepEqual((await barcodeRequests()).filter((p) => p === 'pay/barcode/user/dynamic/payment'), []);
+
+  // Back on the bill details (on the modal layer) shows the payment-code page again.
+  await pressHardwareBack(page);
+  await eventually(async () => assert.equal(await page.locator('page-recharge-detail').count(), 0));
+  await codePage.qr.waitFor({ state: 'visible' });
+});
+
+test('the chooser offers the member card only; scan mode hides the code; leaving stops the polling', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  // Timers of the page run on a clock the test moves, so "nothing more" needs no real wait.
+  await page.clock.install();
+  await homeButtons(page).payCode.tap();
+  const codePage = payCodePage(page);
+  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image/));
+
+  await codePage.method.tap();
+  const choose = chooser(page);
+  await choose.card.waitFor({ state: 'visible' });
+  assert.equal(await choose.root.getByRole('button').count(), 2, 'the close icon and the member card');
+  await checkScreen(page, 'wallet-pay-style');
+  await choose.card.tap();
+  await choose.root.waitFor({ state: 'detached' });
+  await codePage.root.getByText('Velmora会员卡支付').waitFor({ state: 'visible' });
+
+  // Polling runs: the first poll 3000 ms after the code.
+  await clearRequests();
+  await page.clock.runFor(3000);
+  await eventually(async () => assert.ok((await barcodeRequests()).some((p) => p.endsWith('/detail.json')), 'the code is polled'));
+
+  // Scan mode: the code card goes; a blank camera shows nothing to read.
+  phone.showToCamera(null);
+  await codePage.scanMode.tap();
+  await scannerRunning(page);
+  assert.equal(await codePage.root.locator('.pmc-card').count(), 0, 'no code card in scan mode');
+  assert.equal(await codePage.scanMode.getAttribute('aria-pressed'), 'true');
+  await scannerClose(page).tap();
+  await scannerDialog(page).waitFor({ state: 'hidden' });
+  await codePage.qr.waitFor({ state: 'visible' });
+
+  // Leaving by the back arrow: not one request more, however long.
+  await codePage.back.tap();
+  await codePage.root.waitFor({ state: 'detached' });
+  await clearRequests();
+  await page.clock.runFor(10 * 60_000);
+  assert.deepEqual(await barcodeRequests(), []);
+});
+
+test('a merchant’s code with the amount already set, scanned on the payment-code page, opens the sheet directly', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  await homeButtons(page).payCode.tap();
+  const codePage = payCodePage(page);
+  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image/));
+  phone.showToCamera(CODES.preset);
+  await codePage.scanMode.tap();
+  const sheet = confirmSheet(page);
+  await sheet.root.getByText('¥99.00').waitFor({ state: 'visible' });
+  assert.equal(await page.locator('page-pay-money').count(), 0, 'no amount to type');
+  assert.equal(await codePage.codeMode.getAttribute('aria-pressed'), 'true', 'back in code mode');
+  await checkScreen(page, 'wallet-pay-code-scanned-sheet');
+  await pressHardwareBack(page);
+  await sheet.root.waitFor({ state: 'detached' });
+  await codePage.qr.waitFor({ state: 'visible' });
+});

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import { LocalStore } from '../../core/store/local-store';
+import { price } from '../../core/widgets/price.pipe';
+import type { User } from '../../account/user';
+import { UcenterServiceProvider } from '../ucenter-service-provider';
+import type { WalletRecord } from '../wallet-types';
+import { isRecord } from '../merchant-code';
+
+/** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
+@Component({
+  selector: 'page-member-card',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, BackButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './member-card-page.html',
+  styleUrl: './member-card-page.scss',
+})
+export class MemberCardPage {
+  protected readonly nav = pageNav(this);
+  private readonly ucenter = inject(UcenterServiceProvider);
+
+  readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
+  /** The wallet of the last non-empty answer. */
+  readonly detailData = signal<WalletRecord | undefined>(undefined);
+  readonly balanceText = computed(() => {
+    const balance = this.detailData()?.balance;
+    return balance !== undefined && balance !== null && balance !== 0 ? price(balance) : '0.00';
+  });
+
+  /** Every time the page is about to be shown, also on the way back from a top-up. */
+  ionViewWillEnter(): void {
+    this.getDetail();
+  }
+
+  getDetail(): void {
+    this.ucenter.getRecharge(this.userInfo?.userId).then(
+      (wallet) => {
+        if (isRecord(wallet) && Object.keys(wallet).length > 0) this.detailData.set(wallet);
+      },
+      () => undefined, // the balance shown stays; the API client has reported the failure
+    );
+  }
+
+  goBack(): void {
+    void this.nav.pop();
+  }
+
+  goRechargePage(): void {
+    void import('../recharge-page/recharge-page').then((m) => this.nav.push(m.RechargePage));
+  }
+
+  protected openBills(): void {
+    void import('../recharge-detail-page/recharge-detail-page').then((m) => this.nav.push(m.RechargeDetailPage));
+  }
+
+  protected openPayMerchant(): void {
+    void import('../pay-merchant-page/pay-merchant-page').then((m) => this.nav.push(m.PayMerchantPage));
+  }
+}

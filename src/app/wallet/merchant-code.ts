@@ -1,0 +1,38 @@
+import type { CodeState } from './wallet-types';
+
+/** What the member is told for a scanned code that is not a merchant's, or cannot be sent. */
+export const INVALID_CODE_TOAST = '支付码无效!';
+
+/** What the answer to the check of a scanned code means for the page that scanned it. */
+export type CheckOutcome =
+  /** A code some other party issued: the member is told it is invalid. */
+  | { kind: 'refused' }
+  /** A merchant's code with its payment scene; `prePayId` once the merchant has set the amount. */
+  | { kind: 'merchant'; data: CodeState; prePayId?: string }
+  /** Anything else: nothing to do. */
+  | { kind: 'none' };
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An identifier the server gave as text or number, as text; nothing for anything else. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/**
+ * Reads the whole reply of the code check. Only a record counts as a payment scene, so an
+ * answer with a `sceneInfo` of another shape (a list, a text) leads nowhere.
+ */
+export function readCheck(reply: unknown): CheckOutcome {
+  const data = isRecord(reply) ? reply['data'] : undefined;
+  if (!isRecord(data)) return { kind: 'none' };
+  const owner = data['owner'];
+  if (owner !== undefined && owner !== null && owner !== 'merchant') return { kind: 'refused' };
+  const scene = data['sceneInfo'];
+  if (!isRecord(scene)) return { kind: 'none' };
+  return { kind: 'merchant', data: data as CodeState, prePayId: idText(scene['prePayId']) };
+}

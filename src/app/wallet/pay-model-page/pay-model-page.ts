@@ -1,0 +1,114 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { pageNav } from '../../core/nav/page-nav';
+import type { NavAwarePage } from '../../core/nav/nav-types';
+import { LocalStore } from '../../core/store/local-store';
+import { PricePipe } from '../../core/widgets/price.pipe';
+import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
+import type { User } from '../../account/user';
+import { UcenterServiceProvider } from '../ucenter-service-provider';
+import type { Prepay, WalletRecord } from '../wallet-types';
+import { idText, isRecord } from '../merchant-code';
+import { SheetStyles } from '../sheet-styles';
+
+/** The sheet's closing value after a payment attempt: the payment-code page then fetches no new code. */
+export const PAYMENT_ATTEMPTED = 'no';
+/** Time between the sheet having closed after a payment and the bill details opening. */
+export const BILLS_AFTER_MS = 3000;
+
+export const PAID_NOTICE = {
+  type: 'success',
+  title: '支付成功！',
+  description: '支付成功',
+  content: 's后自动跳转账单明细页面',
+  interval: 3000,
+} satisfies NoticeOptions;
+
+export const NOT_PAID_NOTICE = {
+  type: 'error',
+  title: '支付失败！',
+  description: '支付失败',
+  content: 's后自动跳转收付款页面',
+  interval: 3000,
+} satisfies NoticeOptions;
+
+/**
+ * The confirmation sheet: what is paid to whom, whether the card balance suffices, and the
+ * payment of the prepay from the member card. Pages it opens go onto its own stack.
+ */
+@Component({
+  selector: 'page-pay-model',
+  imports: [IonButton, IonIcon, PricePipe, SheetStyles],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './pay-model-page.html',
+  styleUrl: '../sheet.scss',
+})
+export class PayModelPage implements NavAwarePage {
+  /** The prepay to confirm. */
+  readonly content = input<Prepay | undefined>(undefined);
+  readonly pageName = 'PayModelPage';
+
+  protected readonly nav = pageNav(this);
+  private readonly ucenter = inject(UcenterServiceProvider);
+
+  readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
+  readonly detailData = computed<Prepay>(() => (isRecord(this.content()) ? this.content()! : {}));
+  /** The wallet, fetched once when the sheet opens. */
+  readonly cardMoney = signal<WalletRecord | undefined>(undefined);
+  /** Whether the balance covers the amount; unknown until a usable balance has arrived. */
+  readonly cover = computed<'unknown' | 'enough' | 'short'>(() => {
+    const balance = this.cardMoney()?.balance;
+    const amount = this.detailData().amount;
+    if (typeof balance !== 'number' || !Number.isFinite(balance) || typeof amount !== 'number' || !Number.isFinite(amount)) return 'unknown';
+    return balance >= amount ? 'enough' : 'short';
+  });
+  /** A payment request is on its way: a second tap must not pay twice. */
+  readonly paying = signal(false);
+
+  constructor() {
+    this.getCardMoney();
+  }
+
+  getCardMoney(): void {
+    this.ucenter.getRecharge(this.userInfo?.userId).then(
+      (wallet) => {
+        if (isRecord(wallet) && Object.keys(wallet).length > 0) this.cardMoney.set(wallet);
+      },
+      () => undefined, // no balance row; the server decides on payment
+    );
+  }
+
+  close(): void {
+    void this.nav.dismiss();
+  }
+
+  /** Tops up above the sheet; the member comes back to it afterwards. */
+  goRecharge(event?: Event): void {
+    event?.stopPropagation();
+    void import('../recharge-page/recharge-page').then((m) => this.nav.push(m.RechargePage));
+  }
+
+  async toPay(prePayId: unknown): Promise<void> {
+    if (this.paying()) return;
+    this.paying.set(true);
+    let answer: unknown;
+    try {
+      answer = await this.ucenter.getToPay(idText(prePayId) ?? '', { payChannel: 'wallet' });
+    } catch {
+      // The sheet stays open for another try; the API client has reported the failure.
+      this.paying.set(false);
+      return;
+    }
+    await this.nav.dismiss(PAYMENT_ATTEMPTED);
+    if (isRecord(answer) && idText(answer['billNo']) !== undefined) {
+      void this.nav.presentModal(AlertPage, PAID_NOTICE);
+      // The sheet is gone by now; the bill details open on the modal layer by themselves.
+      setTimeout(() => {
+        void import('../recharge-detail-page/recharge-detail-page').then((m) => this.nav.presentModal(m.RechargeDetailPage, {}, { label: '账单明细' }));
+      }, BILLS_AFTER_MS);
+    } else {
+      void this.nav.presentModal(AlertPage, NOT_PAID_NOTICE);
+    }
+  }
+}

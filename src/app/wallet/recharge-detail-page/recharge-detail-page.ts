@@ -1,0 +1,123 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { pageNav } from '../../core/nav/page-nav';
+import { BackButton } from '../../core/nav/back-button';
+import type { NavAwarePage } from '../../core/nav/nav-types';
+import type { PagingInfo } from '../../core/api/api-types';
+import { LocalStore } from '../../core/store/local-store';
+import { PricePipe } from '../../core/widgets/price.pipe';
+import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll';
+import type { User } from '../../account/user';
+import { UcenterServiceProvider } from '../ucenter-service-provider';
+import type { BillLine } from '../wallet-types';
+import { isRecord } from '../merchant-code';
+import { billDate } from './bill-date';
+
+export const BILL_PAGE_SIZE = 10;
+
+/**
+ * The card's movements, ten at a time; further pages are appended as the member scrolls down.
+ * It stands on a tab's stack (from the member card) or alone on the modal layer (after a
+ * payment to a merchant), where the hardware back button finds it by its `pageName`.
+ */
+@Component({
+  selector: 'page-recharge-detail',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFab, IonFabButton, IonIcon, BackButton, PricePipe, CommonInfiniteScroll],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './recharge-detail-page.html',
+  styleUrl: './recharge-detail-page.scss',
+})
+export class RechargeDetailPage implements NavAwarePage {
+  readonly pageName = 'RechargeDetailPage';
+  protected readonly nav = pageNav(this);
+  private readonly ucenter = inject(UcenterServiceProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly content = viewChild(IonContent);
+
+  readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
+  readonly detailData = signal<BillLine[]>([]);
+  /** The one paging record of this page, handed to every request. */
+  readonly pagingInfo: PagingInfo = { pageNo: 1, pageSize: BILL_PAGE_SIZE };
+  /** What the template reads of the paging record, renewed after each answer. */
+  readonly paging = signal<PagingInfo>({ ...this.pagingInfo });
+  /** From the moment a page is asked for until a page with bill lines has arrived. */
+  readonly loading = signal(false);
+  readonly showScroll = signal(false);
+
+  readonly morePages = computed(() => Number(this.paging().page) < Number(this.paging().totalPage));
+  readonly atEnd = computed(() => Number(this.paging().page) >= Number(this.paging().totalPage) && this.detailData().length >= BILL_PAGE_SIZE);
+  protected readonly billDate = billDate;
+  protected readonly back = () => this.goBack();
+
+  /** Alone on a modal's stack, going back means closing the modal. */
+  private modalRoot = false;
+
+  constructor() {
+    this.getDetail();
+  }
+
+  /** Asked on entering: while the page is being built its stack does not count it yet. */
+  ionViewWillEnter(): void {
+    void this.nav.isRoot().then((root) => (this.modalRoot = root && this.host.closest('ion-modal') !== null));
+  }
+
+  getDetail(): void {
+    this.loading.set(true);
+    const asked = this.pagingInfo.pageNo;
+    this.ucenter.getRechargeDetail(this.userInfo?.userId, this.pagingInfo).then(
+      (reply) => {
+        const lines = isRecord(reply) ? reply.data : undefined;
+        if (!Array.isArray(lines)) {
+          this.failed(asked);
+          return;
+        }
+        this.detailData.update((shown) => [...shown, ...lines]);
+        this.pagingInfo.page = reply.pagingInfo?.pageNo;
+        this.pagingInfo.totalPage = reply.pagingInfo?.totalPages;
+        this.paging.set({ ...this.pagingInfo });
+        this.loading.set(false);
+      },
+      () => this.failed(asked),
+    );
+  }
+
+  /**
+   * Nothing shown changes and `loading` stays set. The page number goes back to the page that
+   * did not come, and the scroller's spinner ends, so scrolling down again asks for that page
+   * again instead of skipping it.
+   */
+  private failed(asked: number | undefined): void {
+    if (this.pagingInfo.pageNo === asked && asked !== undefined && asked > 1) this.pagingInfo.pageNo = asked - 1;
+    void this.host.querySelector('ion-infinite-scroll')?.complete();
+  }
+
+  receiveInfiniteScrollEmit(): void {
+    this.pagingInfo.pageNo = (this.pagingInfo.pageNo ?? 1) + 1;
+    this.getDetail();
+  }
+
+  protected onScroll(offset: number): void {
+    if (!this.showScroll() && offset > 0) this.showScroll.set(true);
+    else if (this.showScroll() && offset === 0) this.showScroll.set(false);
+  }
+
+  scrollToTop(): void {
+    void this.content()?.scrollToTop(300);
+  }
+
+  goBack(): void {
+    if (this.modalRoot) {
+      void this.nav.dismiss();
+      return;
+    }
+    void this.nav.pop().then((popped) => {
+      if (!popped && this.host.closest('ion-modal')) void this.nav.dismiss();
+    });
+  }
+}
