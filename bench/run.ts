@@ -316,3 +316,12 @@ First render of the home tab, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} (i
           (median of the paired ratios: ${pairedRatio.toFixed(3)})
 
 Written to bench/out/results.json in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+
+// One tap on a specification option of a large product (its own script, also runnable alone).
+console.log('\nSpecification selection, one tap');
+const tap = spawnSync(process.execPath, [join(ROOT, 'bench/selection-bench.ts')], { cwd: ROOT, encoding: 'utf8' });
+process.stdout.write(tap.stdout.replace(/^/gm, '  '));
+if (tap.status !== 0) {
+  process.stderr.write(tap.stderr);
+  process.exitCode = 1;
+}

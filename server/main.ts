@@ -73,7 +73,16 @@ const testHooks = args['test-hooks'] || args.dev;
 let app: FastifyInstance;
 try {
   // Captchas have no SMS gateway to go to; their notices go to the console.
-  app = buildServer({ dbPath, staticDir, testHooks, log: args.log || args.dev, smsNotice: (line) => process.stdout.write(`${line}\n`) });
+  // There is no SMS gateway behind a stand-in server: the console is where a tester reads the
+  // captcha, so it is printed in full (no real member's phone is ever involved here).
+  app = buildServer({
+    dbPath,
+    staticDir,
+    testHooks,
+    log: args.log || args.dev,
+    smsNotice: (line) => process.stdout.write(`${line}\n`),
+    settings: { revealCaptchas: true },
+  });
 } catch (err) {
   process.stderr.write(`Cannot start: ${(err as Error).message}\n`);
   process.exit(1);
