@@ -1,10 +1,10 @@
 import { type ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { LocalStore } from './core/store/local-store';
 import { ApiConfig } from './core/api/api-config';
-import { Capacitor } from '@capacitor/core';
+import { ApiTransport, FetchTransport } from './core/api/api-transport';
 import { KeyValueBackend, PreferencesBackend, WebStorageBackend } from './core/platform/key-value-backend';
+import { isNativePlatform } from './core/platform/native-platform';
 import { CapacitorNetworkMonitor, NetworkMonitor } from './core/platform/network-monitor';
 import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell';
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
@@ -24,7 +24,7 @@ class LoggingErrorHandler implements ErrorHandler {
 
 /** The platform layers; tests swap these for fakes. */
 export const platformProviders = [
-  { provide: KeyValueBackend, useFactory: () => (Capacitor.isNativePlatform() ? new PreferencesBackend() : new WebStorageBackend()) },
+  { provide: KeyValueBackend, useFactory: () => (isNativePlatform() ? new PreferencesBackend() : new WebStorageBackend()) },
   { provide: NetworkMonitor, useClass: CapacitorNetworkMonitor },
   { provide: DeviceShell, useClass: CapacitorDeviceShell },
   { provide: AppRestarter, useClass: ReloadRestarter },
@@ -44,7 +44,7 @@ export const appConfig: ApplicationConfig = {
       // The hardware back button is handled in the browser too, so it can be tested there.
       hardwareBackButton: true,
     }),
-    provideHttpClient(withFetch()),
+    { provide: ApiTransport, useClass: FetchTransport },
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     ...platformProviders,
     // The store must answer synchronously from the first page on: load it before the app starts.

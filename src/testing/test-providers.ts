@@ -13,6 +13,8 @@ import { DeviceShell } from '../app/core/platform/device-shell';
 import { AppRestarter } from '../app/core/platform/app-restarter';
 import { UpdateChecker } from '../app/core/platform/update-checker';
 import { OverlayLoader } from '../app/core/overlay-loader';
+import { ApiTransport } from '../app/core/api/api-transport';
+import { HttpClientTransport } from './http-client-transport';
 
 /** An Ionic overlay as the app uses it: created, presented, dismissed. */
 export class FakeOverlay {
@@ -121,6 +123,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       provideIonicAngular({ useSetInputAPI: true }),
       provideHttpClient(),
       provideHttpClientTesting(),
+      { provide: ApiTransport, useClass: HttpClientTransport },
       { provide: KeyValueBackend, useValue: fakes.backend },
       { provide: NetworkMonitor, useValue: fakes.network },
       { provide: DeviceShell, useValue: fakes.device },

@@ -1,46 +1,43 @@
 import { addIcons } from 'ionicons';
-import {
-  add, airplaneOutline, checkmark, alertCircle, arrowUpCircleOutline, caretDown, checkmarkCircle, chevronBack,
-  closeCircle, closeOutline, documentTextOutline, eyeOffOutline, eyeOutline, heartOutline,
-  homeOutline, idCardOutline, locationOutline, medkitOutline, personCircleOutline, personOutline, qrCodeOutline,
-  remove, scanOutline, callOutline, trainOutline, walletOutline, logoWechat, cardOutline,
-  chevronForward,
-} from 'ionicons/icons';
 
 /**
- * The app's icons, by the names the pages use. The drawings come from the Ionicons set; one
- * place maps each name to its drawing.
+ * The app's icons: the names the pages use, each mapped to a drawing of the Ionicons set (its
+ * file in ionicons/dist/svg). The drawings are copied beside the build (angular.json assets,
+ * folder `svg/`) and loaded as a page shows them, which keeps their data out of the code the
+ * first page waits for.
  */
+export const ICON_FILES: Record<string, string> = {
+  home: 'home-outline',
+  order: 'document-text-outline',
+  people: 'person-outline',
+  back: 'chevron-back',
+  right: 'checkmark',
+  forward: 'chevron-forward',
+  saoyisao1: 'scan-outline',
+  fukuanma: 'qr-code-outline',
+  zhiding: 'arrow-up-circle-outline',
+  success: 'checkmark-circle',
+  delete: 'close-circle',
+  notice: 'alert-circle',
+  close: 'close-outline',
+  hide: 'eye-off-outline',
+  yincang: 'eye-outline',
+  yanglao: 'heart-outline',
+  medical: 'medkit-outline',
+  'air-ticket': 'airplane-outline',
+  train: 'train-outline',
+  jian: 'remove',
+  add: 'add',
+  location: 'location-outline',
+  phone: 'call-outline',
+  'arrow-dropdown': 'caret-down',
+  morentouxiang: 'person-circle-outline',
+  qianbao: 'wallet-outline',
+  gerenziliao: 'id-card-outline',
+  wechat: 'logo-wechat',
+  card: 'card-outline',
+};
+
 export function registerAppIcons(): void {
-  addIcons({
-    home: homeOutline,
-    order: documentTextOutline,
-    people: personOutline,
-    back: chevronBack,
-    right: checkmark,
-    forward: chevronForward,
-    saoyisao1: scanOutline,
-    fukuanma: qrCodeOutline,
-    zhiding: arrowUpCircleOutline,
-    success: checkmarkCircle,
-    delete: closeCircle,
-    notice: alertCircle,
-    close: closeOutline,
-    hide: eyeOffOutline,
-    yincang: eyeOutline,
-    yanglao: heartOutline,
-    medical: medkitOutline,
-    'air-ticket': airplaneOutline,
-    train: trainOutline,
-    jian: remove,
-    add,
-    location: locationOutline,
-    phone: callOutline,
-    'arrow-dropdown': caretDown,
-    morentouxiang: personCircleOutline,
-    qianbao: walletOutline,
-    gerenziliao: idCardOutline,
-    wechat: logoWechat,
-    card: cardOutline,
-  });
+  addIcons(Object.fromEntries(Object.entries(ICON_FILES).map(([name, file]) => [name, `svg/${file}.svg`])));
 }

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
 import { defer, firstValueFrom, from, switchMap, timeout } from 'rxjs';
 import { CommonProvider } from '../common-provider';
 import { LocalStore } from '../store/local-store';
 import { AppRestarter } from '../platform/app-restarter';
 import { ApiConfig } from './api-config';
+import { ApiTransport, type TransportReply } from './api-transport';
 import { ApiFailure, type ApiRequest, type ApiResponse, type PagingInfo } from './api-types';
 
 /** First error codes of a rejected reply that end the login. */
@@ -26,7 +26,7 @@ export const RESTART_DELAY_MS = 100;
  */
 @Injectable({ providedIn: 'root' })
 export class ApiProvider {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(ApiTransport);
   private readonly common = inject(CommonProvider);
   private readonly store = inject(LocalStore);
   private readonly config = inject(ApiConfig);
@@ -50,21 +50,19 @@ export class ApiProvider {
     };
     const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
     if (loader) this.common.presentLoader();
-    const headers = new HttpHeaders({ 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' });
-    const post = defer(() =>
-      this.http.post(this.config.baseUrl + path, JSON.stringify(envelope), { headers, observe: 'response', responseType: 'text' }),
-    );
+    const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
+    const post = defer(() => this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers));
     // Only the very first requests can find the server's address still being read.
     const pending = this.config.pending;
     const request = (pending ? from(pending).pipe(switchMap(() => post)) : post).pipe(timeout(REQUEST_TIMEOUT_MS));
 
     return firstValueFrom(request).then(
-      (reply) => this.responseCallback<T>(reply, loader, whole),
-      (err: unknown) => this.handleError(err, loader),
+      (reply) => (reply.status >= 200 && reply.status < 300 ? this.responseCallback<T>(reply, loader, whole) : this.handleError(reply, loader)),
+      () => this.handleError(undefined, loader),
     );
   }
 
-  private responseCallback<T>(reply: HttpResponse<string>, loader: boolean, whole: boolean): T {
+  private responseCallback<T>(reply: TransportReply, loader: boolean, whole: boolean): T {
     if (loader) this.common.dismissLoader();
     const body = parseJson(reply.body);
     if (!isRecord(body)) throw new ApiFailure(null);
@@ -74,11 +72,10 @@ export class ApiProvider {
     return (whole ? reply$ : reply$.data) as T;
   }
 
-  private handleError(err: unknown, loader: boolean): never {
+  /** A rejected reply, or none at all (no connection, a time-out). */
+  private handleError(reply: TransportReply | undefined, loader: boolean): never {
     if (loader) this.common.dismissLoader();
-    // A status of 0 is no reply at all; a time-out is the same.
-    const text = err instanceof HttpErrorResponse && err.status !== 0 ? err.error : undefined;
-    const body = typeof text === 'string' ? parseJson(text) : undefined;
+    const body = parseJson(reply?.body);
     if (body === undefined || body === null) throw new ApiFailure(null);
 
     const errors = isRecord(body) ? body['errors'] : undefined;

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { runningPlatform } from './native-platform';
 
 /**
  * How the app scans merchants' QR codes, on the home page and on the payment-code page alike:
@@ -39,7 +39,7 @@ export class CapacitorQrScanner extends BarcodeScanner {
   async scan(): Promise<string | null> {
     try {
       const plugin = await this.loadPlugin();
-      if (Capacitor.getPlatform() === 'web' && typeof requestAnimationFrame === 'function') labelWebScannerDialog();
+      if (runningPlatform() === 'web' && typeof requestAnimationFrame === 'function') labelWebScannerDialog();
       const result = await plugin.CapacitorBarcodeScanner.scanBarcode({
         hint: plugin.CapacitorBarcodeScannerTypeHint.QR_CODE,
         scanInstructions: SCAN_SETTINGS.prompt,

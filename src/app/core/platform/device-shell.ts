@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, runningPlatform } from './native-platform';
 
 /**
  * The device services the shell uses at start-up and for the exit rule. On the web these are
@@ -21,31 +21,31 @@ const NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'we
 @Injectable()
 export class CapacitorDeviceShell extends DeviceShell {
   platformName(): string {
-    const platform = Capacitor.getPlatform();
+    const platform = runningPlatform();
     return NAMES[platform] ?? platform;
   }
 
   async setDefaultStatusBar(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }
 
   async configureKeyboard(): Promise<void> {
-    if (Capacitor.getPlatform() !== 'ios') return; // both settings exist on iOS only
+    if (runningPlatform() !== 'ios') return; // both settings exist on iOS only
     const { Keyboard } = await import('@capacitor/keyboard');
     await Keyboard.setAccessoryBarVisible({ isVisible: true });
     await Keyboard.setScroll({ isDisabled: true });
   }
 
   async exitApp(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { App } = await import('@capacitor/app');
     await App.exitApp();
   }

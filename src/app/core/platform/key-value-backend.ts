@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 
 /**
  * Persistent storage behind the local store. On phones this is the platform's preferences
@@ -14,13 +13,17 @@ export abstract class KeyValueBackend {
   abstract remove(key: string): Promise<void>;
 }
 
+/** Loaded on phones only; the browser never needs the plugin's code. */
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+
 @Injectable()
 export class PreferencesBackend extends KeyValueBackend {
   async configure(prefix: string): Promise<void> {
-    await Preferences.configure({ group: prefix });
+    await (await preferences()).configure({ group: prefix });
   }
 
   async entries(): Promise<Map<string, string>> {
+    const Preferences = await preferences();
     const { keys } = await Preferences.keys();
     const out = new Map<string, string>();
     for (const key of keys) {
@@ -31,11 +34,11 @@ export class PreferencesBackend extends KeyValueBackend {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
   }
 }
 

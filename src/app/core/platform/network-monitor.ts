@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
 
 /** Reports connectivity changes: true for online, false for offline. */
 export abstract class NetworkMonitor {
@@ -13,9 +12,12 @@ export abstract class NetworkMonitor {
 @Injectable()
 export class CapacitorNetworkMonitor extends NetworkMonitor {
   start(onChange: (online: boolean) => void): void {
-    void Network.addListener('networkStatusChange', (status) => onChange(status.connected));
-    Network.getStatus()
-      .then((status) => onChange(status.connected))
+    // The plugin's code is not needed for the first page: it loads right after.
+    import('@capacitor/network')
+      .then(async ({ Network }) => {
+        await Network.addListener('networkStatusChange', (status) => onChange(status.connected));
+        onChange((await Network.getStatus()).connected);
+      })
       .catch((err) => console.warn('network status unavailable', err));
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { OverlayLoader } from '../overlay-loader';
 import { APP_VERSION } from '../update/app-version';
 
@@ -57,7 +57,7 @@ export class VersionDescriptionChecker extends UpdateChecker {
   }
 
   private async runningVersionCode(): Promise<number> {
-    if (!Capacitor.isNativePlatform()) return APP_VERSION.code;
+    if (!isNativePlatform()) return APP_VERSION.code;
     const { App } = await import('@capacitor/app');
     const build = Number((await App.getInfo()).build);
     return Number.isFinite(build) ? build : APP_VERSION.code;

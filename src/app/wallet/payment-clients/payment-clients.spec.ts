@@ -89,7 +89,7 @@ describe('sandbox payment clients', () => {
     expect(sheets[0]).toMatchObject({ channelName: '微信支付', reference: 'wx1' });
     if (server !== null) {
       const req = http.expectOne(confirmUrl('wechat'));
-      expect(req.request.body).toEqual({ prepayid: 'wx1', sign: 'S', result: 'success' });
+      expect(JSON.parse(req.request.body)).toEqual({ prepayid: 'wx1', sign: 'S', result: 'success' });
       if (server === 'ok') req.flush({ ok: true, message: '订单已支付' });
       else req.flush({ ok: false, message: server }, { status: 409, statusText: 'Conflict' });
     }
@@ -109,7 +109,7 @@ describe('sandbox payment clients', () => {
     expect(sheets[0]).toMatchObject({ channelName: '支付宝支付', amount: '30.00', subject: '护理', reference: order });
     if (confirms) {
       const req = http.expectOne(confirmUrl('alipay'));
-      expect(req.request.body).toEqual({ orderInfo: order, result: 'success' });
+      expect(JSON.parse(req.request.body)).toEqual({ orderInfo: order, result: 'success' });
       req.flush({ ok: true, message: '订单已支付' });
     }
     await expect(paying).resolves.toEqual(result);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { HttpClient } from '@angular/common/http';
+import { ApiTransport } from '../../core/api/api-transport';
 import { firstValueFrom } from 'rxjs';
 import { ApiConfig } from '../../core/api/api-config';
 import { NavLayer } from '../../core/nav/nav-layer';
@@ -27,16 +27,21 @@ export function sandboxUrl(apiBase: string, route: 'wechat' | 'alipay'): string 
  */
 @Injectable({ providedIn: 'root' })
 export class SandboxConfirmer {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(ApiTransport);
   private readonly config = inject(ApiConfig);
 
   async confirm(route: 'wechat' | 'alipay', body: Record<string, unknown>): Promise<string | null> {
     try {
-      const reply = await firstValueFrom(this.http.post<{ ok?: unknown }>(sandboxUrl(this.config.baseUrl, route), { ...body, result: 'success' }));
-      return reply?.ok === true ? null : CONFIRM_FAILED;
-    } catch (err) {
-      const message = (err as { error?: { message?: unknown } })?.error?.message;
-      return typeof message === 'string' && message !== '' ? message : CONFIRM_FAILED;
+      const reply = await firstValueFrom(
+        this.transport.post(sandboxUrl(this.config.baseUrl, route), JSON.stringify({ ...body, result: 'success' }), {
+          'Content-Type': 'application/json',
+        }),
+      );
+      const answer = parseAnswer(reply.body);
+      if (reply.status >= 200 && reply.status < 300) return answer?.ok === true ? null : CONFIRM_FAILED;
+      return typeof answer?.message === 'string' && answer.message !== '' ? answer.message : CONFIRM_FAILED;
+    } catch {
+      return CONFIRM_FAILED;
     }
   }
 }
@@ -94,5 +99,14 @@ export class SandboxAlipayClient extends AlipayClient {
     const refused = await this.confirmer.confirm('alipay', { orderInfo: orderString });
     if (refused !== null) return { resultStatus: ALIPAY_FAILED, memo: refused };
     return { resultStatus: ALIPAY_PAID, memo: '' };
+  }
+}
+
+function parseAnswer(text: string): { ok?: unknown; message?: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null ? (value as { ok?: unknown; message?: unknown }) : null;
+  } catch {
+    return null;
   }
 }
