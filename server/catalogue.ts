@@ -107,7 +107,7 @@ export function parseSpecItems(row: ProductRow): SpecItems {
   return row.spec_items === null ? {} : (JSON.parse(row.spec_items) as SpecItems);
 }
 
-/** A SKU as the app reads it: the four named fields, then one field per specification. */
+/** A SKU as the app reads it: the four named fields, then one field for each specification. */
 export function toSkuRecord(row: SkuRow): Record<string, unknown> {
   return { sku: row.sku, price: row.price, costPrice: row.cost_price, salesVolume: row.sales_volume, ...(JSON.parse(row.specs) as object) };
 }

@@ -208,7 +208,7 @@ const MIGRATIONS: readonly Migration[] = [
           sort_order      INTEGER NOT NULL
         ) STRICT;
 
-        -- One row per sellable combination; specs holds one value per specification name.
+        -- One row per sellable combination; specs holds one value for each specification name.
         CREATE TABLE product_skus (
           product_id   INTEGER NOT NULL REFERENCES products (product_id),
           sku          TEXT    NOT NULL,

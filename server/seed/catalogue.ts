@@ -37,7 +37,7 @@ export interface SeedSku {
   price: number;
   costPrice: number;
   salesVolume: number;
-  /** One value per specification of the product, as the product's `specItems` carry it. */
+  /** One value for each specification of the product, as the product's `specItems` carry it. */
   specs: Record<string, string>;
 }
 
@@ -53,7 +53,7 @@ export interface SeedProduct {
   shelvesStatus: 'on' | 'off';
   content: string;
   attribute?: Record<string, unknown>;
-  /** Values per specification name: plain texts where the definition has `enums`, else records. */
+  /** Values for each specification name: plain texts where the definition has `enums`, else records. */
   specItems?: Record<string, unknown[]>;
   skus?: SeedSku[];
   look: Look;

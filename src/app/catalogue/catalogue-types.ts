@@ -29,7 +29,7 @@ export interface MerchantRef {
   picture?: string;
 }
 
-/** One sellable combination: the four named fields, then one field per specification name. */
+/** One sellable combination: the four named fields, then one field for each specification name. */
 export interface SkuRecord {
   sku?: string;
   price?: number;

@@ -6,7 +6,7 @@
 // A product may carry thousands of SKUs, and every tap runs the disable pass and the
 // resolution. Scanning every SKU for every option of every group costs
 // selected × options × SKUs comparisons of texts, which is several frames on a phone for a
-// large product. `SkuIndex` therefore reads the SKUs once: per specification field, each SKU's
+// large product. `SkuIndex` therefore reads the SKUs once: for each specification field, each SKU's
 // value becomes a small number, and each value keeps the ascending list of SKUs that carry it.
 // A tap then only walks the SKUs that share one selected value.
 
