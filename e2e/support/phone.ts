@@ -2,7 +2,7 @@ import { after, before, type TestContext } from 'node:test';
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './chromium.ts';
-import { resetServer } from './server.ts';
+import { BASE_URL, resetServer } from './server.ts';
 import { BACK_KEY_PROBE, openApp } from './app.ts';
 import { outPath, snap } from './snap.ts';
 
@@ -12,13 +12,23 @@ import { outPath, snap } from './snap.ts';
  * that the app's error handler logs, fail the test; a failed test leaves a screenshot and the
  * page's console in e2e/out/.
  */
-export function phoneTests(): { open(t: TestContext): Promise<Page> } {
+export interface PhoneOptions {
+  /** More Chromium switches (a fake camera, say). */
+  launchArgs?: string[];
+  /** Permissions granted to the app's origin. */
+  permissions?: string[];
+  /** Runs after the browser is closed. */
+  cleanUp?: () => void;
+}
+
+export function phoneTests(options: PhoneOptions = {}): { open(t: TestContext): Promise<Page> } {
   let browser: Browser | undefined;
   before(async () => {
-    browser = await launchChromium();
+    browser = await launchChromium(options.launchArgs);
   });
   after(async () => {
     await browser?.close();
+    options.cleanUp?.();
   });
 
   return {
@@ -26,6 +36,7 @@ export function phoneTests(): { open(t: TestContext): Promise<Page> } {
       if (!browser) throw new Error('browser not started');
       await resetServer();
       const context = await newPhoneContext(browser);
+      if (options.permissions) await context.grantPermissions(options.permissions, { origin: BASE_URL });
       // Waits end well inside the test's own time-out, so a failure names the step.
       context.setDefaultTimeout(10_000);
       await context.addInitScript(BACK_KEY_PROBE);

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, type TestContext } from 'node:test';
+import type { TestContext } from 'node:test';
 import QRCode from 'qrcode';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchChromium, newPhoneContext } from './chromium.ts';
+import type { Locator, Page } from 'playwright-core';
+import { phoneTests } from './phone.ts';
 import { BASE_URL, resetServer } from './server.ts';
-import { BACK_KEY_PROBE, openApp, openTab, topTabs } from './app.ts';
+import { openTab, topTabs } from './app.ts';
 import { eventually } from './eventually.ts';
 import { outPath, snap } from './snap.ts';
 
@@ -58,7 +58,7 @@ export function qrFilm(text: string | null): Buffer {
 }
 
 /**
- * phoneTests() (support/phone.ts) with a camera; keep the two alike: Chromium's fake capture device plays a film file that
+ * phoneTests() with a camera: Chromium's fake capture device plays a film file that
  * `showToCamera` rewrites, so each scan sees the code shown last (the file is opened afresh
  * whenever the camera starts).
  */
@@ -66,46 +66,15 @@ export function cameraPhoneTests(): { open(t: TestContext): Promise<Page>; showT
   const dir = mkdtempSync(join(tmpdir(), 'orvi-camera-'));
   const film = join(dir, 'camera.y4m');
   writeFileSync(film, qrFilm(null));
-  let browser: Browser | undefined;
-  before(async () => {
-    browser = await launchChromium(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`]);
-  });
-  after(async () => {
-    await browser?.close();
-    rmSync(dir, { recursive: true, force: true });
+  const phone = phoneTests({
+    launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
+    permissions: ['camera'],
+    cleanUp: () => rmSync(dir, { recursive: true, force: true }),
   });
   return {
+    open: (t) => phone.open(t),
     showToCamera(text) {
       writeFileSync(film, qrFilm(text));
-    },
-    async open(t) {
-      if (!browser) throw new Error('browser not started');
-      await resetServer();
-      const context = await newPhoneContext(browser);
-      await context.grantPermissions(['camera'], { origin: BASE_URL });
-      context.setDefaultTimeout(10_000);
-      await context.addInitScript(BACK_KEY_PROBE);
-      const page = await context.newPage();
-      const consoleLines: string[] = [];
-      const problems: string[] = [];
-      page.on('console', (message) => {
-        consoleLines.push(`[${message.type()}] ${message.text()}`);
-        if (message.type() === 'error' && message.text().startsWith('unhandled error')) problems.push(message.text());
-      });
-      page.on('pageerror', (error) => {
-        consoleLines.push(`[pageerror] ${error.stack ?? error.message}`);
-        problems.push(`uncaught: ${error.stack ?? error.message}`);
-      });
-      t.after(async () => {
-        if ((t as { passed?: boolean }).passed === false) {
-          await snap(page, `FAILED-${t.fullName}`).catch(() => undefined);
-          writeFileSync(outPath(`FAILED-${t.fullName}`, 'log'), `${consoleLines.join('\n')}\n`);
-        }
-        await context.close();
-        if (problems.length > 0) throw new Error(`the page reported errors:\n${problems.join('\n')}`);
-      });
-      await openApp(page);
-      return page;
     },
   };
 }
