@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
-import { AuthProvider } from '../../account/auth-provider';
+import { LocalStore } from '../../core/store/local-store';
 import type { CodeState } from '../wallet-types';
 
 // A plain button rather than Ionic's: the home header is part of the first render, and
@@ -31,9 +31,13 @@ const BUTTON_STYLES = `
   .hpb-label { font-size: 0.875rem; }
 `;
 
-/** Opens the login page over the tabs when nobody is signed in; true when a member is. */
-function signedIn(auth: AuthProvider, nav: ReturnType<typeof pageNav>): boolean {
-  if (auth.IsLogin()) return true;
+/**
+ * Opens the login page over the tabs when nobody is signed in; true when a member is. The auth
+ * service's rule (signed in while the store holds a token), read from the store directly as the
+ * tab page does: the auth service's code and its password digest stay out of the first page.
+ */
+function signedIn(store: LocalStore, nav: ReturnType<typeof pageNav>): boolean {
+  if (store.has('token')) return true;
   void import('../../account/login-page/login-page').then((m) => nav.pushRoot(m.LoginPage));
   return false;
 }
@@ -57,7 +61,7 @@ function signedIn(auth: AuthProvider, nav: ReturnType<typeof pageNav>): boolean 
 })
 export class ScanButton {
   protected readonly nav = pageNav(this);
-  private readonly auth = inject(AuthProvider);
+  private readonly store = inject(LocalStore);
   private readonly injector = inject(Injector);
 
   /** The data of the last payment code that passed the check. */
@@ -66,7 +70,7 @@ export class ScanButton {
   private scanning = false;
 
   async scan(): Promise<void> {
-    if (!signedIn(this.auth, this.nav) || this.scanning) return;
+    if (!signedIn(this.store, this.nav) || this.scanning) return;
     this.scanning = true;
     try {
       const { scanFromHome } = await import('./home-scan');
@@ -95,10 +99,10 @@ export class ScanButton {
 })
 export class PayCodeButton {
   protected readonly nav = pageNav(this);
-  private readonly auth = inject(AuthProvider);
+  private readonly store = inject(LocalStore);
 
   async open(): Promise<void> {
-    if (!signedIn(this.auth, this.nav)) return;
+    if (!signedIn(this.store, this.nav)) return;
     const { PayMerchantPage } = await import('../pay-merchant-page/pay-merchant-page');
     await this.nav.push(PayMerchantPage);
   }
