@@ -1,5 +1,6 @@
 import type { Database } from './db.ts';
 import { absoluteMedia, mediaUrl } from './media.ts';
+import { isRecord } from './envelope.ts';
 
 // Products, their SKUs, product types, merchants and advertisements as rows, and the records
 // the app reads. JSON columns keep their key order, which is the display order in the app.
@@ -82,10 +83,6 @@ export function findAd(db: Database, adId: number): AdRow | undefined {
 }
 
 type SpecItems = Record<string, unknown[]>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What the member chose, in words: for each specification of the product, in its order, the

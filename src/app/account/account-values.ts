@@ -1,9 +1,5 @@
 import { format, isValid, parseISO } from 'date-fns';
-
-/** A JSON object (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../core/is-record';
 
 /** A record with at least one field: what the pages count as a real member record. */
 export function isFilledRecord(value: unknown): value is Record<string, unknown> {

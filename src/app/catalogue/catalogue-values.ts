@@ -1,9 +1,6 @@
+import { isRecord } from '../core/is-record';
 // Reading what the server sent without trusting its shape: a reply of the wrong form shows as
 // an empty or failed one, never as a broken page.
-
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The records of a list; anything that is not a list has none. */
 export function recordsOf<T extends object>(value: unknown): T[] {

@@ -6,6 +6,7 @@ import type {
   PayChannel, ProductDetail, ProductEntry, SpecGroup,
 } from './catalogue-types';
 import type { PayCredential } from '../wallet/wallet-types';
+import { isRecord } from '../core/is-record';
 
 /**
  * The catalogue and order endpoints, one operation per request, and `transform`, which merges a
@@ -136,6 +137,3 @@ function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
 
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

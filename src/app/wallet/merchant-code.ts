@@ -1,4 +1,5 @@
 import type { CodeState } from './wallet-types';
+import { isRecord } from '../core/is-record';
 
 /** What the member is told for a scanned code that is not a merchant's, or cannot be sent. */
 export const INVALID_CODE_TOAST = '支付码无效!';
@@ -11,10 +12,6 @@ export type CheckOutcome =
   | { kind: 'merchant'; data: CodeState; prePayId?: string }
   /** Anything else: nothing to do. */
   | { kind: 'none' };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** An identifier the server gave as text or number, as text; nothing for anything else. */
 export function idText(value: unknown): string | undefined {

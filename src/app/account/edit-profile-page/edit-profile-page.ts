@@ -21,7 +21,8 @@ import { CommonProvider } from '../../core/common-provider';
 import { LocalStore } from '../../core/store/local-store';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
 import { AuthProvider } from '../auth-provider';
-import { birthdayDate, hasId, isRecord } from '../account-values';
+import { birthdayDate, hasId } from '../account-values';
+import { isRecord } from '../../core/is-record';
 
 /** The edited values, in the order the update request carries them. */
 export interface ProfileData {

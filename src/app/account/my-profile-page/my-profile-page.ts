@@ -12,7 +12,8 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../auth-provider';
-import { birthdayHead, hasId, isFilledRecord, isRecord, sexLabel } from '../account-values';
+import { birthdayHead, hasId, isFilledRecord, sexLabel } from '../account-values';
+import { isRecord } from '../../core/is-record';
 
 /** The member data, read-only; the header button leads to the edit page. */
 @Component({

@@ -11,7 +11,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { AuthProvider } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
-import { isRecord } from '../account-values';
+import { isRecord } from '../../core/is-record';
 
 /** First step of registration: the number to register, which must still be free. */
 @Component({

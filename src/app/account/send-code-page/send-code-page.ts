@@ -9,7 +9,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
-import { isRecord } from '../account-values';
+import { isRecord } from '../../core/is-record';
 
 /** Seconds before the member may ask for a new captcha (by opening this page again). */
 export const COUNTDOWN_SECONDS = 60;

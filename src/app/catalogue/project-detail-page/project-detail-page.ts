@@ -15,7 +15,8 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
-import { cents, isFilled, isId, isRecord, recordsOf, shownText } from '../catalogue-values';
+import { cents, isFilled, isId, recordsOf, shownText } from '../catalogue-values';
+import { isRecord } from '../../core/is-record';
 import { SkuIndex, chosenNames, markGroups, prepareGroup, toggle, type ChoiceGroup, type Selection, type SpecOption } from '../spec-selection';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { RichText } from '../rich-text/rich-text';
@@ -219,7 +220,7 @@ export class ProjectDetailPage implements OnInit {
       spec,
       num: this.chooseNum(),
       payableAmount: this.unitPrice(),
-      imgUrl: isRecord(detail.productImage) ? detail.productImage.imageUrl : undefined,
+      imgUrl: isRecord(detail.productImage) ? (detail.productImage.imageUrl as string | undefined) : undefined,
       products: [
         {
           productId: detail.productId,

@@ -6,6 +6,7 @@ import { AppRestarter } from '../platform/app-restarter';
 import { ApiConfig } from './api-config';
 import { ApiTransport, type TransportReply } from './api-transport';
 import { ApiFailure, type ApiRequest, type ApiResponse, type PagingInfo } from './api-types';
+import { isRecord } from '../is-record';
 
 /** First error codes of a rejected reply that end the login. */
 const LOGIN_ENDING_CODES = new Set(['E2100001', 'E2100002', 'E2100003', 'E2100004', 'E2100005', 'U1000003']);
@@ -112,6 +113,3 @@ function parseJson(text: string | null | undefined): unknown {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

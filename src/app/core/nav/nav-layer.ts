@@ -52,10 +52,6 @@ export class NavLayer {
     return { page: this.pages.get(view.element), index: length - 1 };
   }
 
-  pageAt(host: Element | undefined | null): object | undefined {
-    return host ? this.pages.get(host) : undefined;
-  }
-
   isLeaving(page: object): boolean {
     return this.leaving.has(page);
   }
@@ -107,10 +103,6 @@ export class NavLayer {
     if (!modal) return;
     this.leaving.add(page);
     await modal.dismiss(result).catch(() => undefined);
-  }
-
-  get modalDepth(): number {
-    return this.modals.length;
   }
 
   /** The top modal and the page on top of its own stack. */

@@ -1,5 +1,6 @@
 import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { WechatPayParams } from '../wallet-types';
+import { isRecord } from '../../core/is-record';
 
 /** What the cashier does with the server's answer to a payment request. */
 export type PayStep =
@@ -65,6 +66,3 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -14,7 +14,7 @@ import { price } from '../../core/widgets/price.pipe';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { WalletRecord } from '../wallet-types';
-import { isRecord } from '../merchant-code';
+import { isRecord } from '../../core/is-record';
 
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
 @Component({

@@ -1,6 +1,7 @@
 import type { CodeState, PaymentCode, Prepay } from '../wallet-types';
 import { InvalidCodeError } from '../ucenter-service-provider';
-import { INVALID_CODE_TOAST, idText, isRecord, readCheck } from '../merchant-code';
+import { INVALID_CODE_TOAST, idText, readCheck } from '../merchant-code';
+import { isRecord } from '../../core/is-record';
 
 /** The first poll of a new code comes this long after the code arrived. */
 export const FIRST_POLL_MS = 3000;

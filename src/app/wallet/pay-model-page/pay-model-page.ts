@@ -9,7 +9,8 @@ import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/ale
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { Prepay, WalletRecord } from '../wallet-types';
-import { idText, isRecord } from '../merchant-code';
+import { idText } from '../merchant-code';
+import { isRecord } from '../../core/is-record';
 import { SheetStyles } from '../sheet-styles';
 
 /** The sheet's closing value after a payment attempt: the payment-code page then fetches no new code. */

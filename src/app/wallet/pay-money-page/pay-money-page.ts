@@ -11,7 +11,8 @@ import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { CodeState } from '../wallet-types';
-import { idText, isRecord } from '../merchant-code';
+import { idText } from '../merchant-code';
+import { isRecord } from '../../core/is-record';
 import { yuanToCents } from '../yuan';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, SheetStyles } from '../sheet-styles';
 

@@ -16,7 +16,7 @@ import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll'
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { BillLine } from '../wallet-types';
-import { isRecord } from '../merchant-code';
+import { isRecord } from '../../core/is-record';
 import { billDate } from './bill-date';
 
 export const BILL_PAGE_SIZE = 10;
