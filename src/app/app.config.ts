@@ -10,7 +10,6 @@ import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell'
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
 import { UpdateChecker, VersionDescriptionChecker } from './core/platform/update-checker';
 import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scanner';
-import { registerAppIcons } from './core/icons';
 import { WechatClient } from './wallet/payment-clients/wechat-client';
 import { AlipayClient } from './wallet/payment-clients/alipay-client';
 import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
@@ -49,7 +48,6 @@ export const appConfig: ApplicationConfig = {
     ...platformProviders,
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
-      registerAppIcons();
       inject(ApiConfig).start();
       return inject(LocalStore).load();
     }),

@@ -1,5 +1,8 @@
 import { readFileSync, existsSync } from 'node:fs';
+import { TestBed } from '@angular/core/testing';
+import * as drawings from 'ionicons/icons';
 import { ICON_FILES } from './icons';
+import { AppIcon, FIRST_PAGE_DRAWINGS } from './app-icon';
 
 describe('icons', () => {
   it('copies every drawing the app names into the build', () => {
@@ -11,5 +14,26 @@ describe('icons', () => {
       expect(copied.has(file), `${name} → ${file}`).toBe(true);
       expect(existsSync(`node_modules/ionicons/dist/svg/${file}.svg`), file).toBe(true);
     }
+  });
+
+  it('draws the first page\'s icons with the same drawings as the named files', () => {
+    const camel = (file: string) => file.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase());
+    for (const [name, drawing] of Object.entries(FIRST_PAGE_DRAWINGS)) {
+      expect(ICON_FILES[name], name).toBeDefined();
+      expect(drawing, name).toBe((drawings as Record<string, string>)[camel(ICON_FILES[name]!)]);
+    }
+  });
+
+  it.each([
+    ['home', 1],
+    ['card', 0], // named, but not one of the first page's: nothing drawn
+    ['constructor', 0],
+  ])('orvi-icon %s draws %i svg, hidden from screen readers', (name, svgs) => {
+    const fixture = TestBed.createComponent(AppIcon);
+    fixture.componentRef.setInput('name', name);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    expect(host.querySelectorAll('svg').length).toBe(svgs);
+    expect(host.getAttribute('aria-hidden')).toBe('true');
   });
 });

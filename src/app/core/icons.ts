@@ -1,10 +1,9 @@
-import { addIcons } from 'ionicons';
-
 /**
  * The app's icons: the names the pages use, each mapped to a drawing of the Ionicons set (its
  * file in ionicons/dist/svg). The drawings are copied beside the build (angular.json assets,
  * folder `svg/`) and loaded as a page shows them, which keeps their data out of the code the
- * first page waits for.
+ * first page waits for. Later pages use Ionic's `ion-icon` through `./ion-icon`, which
+ * registers these names; the first page draws its own few with `AppIcon`.
  */
 export const ICON_FILES: Record<string, string> = {
   home: 'home-outline',
@@ -37,7 +36,3 @@ export const ICON_FILES: Record<string, string> = {
   wechat: 'logo-wechat',
   card: 'card-outline',
 };
-
-export function registerAppIcons(): void {
-  addIcons(Object.fromEntries(Object.entries(ICON_FILES).map(([name, file]) => [name, `svg/${file}.svg`])));
-}

@@ -1,22 +1,27 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
+
+// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
+// which would come along, and the page binds values and events itself.
+defineInput();
 
 /**
  * Sign-in with mobile number and password. It stands as the root of the "订单" and "我的" tabs
  * while nobody is signed in, or pushed wherever a page needs a member.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonInput, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',

@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
@@ -15,13 +15,18 @@ import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provi
 /** How long the success message stands before the next step: its own close time. */
 export const NEXT_STEP_DELAY_MS = 3000;
 
+// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
+// which would come along, and the page binds values and events itself.
+defineInput();
+
 /**
  * Last step of both flows: the new password, twice. Registration then signs the member in;
  * recovery leads to a new login page as the only page of this stack.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-reset-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton, IonIcon, BackButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, BackButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reset-password-page.html',
   styleUrl: './reset-password-page.scss',

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
@@ -14,13 +14,18 @@ import { isRecord } from '../../core/is-record';
 /** Seconds before the member may ask for a new captcha (by opening this page again). */
 export const COUNTDOWN_SECONDS = 60;
 
+// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
+// which would come along, and the page binds values and events itself.
+defineInput();
+
 /**
  * Sends an SMS captcha to the number as soon as the page is made, counts down, and checks the
  * captcha the member types. Both registration and password recovery pass through here.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-send-code',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonInput, IonButton, BackButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, BackButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './send-code-page.html',
   styleUrl: './send-code-page.scss',

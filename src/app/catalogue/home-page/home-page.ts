@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signa
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ProjectServiceProvider } from '../project-service-provider';
@@ -22,7 +22,7 @@ const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',

@@ -1,17 +1,17 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import type { PagingInfo } from '../../core/api/api-types';
@@ -37,6 +37,10 @@ const TITLE_AT = 84;
 
 type Refresher = { complete(): Promise<void> | void };
 
+// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
+// which would come along, and the page binds values and events itself.
+defineSegment();
+
 /**
  * The member's orders by status, 6 at a time, with pull-to-refresh and more at the bottom.
  *
@@ -45,9 +49,10 @@ type Refresher = { complete(): Promise<void> | void };
  * older one is dropped, so it can neither mix into the new list nor end the new load.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-order-lists',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonSegment, IonSegmentButton, IonLabel, IonRefresher, IonRefresherContent,
+    IonHeader, IonToolbar, IonTitle, IonContent, IonSegmentButton, IonLabel, IonRefresher, IonRefresherContent,
     IonButton, IonIcon, IonFab, IonFabButton, CommonInfiniteScroll, PricePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

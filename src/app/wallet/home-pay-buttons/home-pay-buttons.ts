@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { LocalStore } from '../../core/store/local-store';
 import type { CodeState } from '../wallet-types';
@@ -27,7 +27,7 @@ const BUTTON_STYLES = `
     cursor: pointer;
   }
   .hpb:focus-visible { outline: 2px solid currentColor; outline-offset: 1px; }
-  .hpb ion-icon { font-size: 1.5rem; }
+  .hpb orvi-icon { font-size: 1.5rem; }
   .hpb-label { font-size: 0.875rem; }
 `;
 
@@ -49,11 +49,11 @@ function signedIn(store: LocalStore, nav: ReturnType<typeof pageNav>): boolean {
  */
 @Component({
   selector: 'orvi-scan-button',
-  imports: [IonIcon],
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="hpb" (click)="scan()">
-      <ion-icon name="saoyisao1" aria-hidden="true"></ion-icon>
+      <orvi-icon name="saoyisao1" />
       <span class="hpb-label">扫一扫</span>
     </button>
   `,
@@ -87,11 +87,11 @@ export class ScanButton {
  */
 @Component({
   selector: 'orvi-pay-code-button',
-  imports: [IonIcon],
+  imports: [AppIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <button type="button" class="hpb" (click)="open()">
-      <ion-icon name="fukuanma" aria-hidden="true"></ion-icon>
+      <orvi-icon name="fukuanma" />
       <span class="hpb-label">支付码</span>
     </button>
   `,

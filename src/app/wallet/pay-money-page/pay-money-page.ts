@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
@@ -16,13 +16,18 @@ import { isRecord } from '../../core/is-record';
 import { yuanToCents } from '../yuan';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, SheetStyles } from '../sheet-styles';
 
+// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
+// which would come along, and the page binds values and events itself.
+defineInput();
+
 /**
  * After a merchant's code was scanned: the member types the amount, the server creates the
  * prepay and the confirmation sheet pays it.
  */
 @Component({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-pay-money',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonInput, IonButton, BackButton, SheetStyles],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, BackButton, SheetStyles],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pay-money-page.html',
   styleUrl: './pay-money-page.scss',

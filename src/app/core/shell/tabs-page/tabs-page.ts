@@ -2,12 +2,12 @@ import {
   CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, type AfterViewInit,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
 import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { AppIcon } from '../../app-icon';
 import { LocalStore } from '../../store/local-store';
 import { pageNav } from '../../nav/page-nav';
 import type { TabsHost } from '../../nav/nav-layer';
@@ -42,7 +42,7 @@ defineLabel();
  */
 @Component({
   selector: 'page-tabs',
-  imports: [IonNav, IonIcon],
+  imports: [IonNav, AppIcon],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './tabs-page.html',

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
 import { noticeIcon, timedClose } from '../countdown';
 

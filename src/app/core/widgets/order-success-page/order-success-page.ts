@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
 import { timedClose } from '../countdown';
 
