@@ -20,9 +20,16 @@ export class ApiConfig {
     return this.base;
   }
 
-  /** Starts reading `config.json` without holding up the first page. */
+  /**
+   * Starts reading `config.json` without holding up the first page. The request is made from a
+   * microtask, not inside the start-up script: with an inspector attached (remote debugging, the
+   * test browser), a request made there has the browser re-read the whole bundle to report
+   * where the request came from.
+   */
   start(fetchFn: typeof fetch = fetch): void {
-    this.pending = this.load(fetchFn).finally(() => (this.pending = null));
+    this.pending = Promise.resolve()
+      .then(() => this.load(fetchFn))
+      .finally(() => (this.pending = null));
   }
 
   /** Reads `config.json`; a missing or unusable file leaves the build default. */

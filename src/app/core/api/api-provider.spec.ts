@@ -75,11 +75,22 @@ describe('ApiProvider', () => {
     expect(await call).toEqual({ url: 'u' });
   });
 
+  it('reads config.json only once the start-up script has finished', async () => {
+    const fetchFn = vi.fn(() => Promise.resolve(new Response('{}')));
+    const config = TestBed.inject(ApiConfig);
+    config.start(fetchFn as unknown as typeof fetch);
+    // A request made inside the start-up script costs a re-read of the bundle when an inspector is attached.
+    expect(fetchFn).not.toHaveBeenCalled();
+    await config.pending;
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
   it('holds requests made while config.json is read, then sends them to the address it names', async () => {
     let answer!: (reply: Response) => void;
     TestBed.inject(ApiConfig).start((() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch);
     const call = api.sendRequest('x', {}, false).catch(() => undefined);
     http.expectNone(() => true);
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
     await vi.waitFor(() => http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS"}'));
     await call;
