@@ -7,7 +7,7 @@
 //   node e2e/run.ts --test-name-pattern=toast   flags go to node --test
 //   E2E_NO_BUILD=1 node e2e/run.ts       use the build already in dist/
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { basename, delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from '../server/app.ts';
@@ -55,6 +55,12 @@ const files = readdirSync(TESTS_DIR)
 if (files.length === 0) {
   console.error(`No test files match ${args.join(' ')}`);
   process.exit(1);
+}
+
+// Failure screenshots and logs of an earlier run would read as this run's.
+const OUT_DIR = join(ROOT, 'e2e/out');
+if (existsSync(OUT_DIR)) {
+  for (const name of readdirSync(OUT_DIR)) if (name.startsWith('FAILED-')) rmSync(join(OUT_DIR, name));
 }
 
 const server = buildServer({ dbPath: ':memory:', staticDir: STATIC_DIR, testHooks: true });
