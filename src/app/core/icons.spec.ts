@@ -1,8 +1,8 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { TestBed } from '@angular/core/testing';
-import * as drawings from 'ionicons/icons';
 import { ICON_FILES } from './icons';
 import { AppIcon, FIRST_PAGE_DRAWINGS } from './app-icon';
+import { drawingOfFile } from '../../testing/icon-drawings';
 
 describe('icons', () => {
   it('copies every drawing the app names into the build', () => {
@@ -17,10 +17,9 @@ describe('icons', () => {
   });
 
   it('draws the first page\'s icons with the same drawings as the named files', () => {
-    const camel = (file: string) => file.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase());
     for (const [name, drawing] of Object.entries(FIRST_PAGE_DRAWINGS)) {
       expect(ICON_FILES[name], name).toBeDefined();
-      expect(drawing, name).toBe((drawings as Record<string, string>)[camel(ICON_FILES[name]!)]);
+      expect(drawing, name).toBe(drawingOfFile(ICON_FILES[name]!));
     }
   });
 
