@@ -9,6 +9,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
+import { EyeButton } from '../eye-button/eye-button';
 
 // Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
 // which would come along, and the page binds values and events itself.
@@ -21,7 +22,7 @@ defineInput();
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, EyeButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',

@@ -5,12 +5,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { OrderSuccessPage, type SuccessContent } from '../../core/widgets/order-success-page/order-success-page';
 import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
+import { EyeButton } from '../eye-button/eye-button';
 
 /** How long the success message stands before the next step: its own close time. */
 export const NEXT_STEP_DELAY_MS = 3000;
@@ -26,7 +26,7 @@ defineInput();
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-reset-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, BackButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, BackButton, EyeButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reset-password-page.html',
   styleUrl: './reset-password-page.scss',
