@@ -56,20 +56,27 @@ for (const c of PUSHED_PAGES) {
 
 test(`back on a tab root: "${EXIT_HINT}"; a second press within 2 s shows no second hint, one after 2 s does`, async (t) => {
   const page = await phone.open(t);
+  // The window opens after the press is sent and before the hint is visible; the screenshot
+  // waits for animations and runs axe, so it comes after the second press, not between.
+  const beforeFirst = Date.now();
   await pressHardwareBack(page);
-  const firstPress = Date.now();
   await toast(page, EXIT_HINT).waitFor({ state: 'visible' });
-  await checkScreen(page, 'home-exit-hint');
+  const hintShown = Date.now();
+  // The first hint may have timed out by the third press, so hints are told apart by overlay id.
+  const firstHint = await toast(page, EXIT_HINT).getAttribute('id');
+  assert.ok(firstHint);
 
   // Within the window the second press would leave the app; in the browser that does nothing.
   await pressHardwareBack(page);
+  assert.ok(Date.now() - beforeFirst < 2000, 'the second press came within 2 s of the first');
   await sleep(300);
   assert.equal(await toast(page, EXIT_HINT).count(), 1);
   await homePage(page).waitFor({ state: 'visible' });
+  await checkScreen(page, 'home-exit-hint');
 
-  await sleep(Math.max(0, firstPress + 2150 - Date.now()));
+  await sleep(Math.max(0, hintShown + 2150 - Date.now()));
   await pressHardwareBack(page);
-  await eventually(async () => assert.equal(await toast(page, EXIT_HINT).count(), 2, 'the hint again after the window'));
+  await eventually(async () => assert.equal(await toast(page, EXIT_HINT).and(page.locator(`:not([id="${firstHint}"])`)).count(), 1, 'the hint again after the window'));
 });
 
 test('back while the error popup is shown closes the popup and does nothing else', async (t) => {
