@@ -85,10 +85,20 @@ export function loginPage(page: Page) {
   };
 }
 
+/**
+ * Types `value` into a field once no loading indicator covers the page, as a member could.
+ * A fill made while one is closing loses its text: Ionic's focus trap takes the focus between
+ * Playwright's select-all and its typing, and the selection is replaced by nothing.
+ */
+export async function typeInto(field: Locator, value: string): Promise<void> {
+  await loader(field.page()).first().waitFor({ state: 'detached' });
+  await field.fill(value);
+}
+
 export async function fillLogin(page: Page, mobile: string, password: string): Promise<ReturnType<typeof loginPage>> {
   const form = loginPage(page);
-  await form.mobile.fill(mobile);
-  await form.password.fill(password);
+  await typeInto(form.mobile, mobile);
+  await typeInto(form.password, password);
   return form;
 }
 

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, homePage, loginPage, openTab, shownTab, signIn, storedEntries, tabBar, tabPages, toast } from '../support/app.ts';
+import { checkScreen, homePage, loginPage, openTab, shownTab, signIn, storedEntries, tabBar, tabPages, toast, typeInto } from '../support/app.ts';
 import { apiRequests, DEMO, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { answered, lastPayload, onScreen } from '../support/account-pages.ts';
@@ -58,7 +58,7 @@ test('personal centre, member data and editing: a new name, a birthday from the 
   await eventually(async () => assert.equal(await edit.getByRole('radio', { name: '男' }).isChecked(), true));
   await checkScreen(page, 'account-edit-profile');
 
-  await name.fill('李建华');
+  await typeInto(name, '李建华');
 
   // The date picker: "取消" keeps the day, "确定" takes the picked one.
   await edit.getByRole('button', { name: /出生日期/ }).tap();
@@ -109,7 +109,7 @@ test('a save the server refuses shows "更新失败" and keeps the edit page wit
   const edit = onScreen(page, 'page-edit-profile');
   const name = edit.getByRole('textbox', { name: '姓名' });
   await eventually(async () => assert.equal(await name.inputValue(), '李建国'));
-  await name.fill('');
+  await typeInto(name, '');
   await edit.getByRole('button', { name: '保存' }).tap();
   await answered(page, `user/${DEMO.userId}/update`);
   await toast(page, '更新失败').waitFor({ state: 'visible' });

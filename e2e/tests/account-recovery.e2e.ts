@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, fillLogin, homePage, loginPage, openTab, shownTab, tabPages, toast } from '../support/app.ts';
+import { checkScreen, fillLogin, homePage, loginPage, openTab, shownTab, tabPages, toast, typeInto } from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { accountRequests, answered, flowPage, hasErrorLook, lastPayload, latestCaptcha, md5 } from '../support/account-pages.ts';
@@ -18,7 +18,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   assert.ok(await find.root.getByText('请输入您的电话号码以查找您的账号').isVisible());
   await checkScreen(page, 'account-find-password');
 
-  await find.field('请输入手机号码').fill('16612345678');
+  await typeInto(find.field('请输入手机号码'), '16612345678');
   await find.submit.tap();
   await toast(page, '手机号码格式不正确！').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(find.root));
@@ -26,7 +26,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   assert.deepEqual(await accountRequests(), [], 'nothing was sent');
 
   // A number nobody registered: no captcha.
-  await find.field('请输入手机号码').fill('13512345678');
+  await typeInto(find.field('请输入手机号码'), '13512345678');
   await find.submit.tap();
   await answered(page, 'user/check/mobile');
   await toast(page, '该手机未注册！').waitFor({ state: 'visible' });
@@ -35,19 +35,19 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   assert.equal(await find.field('请输入手机号码').inputValue(), '13512345678');
   await checkScreen(page, 'account-find-password-unknown');
 
-  await find.field('请输入手机号码').fill(DEMO.mobile);
+  await typeInto(find.field('请输入手机号码'), DEMO.mobile);
   await find.submit.tap();
   const code = flowPage(page, 'page-send-code');
   await toast(page, '发送成功').waitFor({ state: 'visible' });
   assert.deepEqual(await lastPayload('user/captcha/send'), { method: 'SMS', target: DEMO.mobile, bizType: 'RESTPWD' });
   const sent = await latestCaptcha(DEMO.mobile, 'RESTPWD');
-  await code.field('验证码').fill(sent.captcha);
+  await typeInto(code.field('验证码'), sent.captcha);
   await code.submit.tap();
 
   const reset = flowPage(page, 'page-reset-password');
   await reset.root.getByText('创建新密码').waitFor({ state: 'visible' });
-  await reset.field('密码').fill(NEW_PASSWORD);
-  await reset.field('再次输入密码').fill(NEW_PASSWORD);
+  await typeInto(reset.field('密码'), NEW_PASSWORD);
+  await typeInto(reset.field('再次输入密码'), NEW_PASSWORD);
   await reset.submit.tap();
   const success = page.locator('ion-popover').filter({ hasText: '修改密码成功' });
   await success.getByText('s后自动跳转登录页面').waitFor({ state: 'visible' });
@@ -84,7 +84,7 @@ test('the back control of each recovery page returns to the step before, with wh
   await openTab(page, '订单');
   await loginPage(page).findPassword.tap();
   const find = flowPage(page, 'page-find-password');
-  await find.field('请输入手机号码').fill(DEMO.mobile);
+  await typeInto(find.field('请输入手机号码'), DEMO.mobile);
   await find.submit.tap();
   const code = flowPage(page, 'page-send-code');
   await code.root.getByText('输入验证码').waitFor({ state: 'visible' });

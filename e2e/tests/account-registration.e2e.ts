@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, homePage, loginPage, openTab, shownTab, storedEntries, tabBar, tabPages, toast } from '../support/app.ts';
+import { checkScreen, homePage, loginPage, openTab, shownTab, storedEntries, tabBar, tabPages, toast, typeInto } from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { accountRequests, answered, flowPage, hasErrorLook, lastPayload, latestCaptcha, md5 } from '../support/account-pages.ts';
@@ -19,7 +19,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await checkScreen(page, 'account-register');
 
   // Checked locally: nothing goes out, the number stays.
-  await register.field('手机号').fill('1351234567');
+  await typeInto(register.field('手机号'), '1351234567');
   await register.submit.tap();
   await toast(page, '手机号格式错误！').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(register.root));
@@ -29,7 +29,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await checkScreen(page, 'account-register-bad-number');
 
   // A number that is registered already: no captcha.
-  await register.field('手机号').fill(DEMO.mobile);
+  await typeInto(register.field('手机号'), DEMO.mobile);
   await register.submit.tap();
   await answered(page, 'user/check/mobile');
   await toast(page, '该手机号已注册').waitFor({ state: 'visible' });
@@ -39,7 +39,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await checkScreen(page, 'account-register-registered');
 
   // A free number: the check mark, then the captcha page, which sends at once.
-  await register.field('手机号').fill(NEW_MEMBER);
+  await typeInto(register.field('手机号'), NEW_MEMBER);
   await register.root.locator('ion-icon[name="right"]').waitFor({ state: 'visible' });
   await register.submit.tap();
   const code = flowPage(page, 'page-send-code');
@@ -58,7 +58,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   // A wrong captcha: the server's word, the page stays with what was typed.
   const sent = await latestCaptcha(NEW_MEMBER, 'REGISTER');
   const wrong = sent.captcha === '000000' ? '111111' : '000000';
-  await code.field('验证码').fill(wrong);
+  await typeInto(code.field('验证码'), wrong);
   await code.submit.tap();
   await answered(page, 'user/captcha/auth');
   await toast(page, '验证码错误').waitFor({ state: 'visible' });
@@ -66,7 +66,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   assert.ok(await code.root.isVisible());
   await checkScreen(page, 'account-send-code-wrong');
 
-  await code.field('验证码').fill(sent.captcha);
+  await typeInto(code.field('验证码'), sent.captcha);
   await code.submit.tap();
   await answered(page, 'user/captcha/auth', 2);
   assert.deepEqual(await lastPayload('user/captcha/auth'), {
@@ -77,13 +77,13 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await checkScreen(page, 'account-reset-password');
 
   // The password rules are local too.
-  await password.field('密码').fill('ab');
-  await password.field('再次输入密码').fill('ab');
+  await typeInto(password.field('密码'), 'ab');
+  await typeInto(password.field('再次输入密码'), 'ab');
   await password.submit.tap();
   await toast(page, '密码长度至少3位！').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(password.root));
   await checkScreen(page, 'account-reset-password-short');
-  await password.field('密码').fill('abc123');
+  await typeInto(password.field('密码'), 'abc123');
   await password.submit.tap();
   await toast(page, '两次输入密码不一致！').waitFor({ state: 'visible' });
   assert.deepEqual(await apiRequests('user/register'), []);
@@ -92,7 +92,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await password.root.getByRole('button', { name: '显示密码' }).first().tap();
   await eventually(async () => assert.equal(await password.field('密码').getAttribute('type'), 'text'));
 
-  await password.field('再次输入密码').fill('abc123');
+  await typeInto(password.field('再次输入密码'), 'abc123');
   await toast(page, '两次输入密码不一致！').waitFor({ state: 'detached' });
   await password.submit.tap();
   const success = page.locator('ion-popover').filter({ hasText: '注册成功' });
@@ -128,7 +128,7 @@ test('leaving the captcha page before the captcha is checked leaves nothing behi
   await openTab(page, '我的');
   await loginPage(page).register.tap();
   const register = flowPage(page, 'page-register');
-  await register.field('手机号').fill(NEW_MEMBER);
+  await typeInto(register.field('手机号'), NEW_MEMBER);
   await register.submit.tap();
   const code = flowPage(page, 'page-send-code');
   await toast(page, '发送成功').waitFor({ state: 'visible' });

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { checkScreen, pressHardwareBack, signIn, toast } from '../support/app.ts';
+import { checkScreen, pressHardwareBack, signIn, toast, typeInto } from '../support/app.ts';
 import { apiRequests, clearFaults, clearRequests, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { cashier, notice, paySheet, serverBalance } from '../support/orders.ts';
@@ -26,7 +26,7 @@ async function scanFromHome(page: Page, code: string | null): Promise<void> {
 /** Types `amount` and taps "确认支付". */
 async function enterAmount(page: Page, amount: string): Promise<void> {
   const money = payMoney(page);
-  await money.amount.fill(amount);
+  await typeInto(money.amount, amount);
   await money.submit.tap();
 }
 
