@@ -1,6 +1,8 @@
 // The tests' side of the stand-in server's /__test/ routes: a clean start, faults on purpose,
 // and the log of what the app actually sent.
 
+import type { Fault, LoggedRequest } from '../../server/testing-hooks.ts';
+
 export const BASE_URL = (() => {
   const url = process.env['E2E_BASE_URL'];
   if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with "npm run test:e2e" (node e2e/run.ts)');
@@ -10,31 +12,11 @@ export const BASE_URL = (() => {
 /** The seeded demo member. */
 export const DEMO = { mobile: '13800138000', password: '123456', userId: 10001 } as const;
 
-export type FaultKind = 'reject' | 'fail' | 'code100' | 'garbage' | 'empty' | 'hang' | 'drop' | 'status';
+// The hooks' own types, so that a change of the server's side shows up here.
+export type { FaultKind, LoggedRequest } from '../../server/testing-hooks.ts';
 
-export interface FaultSpec {
-  /** Endpoint path after `rcs/api/`, e.g. "user/login"; "*" for every endpoint. */
-  path: string;
-  kind: FaultKind;
-  /** Answers before the fault clears itself; omitted: until cleared. */
-  times?: number;
-  code?: string | number;
-  message?: string;
-  codeAsText?: boolean;
-  body?: string;
-  httpStatus?: number;
-  contentType?: string;
-}
-
-export interface LoggedRequest {
-  method: string;
-  url: string;
-  /** Endpoint path after `rcs/api/`, e.g. "user/10001/detail". */
-  path: string;
-  /** The `auth` header; null when absent. */
-  auth: string | null;
-  body: unknown;
-}
+/** A fault as the tests set it: without `times` it lasts until cleared. */
+export type FaultSpec = Omit<Fault, 'times'> & { times?: number };
 
 async function hook(method: string, route: string, body?: unknown): Promise<Response> {
   const reply = await fetch(`${BASE_URL}/__test/${route}`, {

@@ -1,21 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonIcon } from '../../core/ion-icon';
-import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
-import { CommonProvider } from '../../core/common-provider';
-import { AuthProvider } from '../auth-provider';
-import { RegularProvider } from '../regular-provider';
-import { isRecord } from '../../core/is-record';
-
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
-defineInput();
+import { NumberStep } from '../number-step/number-step';
 
 /** First step of registration: the number to register, which must still be free. */
 @Component({
@@ -23,50 +14,26 @@ defineInput();
   selector: 'page-register',
   imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, BackButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './register-page.html',
-  styleUrl: './register-page.scss',
+  templateUrl: '../number-step/number-step.html',
+  styleUrl: '../number-step/number-step.scss',
 })
-export class RegisterPage {
-  protected readonly nav = pageNav(this);
-  private readonly auth = inject(AuthProvider);
-  private readonly common = inject(CommonProvider);
-  private readonly regular = inject(RegularProvider);
-
+export class RegisterPage extends NumberStep {
   readonly bizType = 'REGISTER' as const;
-  readonly phone = signal('');
-  readonly phoneRight = computed(() => this.regular.checkIsMobile(this.phone()));
-  readonly bgOrange = signal(false);
-  private busy = false;
+  protected readonly text = {
+    title: '您的手机号是？',
+    lead: '您填入的手机将会作为登录账号',
+    field: '手机号',
+    badNumber: '手机号格式错误！',
+    refused: '该手机号已注册',
+  };
+  protected readonly refusedWhenUsable = 0;
 
-  protected setPhone(value: string | null | undefined): void {
-    this.phone.set(value ?? '');
+  protected checkPhone(phone: string): Promise<unknown> {
+    // A rejection has already been shown by the API client.
+    return this.auth.checkPhoneIsRegister({ mobilePhone: phone }).catch(() => undefined);
   }
 
-  async next(): Promise<void> {
-    if (this.busy) return;
-    const phone = this.phone();
-    if (!this.regular.checkIsMobile(phone)) {
-      this.bgOrange.set(true);
-      this.common.showToast('手机号格式错误！');
-      return;
-    }
-    this.busy = true;
-    let data: unknown;
-    try {
-      data = await this.auth.checkPhoneIsRegister({ mobilePhone: phone });
-    } catch {
-      return; // the API client has shown what there is to show
-    } finally {
-      this.busy = false;
-    }
-    if (!isRecord(data)) return;
-    if (data['usable'] === 0) {
-      this.bgOrange.set(true);
-      this.common.showToast('该手机号已注册');
-      return;
-    }
-    this.bgOrange.set(false);
-    const { SendCodePage } = await import('../send-code-page/send-code-page');
-    await this.nav.push(SendCodePage, { phone, bizType: this.bizType, register: true });
+  protected override nextParams(): Record<string, unknown> {
+    return { register: true };
   }
 }

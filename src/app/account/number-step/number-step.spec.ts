@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RegisterPage } from './register-page';
+import { RegisterPage } from '../register-page/register-page';
 import { FindPasswordPage } from '../find-password-page/find-password-page';
 import { SendCodePage } from '../send-code-page/send-code-page';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
