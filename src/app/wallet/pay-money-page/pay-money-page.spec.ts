@@ -94,4 +94,22 @@ describe('PayMoneyPage', () => {
     await again;
     expect(nav.presentModal).not.toHaveBeenCalled();
   });
+
+  it('sends no second prepay while the sheet is being opened, and allows one once it is closed', async () => {
+    const { page, nav, type } = open();
+    let closeSheet = () => {};
+    nav.presentModal.mockImplementation(() => new Promise((resolve) => (closeSheet = () => resolve(undefined))));
+    type('8.8');
+    const done = page.confirmPay();
+    http.expectOne(base + 'pay/prepay/user/create').flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":880}}');
+    await vi.waitFor(() => expect(nav.presentModal).toHaveBeenCalledTimes(1));
+    void page.confirmPay();
+    await settle();
+    http.expectNone(base + 'pay/prepay/user/create');
+    closeSheet();
+    await done;
+    const again = page.confirmPay();
+    http.expectOne(base + 'pay/prepay/user/create').flush('{"status":"SUCCESS","data":null}');
+    await again;
+  });
 });

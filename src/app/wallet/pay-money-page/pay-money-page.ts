@@ -12,7 +12,7 @@ import { CommonProvider } from '../../core/common-provider';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { CodeState } from '../wallet-types';
 import { idText } from '../merchant-code';
-import { isRecord } from '../../core/is-record';
+import { isFilledRecord, isRecord } from '../../core/is-record';
 import { yuanToCents } from '../yuan';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, SheetStyles } from '../sheet-styles';
 
@@ -65,17 +65,20 @@ export class PayMoneyPage {
       this.common.showToast(reading.error);
       return;
     }
+    // Held until the sheet is closed: a tap while it is still loading would create a second prepay.
     this.creating = true;
-    let prepay: unknown;
     try {
-      prepay = await this.ucenter.getCreateImprest({ ticket: idText(this.payData()?.ticket) ?? '', amount: reading.cents });
-    } catch {
-      return; // the amount stays; the API client has reported the failure
+      let prepay: unknown;
+      try {
+        prepay = await this.ucenter.getCreateImprest({ ticket: idText(this.payData()?.ticket) ?? '', amount: reading.cents });
+      } catch {
+        return; // the amount stays; the API client has reported the failure
+      }
+      if (!isFilledRecord(prepay)) return;
+      const { PayModelPage } = await import('../pay-model-page/pay-model-page');
+      await this.nav.presentModal(PayModelPage, { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
     } finally {
       this.creating = false;
     }
-    if (!isRecord(prepay) || Object.keys(prepay).length === 0) return;
-    const { PayModelPage } = await import('../pay-model-page/pay-model-page');
-    await this.nav.presentModal(PayModelPage, { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
   }
 }
