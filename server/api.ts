@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { resolveToken, type Session } from './auth.ts';
+import { accountError, resolveToken, type Session } from './auth.ts';
 import type { Database } from './db.ts';
 import type { Settings } from './settings.ts';
 import type { SmsGateway } from './sms.ts';
-import { parseEnvelope, renderResult, requestError, type ApiResult, type Envelope, type PagingRequest } from './envelope.ts';
+import { isRecord, parseEnvelope, renderResult, requestError, type ApiResult, type PagingRequest } from './envelope.ts';
 
 // What a subsystem's route module sees: it declares its endpoints by their path relative to the
 // API base ("user/login", "user/:userId/detail"), and gets the envelope already checked and,
-// for member endpoints, the member behind the token.
+// for member endpoints, the member behind the token (and a `:userId` in the path checked to be
+// that member).
 
 export const API_PREFIX = '/rcs/api';
 
@@ -37,7 +38,6 @@ export interface EndpointInput {
   payload: Record<string, unknown>;
   /** The header's paging record, or null when the request carried none. */
   paging: PagingRequest | null;
-  envelope: Envelope;
   params: Record<string, string>;
   request: FastifyRequest;
   ctx: ServerContext;
@@ -53,7 +53,10 @@ export interface ApiRoutes {
   readonly ctx: ServerContext;
   /** An endpoint anyone may call, signed in or not. */
   open(path: string, handler: Handler<EndpointInput>): void;
-  /** An endpoint that needs a valid token; refusals end the login (see auth.ts). */
+  /**
+   * An endpoint that needs a valid token; refusals end the login (see auth.ts). A `:userId`
+   * in the path must be the token's member.
+   */
   member(path: string, handler: Handler<MemberEndpointInput>): void;
   /** The server itself, for the few plain-HTTP routes beside the API (e.g. files the app fetches). */
   readonly server: FastifyInstance;
@@ -76,6 +79,11 @@ export class UnreadableBody {
     this.text = text;
     this.reason = reason;
   }
+}
+
+/** The body of a plain JSON route (outside the envelope) when it is a JSON object; else null. */
+export function jsonObjectBody(body: unknown): Record<string, unknown> | null {
+  return body instanceof UnreadableBody || !isRecord(body) ? null : body;
 }
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -103,7 +111,6 @@ export function createApiRoutes(server: FastifyInstance, ctx: ServerContext): Ap
     return {
       payload: envelope.payload,
       paging: envelope.header.pagingInfo,
-      envelope,
       params: (request.params ?? {}) as Record<string, string>,
       request,
       ctx,
@@ -121,10 +128,13 @@ export function createApiRoutes(server: FastifyInstance, ctx: ServerContext): Ap
       server.post(routePath(path), async (request, reply) => send(reply, await handler(input(request))));
     },
     member(path, handler) {
+      const namesMember = path.split('/').includes(':userId');
       server.post(routePath(path), async (request, reply) => {
         // The envelope is checked first: a malformed request is a client fault, not a login matter.
         const base = input(request);
         const session = resolveToken(ctx.db, request.headers['auth'], ctx.now());
+        // Another member's id and an id nobody has get the same answer.
+        if (namesMember && base.params['userId'] !== String(session.userId)) throw accountError('otherMember');
         return send(reply, await handler({ ...base, session }));
       });
     },

@@ -1,6 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from './db.ts';
-import { Rejection } from './envelope.ts';
+import { errorKinds, Rejection } from './envelope.ts';
+import { randomToken, sha256Hex } from './util.ts';
 
 // Access tokens and sign-in throttling.
 //
@@ -46,10 +46,7 @@ export const ACCOUNT_ERRORS = {
   otherMember: { status: 403, code: 'U1000005', message: '无权查看其他会员的信息' },
 } as const;
 
-export function accountError(kind: keyof typeof ACCOUNT_ERRORS, vars: Record<string, string | number> = {}): Rejection {
-  const { status, code, message } = ACCOUNT_ERRORS[kind];
-  return new Rejection(status, code, message.replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? '')));
-}
+export const accountError = errorKinds(ACCOUNT_ERRORS);
 
 export const DEFAULT_TOKEN_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -58,22 +55,18 @@ const DEAD_TOKEN_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
 // 32 random bytes in base64url: 43 characters, safe in a header without any quoting.
 const TOKEN_FORMAT = /^[A-Za-z0-9_-]{43}$/;
 
-export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
 export interface Session {
   userId: number;
   tokenHash: string;
 }
 
 export function issueToken(db: Database, userId: number, now: number, ttlMs: number): string {
-  const token = randomBytes(32).toString('base64url');
+  const token = randomToken(32);
   // Housekeeping on the way. Dead rows are kept for a while so that an old token is still
   // answered "expired" or "signed out" rather than "unknown".
   db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now - DEAD_TOKEN_RETENTION_MS);
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
+    sha256Hex(token),
     userId,
     now,
     now + ttlMs,
@@ -93,7 +86,7 @@ export function resolveToken(db: Database, header: string | string[] | undefined
   const token = Array.isArray(header) ? header[0] : header;
   if (token === undefined || token === '') throw loginEnded('noToken');
   if (!TOKEN_FORMAT.test(token)) throw loginEnded('unknownToken');
-  const tokenHash = hashToken(token);
+  const tokenHash = sha256Hex(token);
   const row = db
     .prepare(
       `SELECT s.user_id, s.expires_at, s.revoked_reason, m.is_active

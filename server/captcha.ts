@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Database } from './db.ts';
-import { Rejection } from './envelope.ts';
+import { errorKinds, type Rejection } from './envelope.ts';
 import { randomDigits, randomToken, sha256Hex } from './util.ts';
 
 // SMS captchas and the auth tokens they earn. A captcha is six random digits, bound to one
@@ -32,10 +32,7 @@ export const CAPTCHA_ERRORS = {
   badMobile: { status: 400, code: 'C1000005', message: '手机号格式不正确' },
 } as const;
 
-export function captchaError(kind: keyof typeof CAPTCHA_ERRORS, vars: Record<string, string | number> = {}): Rejection {
-  const { status, code, message } = CAPTCHA_ERRORS[kind];
-  return new Rejection(status, code, message.replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? '')));
-}
+export const captchaError = errorKinds(CAPTCHA_ERRORS);
 
 /** The numbers the provider's SMS gateway delivers to: mainland mobiles. */
 export const MOBILE = /^1[3-9]\d{9}$/;

@@ -4,11 +4,14 @@ import { dirname } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { skuDescription } from './catalogue.ts';
 import { adBannerPath, merchantPicturePath, productBannerPath, productImagePath } from './media.ts';
+import { subjectOfLines } from './orders.ts';
 import { hashPasswordSync } from './passwords.ts';
 import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCT_TYPES, SEED_PRODUCTS, SEED_RECOMMENDED_ORDER } from './seed/catalogue.ts';
 import { SEED_ORDERS } from './seed/orders.ts';
 import { SEED_STATIC_CODES } from './seed/paycodes.ts';
 import { SEED_BALANCES, SEED_BILL_LINES } from './seed/wallet.ts';
+import { chinaStamp } from './util.ts';
+import { billText } from './wallet.ts';
 
 // Schema and seed data of the stand-in server. The schema grows by numbered migrations
 // (PRAGMA user_version says how far a database file has come); each migration carries the
@@ -483,21 +486,21 @@ function seedWallets(db: Database): void {
     let desc: string;
     let ref: [string, string | null];
     if ('topUp' in b.kind) {
-      desc = b.kind.topUp === 'wx' ? '会员卡充值-微信支付' : '会员卡充值-支付宝';
+      desc = billText.topUp(b.kind.topUp);
       ref = ['topup', null];
     } else if ('orderId' in b.kind) {
       const orderId = b.kind.orderId;
       const names = SEED_ORDERS.find((o) => o.orderId === orderId)!.lines.map((l) => SEED_PRODUCTS.find((p) => p.productId === l.productId)!.title);
-      desc = `订单支付-${names.length === 1 ? names[0] : `${names[0]}等${names.length}项`}`;
+      desc = billText.order(subjectOfLines(names));
       ref = ['order', String(orderId)];
     } else if ('merchantId' in b.kind) {
-      desc = `向商家付款-${merchantName(b.kind.merchantId)}`;
+      desc = billText.merchant(merchantName(b.kind.merchantId));
       ref = ['prepay', null];
     } else {
       desc = b.kind.bonus;
       ref = ['bonus', null];
     }
-    const billNo = `BL${new Date(time + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)}${String(100001 + i)}`;
+    const billNo = `BL${chinaStamp(time)}${String(100001 + i)}`;
     bill.run(billNo, b.userId, b.logType, desc, b.amount, balance, time, ref[0], ref[1]);
   });
   const wallet = db.prepare('INSERT INTO wallets (user_id, balance, updated_at) VALUES (?, ?, ?)');

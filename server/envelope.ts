@@ -77,6 +77,26 @@ export function rejectionBody(code: string, message: string): { errors: { code: 
   return { errors: [{ code, message }] };
 }
 
+/** One row of a module's table of rejections; `{name}` in the message is filled per rejection. */
+export interface RejectionKind {
+  readonly status: number;
+  readonly code: string;
+  readonly message: string;
+}
+
+/**
+ * The rejection factory of a module's table: `factory(kind, { minutes: 3 })` fills `{minutes}`
+ * in that kind's message (a name with no value is left empty).
+ */
+export function errorKinds<T extends Record<string, RejectionKind>>(
+  table: T,
+): (kind: keyof T & string, vars?: Record<string, string | number>) => Rejection {
+  return (kind, vars = {}) => {
+    const { status, code, message } = table[kind];
+    return new Rejection(status, code, message.replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? '')));
+  };
+}
+
 /** Codes of rejections that are about the request itself rather than the member. */
 export const REQUEST_ERRORS = {
   malformed: { status: 400, code: 'E1000001', message: '请求格式不正确' },

@@ -72,7 +72,6 @@ if (args.static !== undefined) {
 const testHooks = args['test-hooks'] || args.dev;
 let app: FastifyInstance;
 try {
-  // Captchas have no SMS gateway to go to; their notices go to the console.
   // There is no SMS gateway behind a stand-in server: the console is where a tester reads the
   // captcha, so it is printed in full (no real member's phone is ever involved here).
   app = buildServer({

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { rejectionBody, REQUEST_ERRORS } from './envelope.ts';
+import { requestError } from './envelope.ts';
 import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCTS, type IconName, type Look } from './seed/catalogue.ts';
 
 // The catalogue's pictures. A stand-in server has no photo library, so each picture is an SVG
@@ -52,11 +52,6 @@ function catalogue(): Map<string, Picture> {
 
 const PICTURES = catalogue();
 
-/** Every picture path the server can draw (without the thumbnail names). */
-export function picturePaths(): string[] {
-  return [...PICTURES.keys()];
-}
-
 // Symbols on a 100×100 grid, drawn in the picture's colour on a white disc; `#fff` parts are
 // cut-outs.
 const ICONS: Record<IconName, string> = {
@@ -79,7 +74,8 @@ const ICONS: Record<IconName, string> = {
   shop: '<path d="M18 40l8-20h48l8 20zM24 44h52v38H24z"/><path fill="#fff" d="M42 60h16v22H42z"/>',
 };
 
-function escapeXml(text: string): string {
+/** Text for an SVG or HTML page; quotes too, so it is also safe inside an attribute. */
+export function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
@@ -141,7 +137,7 @@ export function registerMedia(server: FastifyInstance): void {
     const thumb = name.endsWith(THUMB_SUFFIX);
     if (thumb) name = name.slice(0, -THUMB_SUFFIX.length);
     const picture = PICTURES.get(MEDIA_PREFIX + name);
-    if (!picture) return reply.code(404).send(rejectionBody(REQUEST_ERRORS.notFound.code, '图片不存在'));
+    if (!picture) return reply.code(404).send(requestError('notFound', '图片不存在').body);
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')

@@ -39,6 +39,11 @@ export function findMemberByMobile(db: Database, mobilePhone: string): MemberRow
   return db.prepare('SELECT * FROM members WHERE mobile_phone = ?').get(mobilePhone) as MemberRow | undefined;
 }
 
+/** What the member has paid in all, shown on their profile; the caller holds the payment's transaction. */
+export function addToTotalPaid(db: Database, userId: number, amount: number): void {
+  db.prepare('UPDATE members SET total_paid = total_paid + ? WHERE user_id = ?').run(amount, userId);
+}
+
 export function toUserRecord(row: MemberRow): UserRecord {
   return {
     userId: row.user_id,

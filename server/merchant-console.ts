@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { UnreadableBody, type ServerContext } from './api.ts';
+import { jsonObjectBody, type ServerContext } from './api.ts';
 import { findMerchant, idParam, type MerchantRow } from './catalogue.ts';
 import { qrPngBase64 } from './code-pictures.ts';
 import { transaction } from './db.ts';
-import { isRecord } from './envelope.ts';
 import { createMerchantCode, MAX_PREPAY, merchantCodes, prepayFromPaymentCode, prepayState, recentPrepays, type PrepayRow, type StaticCodeRow } from './paycode.ts';
-import { wholeCents } from './util.ts';
+import { masked } from './sms.ts';
+import { centsWithin } from './util.ts';
 
 // The counter: a page for testers playing a merchant. It shows a merchant's QR codes for the
 // member to scan (with or without a preset amount), takes a member's payment code with an
@@ -49,7 +49,7 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
       paidTime: row.paid_at,
       billNo: row.bill_no,
       // The counter sees whom it is dealing with, not their full details.
-      member: member ? { name: maskName(member.user_name), mobile: `${member.mobile_phone.slice(0, 3)}****${member.mobile_phone.slice(7)}` } : null,
+      member: member ? { name: maskName(member.user_name), mobile: masked(member.mobile_phone) } : null,
     };
   }
 
@@ -87,11 +87,11 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
   server.post<{ Params: { merchantId: string } }>('/merchant/api/merchants/:merchantId/codes', async (request, reply) => {
     const merchant = merchantOf(request.params.merchantId);
     if (!merchant) return fail(reply, 404, '商家不存在');
-    const body = request.body instanceof UnreadableBody || !isRecord(request.body) ? {} : request.body;
+    const body = jsonObjectBody(request.body) ?? {};
     let amount: number | null = null;
     if (body['amount'] !== undefined && body['amount'] !== null) {
-      amount = wholeCents(body['amount']);
-      if (amount === null || amount < 1 || amount > MAX_PREPAY) return fail(reply, 400, '金额须在0.01元至50000元之间');
+      amount = centsWithin(body['amount'], MAX_PREPAY);
+      if (amount === null) return fail(reply, 400, '金额须在0.01元至50000元之间');
     }
     const code = transaction(db, () => createMerchantCode(db, merchant.merchant_id, amount, ctx.now()));
     return { ok: true, code: await codeRecord(code) };
@@ -99,12 +99,13 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
 
   // The counter scanned (or typed) a member's payment code.
   server.post('/merchant/api/prepays', async (request, reply) => {
-    if (request.body instanceof UnreadableBody || !isRecord(request.body)) return fail(reply, 400, '请求体须为JSON对象');
-    const { merchantId, paymentCode, amount } = request.body;
+    const body = jsonObjectBody(request.body);
+    if (!body) return fail(reply, 400, '请求体须为JSON对象');
+    const { merchantId, paymentCode, amount } = body;
     const merchant = merchantOf(merchantId);
     if (!merchant) return fail(reply, 404, '商家不存在');
-    const cents = wholeCents(amount);
-    if (cents === null || cents < 1 || cents > MAX_PREPAY) return fail(reply, 400, '金额须在0.01元至50000元之间');
+    const cents = centsWithin(amount, MAX_PREPAY);
+    if (cents === null) return fail(reply, 400, '金额须在0.01元至50000元之间');
     const digits = typeof paymentCode === 'string' ? paymentCode.replace(/\s+/g, '') : '';
     const prepay = transaction(db, () => prepayFromPaymentCode(db, merchant.merchant_id, digits, cents, ctx.now()));
     if (!prepay) return fail(reply, 404, '付款码无效或已失效，请让顾客刷新付款码');

@@ -1,8 +1,9 @@
 import { findProduct, parseSpecItems, productSkus, skuDescription, type ProductRow } from './catalogue.ts';
 import type { Database } from './db.ts';
 import { mediaUrl } from './media.ts';
+import { addToTotalPaid } from './members.ts';
 import type { PayChannel } from './payments.ts';
-import { chinaStamp, randomDigits } from './util.ts';
+import { chinaStamp, freshNumber, randomDigits } from './util.ts';
 
 // Orders of members: creation (prices are the server's, never the client's), listing by
 // status, cancellation, and the one way an order becomes paid.
@@ -80,11 +81,10 @@ export function priceLine(db: Database, productId: number, sku: string | null, q
 export function insertOrder(db: Database, userId: number, lines: PricedLine[], now: number): number {
   const amount = lines.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
   // The order number is the deal time plus random digits; a clash (same second) draws again.
-  let orderSn = '';
-  for (let attempt = 0; attempt < 10; attempt++) {
-    orderSn = `OR${chinaStamp(now)}${randomDigits(4)}`;
-    if (!db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn)) break;
-  }
+  const orderSn = freshNumber(
+    () => `OR${chinaStamp(now)}${randomDigits(4)}`,
+    (sn) => db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(sn) !== undefined,
+  );
   const { lastInsertRowid } = db
     .prepare("INSERT INTO orders (order_sn, user_id, status, payable_amount, create_time) VALUES (?, ?, 'UnPaid', ?, ?)")
     .run(orderSn, userId, amount, now);
@@ -151,15 +151,19 @@ export function markOrderPaid(db: Database, orderId: number, channel: PayChannel
       db.prepare('UPDATE product_skus SET sales_volume = sales_volume + ? WHERE product_id = ? AND sku = ?').run(line.product_number, line.product_id, line.sku);
     }
   }
-  db.prepare('UPDATE members SET total_paid = total_paid + ? WHERE user_id = ?').run(order.payable_amount, order.user_id);
+  addToTotalPaid(db, order.user_id, order.payable_amount);
   return true;
 }
 
 /** What an order is called on a bill or a payment: its first project, and how many more. */
 export function orderSubject(db: Database, orderId: number): string {
-  const lines = orderLines(db, orderId);
-  if (lines.length === 0) return '服务订单';
-  return lines.length === 1 ? lines[0].product_name : `${lines[0].product_name}等${lines.length}项`;
+  return subjectOfLines(orderLines(db, orderId).map((l) => l.product_name));
+}
+
+/** The same from the lines' project names, for orders not read from the database (the seed's). */
+export function subjectOfLines(names: readonly string[]): string {
+  if (names.length === 0) return '服务订单';
+  return names.length === 1 ? names[0] : `${names[0]}等${names.length}项`;
 }
 
 export function toOrderRecord(db: Database, origin: string, row: OrderRow): Record<string, unknown> {

@@ -1,7 +1,8 @@
 import { findMerchant } from './catalogue.ts';
 import type { Database } from './db.ts';
-import { chinaStamp, randomDigits, randomToken, sha256Hex } from './util.ts';
-import { debit, type BillRow } from './wallet.ts';
+import { addToTotalPaid } from './members.ts';
+import { chinaStamp, freshNumber, randomDigits, randomToken, sha256Hex } from './util.ts';
+import { billText, debit, type BillRow } from './wallet.ts';
 
 // Paying at a counter, both ways round.
 //
@@ -68,20 +69,20 @@ export interface IssuedPaymentCode {
 export function issuePaymentCode(db: Database, userId: number, ttlMs: number, now: number): IssuedPaymentCode {
   db.prepare('UPDATE payment_codes SET retired_at = ? WHERE user_id = ? AND retired_at IS NULL AND used_at IS NULL').run(now, userId);
   db.prepare('DELETE FROM payment_codes WHERE expires_at < ? AND prepay_id IS NULL').run(now - RETIRED_CODE_RETENTION_MS);
-  for (;;) {
-    const paymentCode = PAYMENT_CODE_PREFIX + randomDigits(16);
-    if (db.prepare('SELECT 1 FROM payment_codes WHERE code_hash = ?').get(sha256Hex(paymentCode))) continue;
-    const ticket = randomToken(24);
-    const expiresAt = now + ttlMs;
-    db.prepare('INSERT INTO payment_codes (ticket_hash, code_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-      sha256Hex(ticket),
-      sha256Hex(paymentCode),
-      userId,
-      now,
-      expiresAt,
-    );
-    return { paymentCode, ticket, expiresAt };
-  }
+  const paymentCode = freshNumber(
+    () => PAYMENT_CODE_PREFIX + randomDigits(16),
+    (digits) => db.prepare('SELECT 1 FROM payment_codes WHERE code_hash = ?').get(sha256Hex(digits)) !== undefined,
+  );
+  const ticket = randomToken(24);
+  const expiresAt = now + ttlMs;
+  db.prepare('INSERT INTO payment_codes (ticket_hash, code_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    sha256Hex(ticket),
+    sha256Hex(paymentCode),
+    userId,
+    now,
+    expiresAt,
+  );
+  return { paymentCode, ticket, expiresAt };
 }
 
 export function codeByTicket(db: Database, ticket: string): PaymentCodeRow | undefined {
@@ -144,9 +145,10 @@ export function createPrepay(
   input: { userId: number; merchantId: number; amount: number; source: PrepayRow['source'] },
   now: number,
 ): PrepayRow {
-  let prepayId: string;
-  do prepayId = `PP${chinaStamp(now)}${randomDigits(8)}`;
-  while (db.prepare('SELECT 1 FROM prepays WHERE prepay_id = ?').get(prepayId));
+  const prepayId = freshNumber(
+    () => `PP${chinaStamp(now)}${randomDigits(8)}`,
+    (id) => db.prepare('SELECT 1 FROM prepays WHERE prepay_id = ?').get(id) !== undefined,
+  );
   db.prepare(
     "INSERT INTO prepays (prepay_id, user_id, merchant_id, amount, source, status, created_at, expires_at) VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)",
   ).run(prepayId, input.userId, input.merchantId, input.amount, input.source, now, now + PREPAY_TTL_MS);
@@ -194,14 +196,14 @@ export function payPrepay(db: Database, userId: number, prepayId: string, now: n
   if (!prepay) return 'noPrepay';
   const state = prepayState(prepay, now);
   if (state !== 'pending') return state;
-  const bill = debit(db, userId, prepay.amount, `向商家付款-${payeeName(db, prepay.merchant_id)}`, { kind: 'prepay', id: prepay.prepay_id }, now);
+  const bill = debit(db, userId, prepay.amount, billText.merchant(payeeName(db, prepay.merchant_id)), { kind: 'prepay', id: prepay.prepay_id }, now);
   if (bill === 'insufficient') return 'insufficient';
   const { changes } = db
     .prepare("UPDATE prepays SET status = 'paid', paid_at = ?, bill_no = ? WHERE prepay_id = ? AND status = 'pending'")
     .run(now, bill.bill_no, prepayId);
   // Cannot happen inside one transaction; if it ever did, the debit must not stand.
   if (changes !== 1) throw new Error(`prepay ${prepayId} changed while being paid`);
-  db.prepare('UPDATE members SET total_paid = total_paid + ? WHERE user_id = ?').run(prepay.amount, userId);
+  addToTotalPaid(db, userId, prepay.amount);
   return bill;
 }
 

@@ -1,8 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { transaction, type Database } from './db.ts';
 import { findOrder, markOrderPaid, orderSubject } from './orders.ts';
-import { chinaDateTime, chinaStamp, randomDigits, randomToken, yuan } from './util.ts';
-import { credit } from './wallet.ts';
+import { chinaDateTime, chinaStamp, freshNumber, randomDigits, randomToken, yuan } from './util.ts';
+import { billText, credit } from './wallet.ts';
 
 // Payments that leave the app for WeChat Pay or Alipay. The server issues a credential for one
 // order or one top-up (a "pay intent"), signed with the sandbox key; the payment network's
@@ -12,8 +12,6 @@ import { credit } from './wallet.ts';
 
 export type PayChannel = 'wallet' | 'wx' | 'alipay';
 export const PAY_CHANNELS: readonly PayChannel[] = ['wallet', 'wx', 'alipay'];
-
-export const CHANNEL_CN: Record<PayChannel, string> = { wallet: '会员卡', wx: '微信支付', alipay: '支付宝' };
 
 /** A credential stays payable as long as a WeChat Pay prepay id does. */
 export const INTENT_TTL_MS = 2 * 3600_000;
@@ -77,10 +75,10 @@ export interface IssuedCredential {
 }
 
 function newOutTradeNo(db: Database, now: number): string {
-  for (;;) {
-    const no = `PAY${chinaStamp(now)}${randomDigits(6)}`;
-    if (!db.prepare('SELECT 1 FROM pay_intents WHERE out_trade_no = ?').get(no)) return no;
-  }
+  return freshNumber(
+    () => `PAY${chinaStamp(now)}${randomDigits(6)}`,
+    (no) => db.prepare('SELECT 1 FROM pay_intents WHERE out_trade_no = ?').get(no) !== undefined,
+  );
 }
 
 /** Issues and records a credential for an order or a top-up. */
@@ -189,7 +187,7 @@ export function settleIntent(db: Database, intentId: number, now: number): Confi
       }
       markOrderPaid(db, order.order_id, intent.channel, now);
     } else {
-      credit(db, intent.user_id, intent.amount, `会员卡充值-${CHANNEL_CN[intent.channel]}`, { kind: 'topup', id: intent.out_trade_no }, now);
+      credit(db, intent.user_id, intent.amount, billText.topUp(intent.channel), { kind: 'topup', id: intent.out_trade_no }, now);
     }
     db.prepare("UPDATE pay_intents SET status = 'succeeded', confirmed_at = ? WHERE intent_id = ?").run(now, intentId);
     return okOutcome(intent.purpose === 'order' ? '订单已支付' : '充值已到账');

@@ -17,7 +17,8 @@ const OUTBOX_LIMIT = 200;
 
 const PURPOSE: Record<string, string> = { REGISTER: '注册', RESTPWD: '找回密码' };
 
-function masked(mobile: string): string {
+/** "138****8000": enough to tell whose number it is, not enough to call it. */
+export function masked(mobile: string): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : '***';
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { API_PREFIX, UnreadableBody, type ServerContext } from './api.ts';
+import { API_PREFIX, jsonObjectBody, UnreadableBody, type ServerContext } from './api.ts';
 import { resetDatabase } from './db.ts';
 import { isRecord, rejectionBody } from './envelope.ts';
 
@@ -176,10 +176,9 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
 
       scope.get('/faults', async () => listFaults());
       scope.post('/faults', async (request, reply) => {
-        const body = request.body instanceof UnreadableBody ? undefined : request.body;
         let fault: Fault;
         try {
-          fault = parseFault(body);
+          fault = parseFault(jsonObjectBody(request.body));
         } catch (err) {
           if (err instanceof HookInputError) return reply.code(400).send(rejectionBody('T0000001', err.message));
           throw err;

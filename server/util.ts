@@ -27,6 +27,20 @@ export function randomToken(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
+const FRESH_NUMBER_TRIES = 1000;
+
+/**
+ * Draws numbers from `make` until one is not `taken`. A number space so full that a thousand
+ * draws all clash is a fault to report, not a reason to hand out a clashing number.
+ */
+export function freshNumber(make: () => string, taken: (n: string) => boolean): string {
+  for (let i = 0; i < FRESH_NUMBER_TRIES; i++) {
+    const n = make();
+    if (!taken(n)) return n;
+  }
+  throw new Error(`no unused number in ${FRESH_NUMBER_TRIES} draws`);
+}
+
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
@@ -50,4 +64,10 @@ export function wholeCents(value: unknown): number | null {
   const rounded = Math.round(n);
   if (Math.abs(n - rounded) > 1e-6) return null;
   return rounded;
+}
+
+/** An amount in cents (see `wholeCents`) from one cent up to `max`; null for anything else. */
+export function centsWithin(value: unknown, max: number): number | null {
+  const cents = wholeCents(value);
+  return cents === null || cents < 1 || cents > max ? null : cents;
 }

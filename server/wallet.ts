@@ -1,5 +1,5 @@
 import type { Database } from './db.ts';
-import { chinaStamp, randomDigits } from './util.ts';
+import { chinaStamp, freshNumber, randomDigits } from './util.ts';
 
 // The member card: a balance in cents that never goes below zero, and a bill line for every
 // movement. Money moves only through `debit` and `credit`, each of which books its bill line
@@ -26,6 +26,17 @@ export interface BillRow {
   ref_id: string | null;
 }
 
+/** The networks a top-up comes through, as its bill line names them. */
+const TOP_UP_CHANNEL_CN = { wx: '微信支付', alipay: '支付宝' } as const;
+
+// What the bill lines say. The seed data's lines are worded by these too, so they read like
+// the ones the server writes.
+export const billText = {
+  topUp: (channel: keyof typeof TOP_UP_CHANNEL_CN) => `会员卡充值-${TOP_UP_CHANNEL_CN[channel]}`,
+  order: (subject: string) => `订单支付-${subject}`,
+  merchant: (payee: string) => `向商家付款-${payee}`,
+};
+
 export function balanceOf(db: Database, userId: number): number {
   const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').get(userId) as { balance: number } | undefined;
   return row?.balance ?? 0;
@@ -36,10 +47,10 @@ export function openWallet(db: Database, userId: number, now: number): void {
 }
 
 function newBillNo(db: Database, now: number): string {
-  for (;;) {
-    const billNo = `BL${chinaStamp(now)}${randomDigits(6)}`;
-    if (!db.prepare('SELECT 1 FROM bill_lines WHERE bill_no = ?').get(billNo)) return billNo;
-  }
+  return freshNumber(
+    () => `BL${chinaStamp(now)}${randomDigits(6)}`,
+    (billNo) => db.prepare('SELECT 1 FROM bill_lines WHERE bill_no = ?').get(billNo) !== undefined,
+  );
 }
 
 function book(db: Database, userId: number, logType: 'in' | 'out', amount: number, desc: string, ref: BillRef, now: number): BillRow {

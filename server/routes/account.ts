@@ -41,12 +41,7 @@ export const accountRoutes: RouteModule = {
       return ok(null);
     });
 
-    api.member('user/:userId/detail', ({ params, session, ctx }) => {
-      // Another member's id and an id nobody has get the same answer.
-      if (params['userId'] !== String(session.userId)) throw accountError('otherMember');
-      const member = findMemberById(ctx.db, session.userId);
-      if (!member) throw accountError('otherMember');
-      return ok(toUserRecord(member));
-    });
+    // The path names the token's member (api.ts), and a token whose member is gone is refused.
+    api.member('user/:userId/detail', ({ session, ctx }) => ok(toUserRecord(findMemberById(ctx.db, session.userId)!)));
   },
 };

@@ -1,7 +1,7 @@
 import { originOf, type RouteModule } from '../api.ts';
 import type { Database } from '../db.ts';
-import { ok, refuse, rejectionBody, REQUEST_ERRORS } from '../envelope.ts';
-
+import { ok, refuse, requestError } from '../envelope.ts';
+import { escapeXml } from '../media.ts';
 
 interface AppVersionRow {
   app_id: number;
@@ -32,7 +32,7 @@ export const appUpdateRoutes: RouteModule = {
     // The version description, read by the app's update checker with a plain GET.
     api.server.get<{ Params: { appId: string } }>('/rcs/app/:appId/version.json', (request, reply) => {
       const version = findVersion(api.ctx.db, request.params.appId);
-      if (!version) return reply.code(404).send(rejectionBody(REQUEST_ERRORS.notFound.code, REQUEST_ERRORS.notFound.message));
+      if (!version) return reply.code(404).send(requestError('notFound').body);
       return reply.header('cache-control', 'no-store').send({
         versionCode: version.version_code,
         versionName: version.version_name,
@@ -44,17 +44,13 @@ export const appUpdateRoutes: RouteModule = {
     // Where "立即更新" leads; there is no installer package behind a stand-in server.
     api.server.get<{ Params: { appId: string } }>('/rcs/app/:appId/download', (request, reply) => {
       const version = findVersion(api.ctx.db, request.params.appId);
-      if (!version) return reply.code(404).send(rejectionBody(REQUEST_ERRORS.notFound.code, REQUEST_ERRORS.notFound.message));
+      if (!version) return reply.code(404).send(requestError('notFound').body);
       return reply
         .type('text/html; charset=utf-8')
         .send(
-          `<!doctype html><meta charset="utf-8"><title>Orvi养老 ${escapeHtml(version.version_name)}</title>` +
-            `<p>Orvi养老 ${escapeHtml(version.version_name)}：演示环境不提供安装包下载。</p>`,
+          `<!doctype html><meta charset="utf-8"><title>Orvi养老 ${escapeXml(version.version_name)}</title>` +
+            `<p>Orvi养老 ${escapeXml(version.version_name)}：演示环境不提供安装包下载。</p>`,
         );
     });
   },
 };
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}

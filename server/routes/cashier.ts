@@ -1,11 +1,11 @@
 import type { RouteModule } from '../api.ts';
 import { idParam } from '../catalogue.ts';
 import { transaction } from '../db.ts';
-import { ok, Rejection, requestError } from '../envelope.ts';
+import { errorKinds, ok, requestError } from '../envelope.ts';
 import { findOwnOrder, markOrderPaid, orderSubject } from '../orders.ts';
 import { issueCredential, PAY_CHANNELS, subjectOfOrder, type IssuedCredential, type PayChannel } from '../payments.ts';
-import { wholeCents } from '../util.ts';
-import { balanceOf, debit } from '../wallet.ts';
+import { centsWithin } from '../util.ts';
+import { balanceOf, billText, debit } from '../wallet.ts';
 import { orderError } from './orders.ts';
 
 // The cashier: paying an order (from the card at once, or by a WeChat Pay / Alipay credential
@@ -17,10 +17,7 @@ export const WALLET_ERRORS = {
   topUpChannel: { status: 400, code: 'W1000003', message: '会员卡充值请选择微信支付或支付宝' },
 } as const;
 
-export function walletError(kind: keyof typeof WALLET_ERRORS): Rejection {
-  const { status, code, message } = WALLET_ERRORS[kind];
-  return new Rejection(status, code, message);
-}
+export const walletError = errorKinds(WALLET_ERRORS);
 
 export const MAX_TOP_UP = 5_000_000;
 
@@ -57,7 +54,7 @@ export const cashierRoutes: RouteModule = {
         if (order.status === 'Cancel') throw orderError('cancelled');
 
         if (channel === 'wallet') {
-          const bill = debit(db, session.userId, order.payable_amount, `订单支付-${orderSubject(db, order.order_id)}`, { kind: 'order', id: order.order_id }, now);
+          const bill = debit(db, session.userId, order.payable_amount, billText.order(orderSubject(db, order.order_id)), { kind: 'order', id: order.order_id }, now);
           if (bill === 'insufficient') throw walletError('insufficient');
           if (!markOrderPaid(db, order.order_id, 'wallet', now)) throw orderError('alreadyPaid');
           return ok({
@@ -83,8 +80,8 @@ export const cashierRoutes: RouteModule = {
     api.member('wallet/beforeRecharge', ({ payload, session, ctx }) => {
       const channel = channelOf(payload['payChannel']);
       if (channel === 'wallet') throw walletError('topUpChannel');
-      const amount = wholeCents(payload['amount']);
-      if (amount === null || amount < 1 || amount > MAX_TOP_UP) throw walletError('topUpAmount');
+      const amount = centsWithin(payload['amount'], MAX_TOP_UP);
+      if (amount === null) throw walletError('topUpAmount');
       const issued = transaction(ctx.db, () =>
         issueCredential(
           ctx.db,

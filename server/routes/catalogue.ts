@@ -12,7 +12,7 @@ import {
   type AdRow,
   type ProductRow,
 } from '../catalogue.ts';
-import { isRecord, ok, okPage, pageWindow, parsePaging, Rejection, requestError } from '../envelope.ts';
+import { errorKinds, isRecord, ok, okPage, pageWindow, parsePaging, requestError } from '../envelope.ts';
 import { absoluteMedia, mediaUrl } from '../media.ts';
 
 // The storefront: advertisements, the project list and details, product-type definitions and
@@ -25,10 +25,7 @@ export const CATALOGUE_ERRORS = {
   noAd: { status: 404, code: 'P1000004', message: '该活动不存在或已结束' },
 } as const;
 
-export function catalogueError(kind: keyof typeof CATALOGUE_ERRORS): Rejection {
-  const { status, code, message } = CATALOGUE_ERRORS[kind];
-  return new Rejection(status, code, message);
-}
+export const catalogueError = errorKinds(CATALOGUE_ERRORS);
 
 const DEFAULT_LIST_PAGE = { pageNo: 1, pageSize: 10 };
 

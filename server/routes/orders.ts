@@ -1,7 +1,7 @@
 import { originOf, type RouteModule } from '../api.ts';
 import { idParam } from '../catalogue.ts';
 import { transaction } from '../db.ts';
-import { isRecord, ok, okPage, pageWindow, Rejection, requestError } from '../envelope.ts';
+import { errorKinds, isRecord, ok, okPage, pageWindow, type Rejection, requestError } from '../envelope.ts';
 import {
   cancelOrder,
   countOrders,
@@ -31,10 +31,7 @@ export const ORDER_ERRORS = {
   noLines: { status: 400, code: 'O1000008', message: '请选择要购买的服务' },
 } as const;
 
-export function orderError(kind: keyof typeof ORDER_ERRORS): Rejection {
-  const { status, code, message } = ORDER_ERRORS[kind];
-  return new Rejection(status, code, message);
-}
+export const orderError = errorKinds(ORDER_ERRORS);
 
 const DEFAULT_ORDER_PAGE = { pageNo: 1, pageSize: 6 };
 
@@ -80,7 +77,8 @@ export const orderRoutes: RouteModule = {
     // Paging from the header; the app's own copies (`page`, `totalPage`) ride along unread.
     api.member('order/list/buyer', ({ payload, paging, request, session, ctx }) => {
       const filter = payload['status'] ?? 'All';
-      if (typeof filter !== 'string' || !(filter.toLowerCase() in LIST_FILTERS)) throw requestError('badParameter');
+      // Own keys only: every object has "constructor" and the like, and they are no filters.
+      if (typeof filter !== 'string' || !Object.hasOwn(LIST_FILTERS, filter.toLowerCase())) throw requestError('badParameter');
       const status = LIST_FILTERS[filter.toLowerCase()];
       const window = pageWindow(countOrders(ctx.db, session.userId, status), paging ?? DEFAULT_ORDER_PAGE);
       const origin = originOf(request);

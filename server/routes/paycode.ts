@@ -1,7 +1,7 @@
 import type { RouteModule } from '../api.ts';
 import { barcodePngBase64, qrPngBase64 } from '../code-pictures.ts';
 import { transaction } from '../db.ts';
-import { ok, Rejection, requestError, textField } from '../envelope.ts';
+import { errorKinds, ok, requestError, textField } from '../envelope.ts';
 import {
   codeByTicket,
   codeOfScanTicket,
@@ -17,7 +17,7 @@ import {
   payPrepay,
   toPrepay,
 } from '../paycode.ts';
-import { wholeCents } from '../util.ts';
+import { centsWithin } from '../util.ts';
 import { balanceOf } from '../wallet.ts';
 import { walletError } from './cashier.ts';
 
@@ -35,10 +35,7 @@ export const PAYCODE_ERRORS = {
   presetAmount: { status: 400, code: 'Q1000009', message: '付款金额须与商家设定的金额一致' },
 } as const;
 
-export function paycodeError(kind: keyof typeof PAYCODE_ERRORS): Rejection {
-  const { status, code, message } = PAYCODE_ERRORS[kind];
-  return new Rejection(status, code, message);
-}
+export const paycodeError = errorKinds(PAYCODE_ERRORS);
 
 /** Longer than any code a counter prints: not worth a look-up. */
 const MAX_CODE_LENGTH = 512;
@@ -103,8 +100,8 @@ export const paycodeRoutes: RouteModule = {
 
     api.member('pay/prepay/user/create', ({ payload, session, ctx }) => {
       const ticket = textField(payload, 'ticket');
-      const amount = wholeCents(payload['amount']);
-      if (amount === null || amount < 1 || amount > MAX_PREPAY) throw paycodeError('amount');
+      const amount = centsWithin(payload['amount'], MAX_PREPAY);
+      if (amount === null) throw paycodeError('amount');
       const now = ctx.now();
       const code = codeOfScanTicket(ctx.db, session.userId, ticket, now);
       if (!code || code.merchant_id === null) throw paycodeError('scanExpired');

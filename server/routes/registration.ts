@@ -1,5 +1,5 @@
 import type { RouteModule } from '../api.ts';
-import { accountError, clearFailedSignIns, revokeMemberTokens } from '../auth.ts';
+import { clearFailedSignIns, revokeMemberTokens } from '../auth.ts';
 import {
   assertMaySend,
   authTokenValid,
@@ -12,7 +12,7 @@ import {
   type BizType,
 } from '../captcha.ts';
 import { transaction } from '../db.ts';
-import { ok, Rejection, requestError, textField } from '../envelope.ts';
+import { errorKinds, ok, Rejection, requestError, textField } from '../envelope.ts';
 import { findMemberById, findMemberByMobile } from '../members.ts';
 import { hashPassword, isPasswordDigest } from '../passwords.ts';
 import { openWallet } from '../wallet.ts';
@@ -29,10 +29,7 @@ export const REGISTRATION_ERRORS = {
   mobileFixed: { status: 400, code: 'U1000011', message: '手机号不能在此修改' },
 } as const;
 
-function registrationError(kind: keyof typeof REGISTRATION_ERRORS): Rejection {
-  const { status, code, message } = REGISTRATION_ERRORS[kind];
-  return new Rejection(status, code, message);
-}
+const registrationError = errorKinds(REGISTRATION_ERRORS);
 
 function mobileField(payload: Record<string, unknown>, name: string): string {
   const value = textField(payload, name);
@@ -153,10 +150,9 @@ export const registrationRoutes: RouteModule = {
     });
 
     // Only the fields of the edit page; anything else in the record is ignored.
-    api.member('user/:userId/update', ({ params, payload, session, ctx }) => {
-      if (params['userId'] !== String(session.userId)) throw accountError('otherMember');
-      const member = findMemberById(ctx.db, session.userId);
-      if (!member) throw accountError('otherMember');
+    // The path names the token's member (api.ts), and a token whose member is gone is refused.
+    api.member('user/:userId/update', ({ payload, session, ctx }) => {
+      const member = findMemberById(ctx.db, session.userId)!;
       const changes: { user_name?: string; sex?: number; birthday?: string } = {};
 
       const name = payload['userName'];

@@ -1,6 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { UnreadableBody, type RouteModule } from '../api.ts';
-import { isRecord } from '../envelope.ts';
+import { jsonObjectBody, type RouteModule } from '../api.ts';
 import { settleIntent, verifyAlipay, verifyWechat, type ConfirmOutcome } from '../payments.ts';
 
 // The payment networks' side, as far as the provider sees it: WeChat Pay and Alipay tell the
@@ -20,17 +19,13 @@ function answer(reply: FastifyReply, outcome: ConfirmOutcome): FastifyReply {
 const bad = (message: string): ConfirmOutcome => ({ ok: false, status: 400, message });
 const NOT_PAID: ConfirmOutcome = { ok: true, status: 200, message: '支付未成功，订单与余额均未变更' };
 
-function bodyOf(body: unknown): Record<string, unknown> | null {
-  return body instanceof UnreadableBody || !isRecord(body) ? null : body;
-}
-
 export const sandboxRoutes: RouteModule = {
   name: 'sandbox',
   register(api) {
     const { server, ctx } = api;
 
     server.post('/sandbox/wechat/confirm', async (request, reply) => {
-      const body = bodyOf(request.body);
+      const body = jsonObjectBody(request.body);
       if (!body) return answer(reply, bad('请求体须为JSON对象'));
       const { prepayid, sign, result } = body;
       if (typeof prepayid !== 'string' || typeof sign !== 'string' || typeof result !== 'string') {
@@ -43,7 +38,7 @@ export const sandboxRoutes: RouteModule = {
     });
 
     server.post('/sandbox/alipay/confirm', async (request, reply) => {
-      const body = bodyOf(request.body);
+      const body = jsonObjectBody(request.body);
       if (!body) return answer(reply, bad('请求体须为JSON对象'));
       const { orderInfo, result } = body;
       if (typeof orderInfo !== 'string' || typeof result !== 'string') return answer(reply, bad('须提供 orderInfo 与 result'));

@@ -1,5 +1,4 @@
 import type { RouteModule } from '../api.ts';
-import { accountError } from '../auth.ts';
 import { okPage, ok, pageWindow } from '../envelope.ts';
 import { findMemberById } from '../members.ts';
 import { balanceOf, countBillLines, listBillLines, toBillLine } from '../wallet.ts';
@@ -17,8 +16,8 @@ export const walletRoutes: RouteModule = {
       return ok({ userId: session.userId, cardNo: member?.user_no ?? null, balance: balanceOf(ctx.db, session.userId) });
     });
 
-    api.member('wallet/:userId/balance/logs', ({ params, paging, session, ctx }) => {
-      if (params['userId'] !== String(session.userId)) throw accountError('otherMember');
+    // Only the token's own member reaches here (api.ts checks the path's `:userId`).
+    api.member('wallet/:userId/balance/logs', ({ paging, session, ctx }) => {
       const window = pageWindow(countBillLines(ctx.db, session.userId), paging ?? DEFAULT_BILL_PAGE);
       const rows = listBillLines(ctx.db, session.userId, window.offset, window.limit);
       return okPage(rows.map(toBillLine), window.pagingInfo);

@@ -60,7 +60,11 @@ describe('order/list/buyer', () => {
       assert.equal(orders.length, c.count, c.filter);
       for (const o of orders) assert.deepEqual([o.status, o.statusCn], [c.status, c.statusCn], c.filter);
     }
-    assert.equal(firstError(await call('order/list/buyer', { status: 'Shipped' }, PAGE(1))).code, 'E1000002');
+    // Names every object inherits are no filters either.
+    for (const filter of ['Shipped', 'constructor', '__proto__', 'toString']) {
+      const reply = await call('order/list/buyer', { status: filter }, PAGE(1));
+      assert.deepEqual([reply.statusCode, firstError(reply).code], [400, 'E1000002'], filter);
+    }
   });
 
   test('a member sees only their own orders', async (t) => {
