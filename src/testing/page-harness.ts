@@ -3,11 +3,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { ApiConfig } from '../app/core/api/api-config';
 import type { Fakes } from './test-providers';
+import { spyNav } from './page-nav-spies';
 
-type NavCall = 'push' | 'pushRoot' | 'setRoot' | 'pop' | 'presentPopover' | 'dismissPopover' | 'presentModal' | 'dismiss';
-
-/** The navigation calls of a page under test, each replaced by a spy that resolves at once. */
-export type NavSpies = Record<NavCall, ReturnType<typeof vi.fn>>;
+export type { NavSpies } from './page-nav-spies';
 
 /**
  * Renders a page outside any navigation stack: its `nav` calls are spies, its inputs are the
@@ -16,17 +14,12 @@ export type NavSpies = Record<NavCall, ReturnType<typeof vi.fn>>;
 export function renderPage<T extends object>(type: Type<T>, params: Record<string, unknown> = {}) {
   const fixture: ComponentFixture<T> = TestBed.createComponent(type);
   for (const [key, value] of Object.entries(params)) fixture.componentRef.setInput(key, value);
-  const nav = (fixture.componentInstance as unknown as { nav: Record<string, unknown> }).nav;
-  const spies = {} as NavSpies;
-  for (const call of ['push', 'pushRoot', 'setRoot', 'pop', 'presentPopover', 'dismissPopover', 'presentModal', 'dismiss'] as const) {
-    spies[call] = vi.fn().mockResolvedValue(call === 'pop' ? true : undefined);
-    nav[call] = spies[call];
-  }
+  const nav = spyNav(fixture.componentInstance);
   fixture.detectChanges();
   return {
     fixture,
     page: fixture.componentInstance,
-    nav: spies,
+    nav,
     text: () => {
       fixture.detectChanges();
       return ((fixture.nativeElement as HTMLElement).textContent ?? '').replace(/\s+/g, ' ');

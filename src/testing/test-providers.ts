@@ -1,12 +1,9 @@
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { KeyValueBackend, MemoryBackend } from '../app/core/platform/key-value-backend';
 import { NetworkMonitor } from '../app/core/platform/network-monitor';
 import { DeviceShell } from '../app/core/platform/device-shell';
@@ -46,7 +43,7 @@ export class FakeOverlayController {
     return overlay;
   }
   async getTop(): Promise<FakeOverlay | undefined> {
-    return this.made.filter((o) => o.presented && !o.dismissed).at(-1);
+    return this.open.at(-1);
   }
   /** Overlays presented and not yet dismissed. */
   get open(): FakeOverlay[] {
@@ -129,9 +126,6 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: DeviceShell, useValue: fakes.device },
       { provide: AppRestarter, useValue: fakes.restarter },
       { provide: UpdateChecker, useValue: fakes.updates },
-      { provide: ToastController, useValue: fakes.toasts },
-      { provide: LoadingController, useValue: fakes.loaders },
-      { provide: AlertController, useValue: fakes.alerts },
       { provide: ModalController, useValue: fakes.modals },
       { provide: PopoverController, useValue: fakes.popovers },
       {

@@ -24,6 +24,11 @@ export const FIRST_PAGE_DRAWINGS: Record<string, string> = {
 
 const DATA_PREFIX = 'data:image/svg+xml;utf8,';
 
+/** The SVG markup of an Ionicons drawing (a data URI), or '' for anything else. */
+export function svgMarkup(drawing: string): string {
+  return drawing.startsWith(DATA_PREFIX) ? drawing.slice(DATA_PREFIX.length) : '';
+}
+
 /**
  * One of the first page's icons, drawn inline in the text colour. ion-icon would fetch and
  * sanitise each drawing in script, and a drawing used as a CSS image costs the browser a
@@ -53,7 +58,6 @@ export class AppIcon {
   // The markup is the icon package's own constant, never outside input.
   protected readonly drawing = computed(() => {
     const name = this.name();
-    const data = Object.hasOwn(FIRST_PAGE_DRAWINGS, name) ? FIRST_PAGE_DRAWINGS[name]! : '';
-    return this.sanitizer.bypassSecurityTrustHtml(data.startsWith(DATA_PREFIX) ? data.slice(DATA_PREFIX.length) : '');
+    return this.sanitizer.bypassSecurityTrustHtml(Object.hasOwn(FIRST_PAGE_DRAWINGS, name) ? svgMarkup(FIRST_PAGE_DRAWINGS[name]!) : '');
   });
 }

@@ -1,4 +1,4 @@
-import { CapacitorQrScanner, SCAN_SETTINGS } from './barcode-scanner';
+import { CapacitorQrScanner, SCAN_PROMPT } from './barcode-scanner';
 
 type Plugin = typeof import('@capacitor/barcode-scanner');
 
@@ -26,7 +26,7 @@ describe('CapacitorQrScanner', () => {
     const { scanner, calls } = scannerWith(async () => ({ ScanResult: 'MERCHANT-1', format: 0 }));
     expect(await scanner.scan()).toBe('MERCHANT-1');
     expect(calls).toEqual([
-      expect.objectContaining({ hint: 0, scanInstructions: SCAN_SETTINGS.prompt, cameraDirection: 1, scanOrientation: 1, scanButton: false }),
+      expect.objectContaining({ hint: 0, scanInstructions: SCAN_PROMPT, cameraDirection: 1, scanOrientation: 1, scanButton: false }),
     ]);
   });
 

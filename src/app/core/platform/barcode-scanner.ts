@@ -1,21 +1,8 @@
 import { Injectable } from '@angular/core';
 import { runningPlatform } from './native-platform';
 
-/**
- * How the app scans merchants' QR codes, on the home page and on the payment-code page alike:
- * the back camera, a torch button with the torch off at first, the prompt "扫描中……", QR codes
- * only, portrait, the result held for 500 ms and no beep on success.
- */
-export const SCAN_SETTINGS = {
-  preferFrontCamera: false,
-  showTorchButton: true,
-  torchOn: false,
-  prompt: '扫描中……',
-  formats: 'QR_CODE',
-  orientation: 'portrait',
-  resultDisplayDuration: 500,
-  disableSuccessBeep: true,
-} as const;
+/** The scanner's prompt to the member. */
+export const SCAN_PROMPT = '扫描中……';
 
 /** The phone's barcode scanner. */
 export abstract class BarcodeScanner {
@@ -31,8 +18,10 @@ export abstract class BarcodeScanner {
  * implementation, which reads the camera through html5-qrcode. The plugin (and html5-qrcode
  * with it) is loaded on the first scan, so it stays out of the first render.
  *
- * The plugin offers no settings for the torch button (its scanner shows one), for how long the
- * result is held or for a beep (it has none); the other settings map one to one.
+ * Merchants' codes are scanned the same way on the home page and on the payment-code page: QR
+ * codes only, the back camera, portrait, the prompt above. The torch button (off at first), the
+ * result held for 500 ms and no beep on success need no settings: the plugin's scanner shows a
+ * torch button and has neither a hold time nor a beep.
  */
 @Injectable()
 export class CapacitorQrScanner extends BarcodeScanner {
@@ -42,11 +31,9 @@ export class CapacitorQrScanner extends BarcodeScanner {
       if (runningPlatform() === 'web' && typeof requestAnimationFrame === 'function') labelWebScannerDialog();
       const result = await plugin.CapacitorBarcodeScanner.scanBarcode({
         hint: plugin.CapacitorBarcodeScannerTypeHint.QR_CODE,
-        scanInstructions: SCAN_SETTINGS.prompt,
+        scanInstructions: SCAN_PROMPT,
         scanButton: false,
-        cameraDirection: SCAN_SETTINGS.preferFrontCamera
-          ? plugin.CapacitorBarcodeScannerCameraDirection.FRONT
-          : plugin.CapacitorBarcodeScannerCameraDirection.BACK,
+        cameraDirection: plugin.CapacitorBarcodeScannerCameraDirection.BACK,
         scanOrientation: plugin.CapacitorBarcodeScannerScanOrientation.PORTRAIT,
         cancelButtonAccessibilityLabel: '取消扫描',
         torchButtonOnAccessibilityLabel: '关闭手电筒',

@@ -8,6 +8,7 @@ import { DeviceShell } from '../platform/device-shell';
 import { AppUpdateProvider } from '../update/app-update-provider';
 import { CommonProvider } from '../common-provider';
 import { OverlayLoader } from '../overlay-loader';
+import { whenIdle } from '../when-idle';
 import { TabsPage } from './tabs-page/tabs-page';
 
 /** The shell: the one root stack, whose first page is the tab page, and the start-up steps. */
@@ -45,7 +46,6 @@ export class AppRoot implements AfterViewInit {
     void quietly(this.device.configureKeyboard());
     if (this.device.platformName() === 'Android') this.updates.checkVersion(1);
     // Toasts, the loading indicator and alerts are loaded once the first page is up.
-    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-    idle(() => this.overlays.preload());
+    whenIdle(() => this.overlays.preload());
   }
 }

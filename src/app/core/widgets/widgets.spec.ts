@@ -1,4 +1,4 @@
-import { Component, signal, type Type } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { OrderSuccessPage } from './order-success-page/order-success-page';
 import { CommonInfiniteScroll } from './common-infinite-scroll';
 import type { PagingInfo } from '../api/api-types';
 import { testProviders } from '../../../testing/test-providers';
+import { renderPage } from '../../../testing/page-harness';
 
 describe('price', () => {
   it.each([
@@ -19,17 +20,6 @@ describe('price', () => {
   });
 });
 
-/** Renders a page and spies on the way it closes itself. */
-function render<T extends object>(type: Type<T>, inputs: Record<string, unknown> = {}) {
-  const fixture = TestBed.createComponent(type);
-  for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
-  const nav = (fixture.componentInstance as unknown as { nav: Record<string, (...a: unknown[]) => Promise<void>> }).nav;
-  const dismiss = vi.spyOn(nav, 'dismiss').mockResolvedValue(undefined);
-  const dismissPopover = vi.spyOn(nav, 'dismissPopover').mockResolvedValue(undefined);
-  fixture.detectChanges();
-  return { fixture, page: fixture.componentInstance, dismiss, dismissPopover, text: () => (fixture.nativeElement as HTMLElement).textContent ?? '' };
-}
-
 describe('timed notices', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -38,52 +28,52 @@ describe('timed notices', () => {
   afterEach(() => vi.useRealTimers());
 
   it('counts 3, 2, 1 right before its content and closes itself after its interval', async () => {
-    const { dismiss, text } = render(AlertPage, { type: 'success', title: '支付成功', description: 'd', content: 's后自动跳转', interval: 3000 });
+    const { nav, text } = renderPage(AlertPage, { type: 'success', title: '支付成功', description: 'd', content: 's后自动跳转', interval: 3000 });
     expect(text()).toContain('支付成功');
     expect(text()).toContain('3s后自动跳转');
     await vi.advanceTimersByTimeAsync(1000);
     TestBed.tick();
     expect(text()).toContain('2s后自动跳转');
     await vi.advanceTimersByTimeAsync(1999);
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(nav.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(dismiss).toHaveBeenCalledWith();
+    expect(nav.dismiss).toHaveBeenCalledTimes(1);
+    expect(nav.dismiss).toHaveBeenCalledWith();
   });
 
   it('never counts below 0, even with a long interval', async () => {
-    const { page } = render(AlertPage, { type: 'normal', title: 't', description: 'd', content: 'c', interval: 6000 });
+    const { page } = renderPage(AlertPage, { type: 'normal', title: 't', description: 'd', content: 'c', interval: 6000 });
     await vi.advanceTimersByTimeAsync(5500);
     expect(page.count()).toBe(0);
   });
 
   it('stops both timers when it is closed another way', async () => {
-    const { fixture, dismiss } = render(AlertPage, { type: 'normal', title: 't', description: 'd', content: 'c', interval: 3000 });
+    const { fixture, nav } = renderPage(AlertPage, { type: 'normal', title: 't', description: 'd', content: 'c', interval: 3000 });
     const running = vi.getTimerCount(); // Ionic's own components keep timers of their own
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(running - 2);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(nav.dismiss).not.toHaveBeenCalled();
   });
 
   it.each([
     ['success', 'success'], ['normal', 'success'], ['warning', 'delete'], ['error', 'delete'], ['delete', 'delete'], ['other', null],
   ])('type %s shows icon %s', (type, icon) => {
-    const { fixture } = render(AlertPage, { type, title: 't', description: 'd', content: 'c', interval: 3000 });
+    const { fixture } = renderPage(AlertPage, { type, title: 't', description: 'd', content: 'c', interval: 3000 });
     const shown = (fixture.nativeElement as HTMLElement).querySelector('ion-icon') as { name?: string } | null;
     expect(shown?.name ?? null).toBe(icon);
   });
 
   it('uses its defaults only when given no options at all', () => {
-    expect(render(AlertPage).page.options().title).toBe('Alert提示框！');
-    expect(render(AlertPage, { content: 'x' }).page.options().title).toBeUndefined();
+    expect(renderPage(AlertPage).page.options().title).toBe('Alert提示框！');
+    expect(renderPage(AlertPage, { content: 'x' }).page.options().title).toBeUndefined();
   });
 
   it('the success message closes after 3000 ms', async () => {
-    const { dismissPopover, text } = render(OrderSuccessPage, { content: { title: '注册成功', text: 's后自动登录' } });
+    const { nav, text } = renderPage(OrderSuccessPage, { content: { title: '注册成功', text: 's后自动登录' } });
     expect(text()).toContain('3s后自动登录');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(dismissPopover).toHaveBeenCalledTimes(1);
+    expect(nav.dismissPopover).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -94,18 +84,18 @@ describe('ConfirmPage', () => {
     ['leftButton', false],
     ['rightButton', true],
   ] as const)('%s runs its action and dismisses with its result', (side, result) => {
-    const { page, dismiss } = render(ConfirmPage, {
+    const { page, nav } = renderPage(ConfirmPage, {
       type: 'warning', title: '确认取消订单？', description: '', content: '',
       leftButton: { text: '我点错了', callFUnc: () => false },
       rightButton: { text: '确认取消', callFUnc: () => true },
       interval: 3000,
     });
     page.press(side);
-    expect(dismiss).toHaveBeenCalledWith(result);
+    expect(nav.dismiss).toHaveBeenCalledWith(result);
   });
 
   it('shows the fixed labels, not the texts of the options', () => {
-    const { text } = render(ConfirmPage, { title: 'q', leftButton: { text: 'L' }, rightButton: { text: 'R' } });
+    const { text } = renderPage(ConfirmPage, { title: 'q', leftButton: { text: 'L' }, rightButton: { text: 'R' } });
     expect(text()).toContain('我点错了');
     expect(text()).toContain('确认取消');
     expect(text()).not.toContain('L');

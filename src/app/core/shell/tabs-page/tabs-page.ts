@@ -10,6 +10,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { AppIcon } from '../../app-icon';
 import { LocalStore } from '../../store/local-store';
 import { pageNav } from '../../nav/page-nav';
+import { whenIdle } from '../../when-idle';
 import type { TabsHost } from '../../nav/nav-layer';
 import type { PageComponent } from '../../nav/nav-types';
 import { HomePage } from '../../../catalogue/home-page/home-page';
@@ -78,8 +79,7 @@ export class TabsPage implements AfterViewInit, TabsHost {
       this.loadRoots();
       this.select(name);
     } else {
-      const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200));
-      idle(() => this.loadRoots());
+      whenIdle(() => this.loadRoots());
     }
   }
 
