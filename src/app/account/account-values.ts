@@ -1,15 +1,4 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { isRecord } from '../core/is-record';
-
-/** A record with at least one field: what the pages count as a real member record. */
-export function isFilledRecord(value: unknown): value is Record<string, unknown> {
-  return isRecord(value) && Object.keys(value).length > 0;
-}
-
-/** A value that can stand in a request path: present and not empty text. */
-export function hasId(value: unknown): value is string | number {
-  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-}
 
 /** How the member sees the sex: only the numbers 1 and 0 mean something. */
 export function sexLabel(sex: unknown): '男' | '女' | '' {
@@ -33,4 +22,9 @@ export function birthdayDate(birthday: unknown): string {
   if (typeof birthday === 'string' && birthday !== '') date = parseISO(birthday);
   else if (typeof birthday === 'number') date = new Date(birthday);
   return date && isValid(date) ? format(date, 'yyyy-MM-dd') : '';
+}
+
+/** A field of a member record as text: a text or a number; anything else shows as nothing. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

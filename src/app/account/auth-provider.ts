@@ -3,6 +3,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ApiProvider } from '../core/api/api-provider';
 import { CommonProvider } from '../core/common-provider';
+import { isRecord } from '../core/is-record';
 import { LocalStore } from '../core/store/local-store';
 import { type User, userFromRecord } from './user';
 
@@ -95,7 +96,7 @@ export class AuthProvider {
   CreateUser(userId: string | number): void {
     this.getUserDetail(userId).then(
       (record) => {
-        if (record && typeof record === 'object' && !Array.isArray(record)) this.store.set('currentUser', record);
+        if (isRecord(record)) this.store.set('currentUser', record);
       },
       () => undefined,
     );

@@ -1,12 +1,13 @@
 import type { CodeState } from './wallet-types';
-import { isRecord } from '../core/is-record';
+import { InvalidCodeError } from './ucenter-service-provider';
+import { isId, isRecord } from '../core/is-record';
 
 /** What the member is told for a scanned code that is not a merchant's, or cannot be sent. */
 export const INVALID_CODE_TOAST = '支付码无效!';
 
 /** What the answer to the check of a scanned code means for the page that scanned it. */
 export type CheckOutcome =
-  /** A code some other party issued: the member is told it is invalid. */
+  /** A code some other party issued (or one that cannot be sent): the member is told it is invalid. */
   | { kind: 'refused' }
   /** A merchant's code with its payment scene; `prePayId` once the merchant has set the amount. */
   | { kind: 'merchant'; data: CodeState; prePayId?: string }
@@ -15,9 +16,7 @@ export type CheckOutcome =
 
 /** An identifier the server gave as text or number, as text; nothing for anything else. */
 export function idText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
+  return isId(value) ? String(value) : undefined;
 }
 
 /**
@@ -32,4 +31,22 @@ export function readCheck(reply: unknown): CheckOutcome {
   const scene = data['sceneInfo'];
   if (!isRecord(scene)) return { kind: 'none' };
   return { kind: 'merchant', data: data as CodeState, prePayId: idText(scene['prePayId']) };
+}
+
+/**
+ * Has the server check a scanned text. A text that cannot travel as one path segment never
+ * reaches the server and counts as refused; `failed` is a check the API client has already
+ * reported, so there is nothing more to say.
+ */
+export async function checkScanned(
+  ucenter: { getCheckImprest(code: string): Promise<unknown> },
+  text: string,
+): Promise<CheckOutcome | { kind: 'failed' }> {
+  let reply: unknown;
+  try {
+    reply = await ucenter.getCheckImprest(text);
+  } catch (err) {
+    return err instanceof InvalidCodeError ? { kind: 'refused' } : { kind: 'failed' };
+  }
+  return readCheck(reply);
 }

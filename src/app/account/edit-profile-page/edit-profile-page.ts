@@ -21,8 +21,9 @@ import { CommonProvider } from '../../core/common-provider';
 import { LocalStore } from '../../core/store/local-store';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
 import { AuthProvider } from '../auth-provider';
-import { birthdayDate, hasId } from '../account-values';
-import { isRecord } from '../../core/is-record';
+import { loginWhenSignedOut, storedMember } from '../member-page';
+import { birthdayDate, fieldText } from '../account-values';
+import { isId } from '../../core/is-record';
 
 /** The edited values, in the order the update request carries them. */
 export interface ProfileData {
@@ -67,8 +68,8 @@ export class EditProfilePage {
   /** Birth dates the picker offers: from 1900 up to today. */
   protected readonly today = format(new Date(), 'yyyy-MM-dd');
 
-  protected readonly nameShown = computed(() => textOf(this.data().userName));
-  protected readonly phoneShown = computed(() => textOf(this.data().mobilePhone));
+  protected readonly nameShown = computed(() => fieldText(this.data().userName));
+  protected readonly phoneShown = computed(() => fieldText(this.data().mobilePhone));
   protected readonly birthdayShown = computed(() => birthdayDate(this.data().birthday));
   protected readonly sexChoice = computed(() => {
     const sex = this.data().sex;
@@ -77,8 +78,8 @@ export class EditProfilePage {
   protected readonly placeholders = computed(() => {
     const stored = this.userInfo();
     return {
-      userName: textOf(stored?.['userName']),
-      mobilePhone: textOf(stored?.['mobilePhone']),
+      userName: fieldText(stored?.['userName']),
+      mobilePhone: fieldText(stored?.['mobilePhone']),
       birthday: birthdayDate(stored?.['birthday']),
     };
   });
@@ -92,9 +93,8 @@ export class EditProfilePage {
   }
 
   ionViewWillEnter(): void {
-    if (!this.auth.IsLogin()) void this.openLogin();
-    const stored = this.store.get('currentUser');
-    const record = isRecord(stored) ? stored : undefined;
+    loginWhenSignedOut(this.auth, this.nav);
+    const record = storedMember(this.store);
     this.userInfo.set(record);
     if (record) {
       this.data.set({ userName: record['userName'], birthday: record['birthday'], sex: record['sex'], mobilePhone: record['mobilePhone'] });
@@ -120,7 +120,7 @@ export class EditProfilePage {
     // member data page with it.
     if (this.saving || this.closer !== undefined) return;
     const userId = this.userInfo()?.['userId'];
-    if (!hasId(userId)) {
+    if (!isId(userId)) {
       // No stored member to save to; the member sees the same as for a failed save.
       this.common.showToast('更新失败');
       return;
@@ -135,13 +135,4 @@ export class EditProfilePage {
       void this.nav.pop();
     }, CLOSE_AFTER_SAVE_MS);
   }
-
-  private async openLogin(): Promise<void> {
-    const { LoginPage } = await import('../login-page/login-page');
-    await this.nav.push(LoginPage);
-  }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }

@@ -12,8 +12,9 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../auth-provider';
-import { birthdayHead, hasId, isFilledRecord, sexLabel } from '../account-values';
-import { isRecord } from '../../core/is-record';
+import { loginWhenSignedOut, storedMember } from '../member-page';
+import { birthdayHead, fieldText, sexLabel } from '../account-values';
+import { isFilledRecord, isId } from '../../core/is-record';
 
 /** The member data, read-only; the header button leads to the edit page. */
 @Component({
@@ -35,12 +36,11 @@ export class MyProfilePage {
 
   /** Also on the way back from the edit page, so a saved change shows. */
   ionViewDidEnter(): void {
-    if (!this.auth.IsLogin()) void this.openLogin();
-    const stored = this.store.get('currentUser');
-    const record = isRecord(stored) ? stored : undefined;
+    loginWhenSignedOut(this.auth, this.nav);
+    const record = storedMember(this.store);
     this.userInfo.set(record);
     const userId = record?.['userId'];
-    if (!hasId(userId)) return;
+    if (!isId(userId)) return;
     this.auth.getUserDetail(userId).then(
       (fresh) => {
         if (isFilledRecord(fresh)) this.userInfo.set(fresh as unknown as Record<string, unknown>);
@@ -50,17 +50,11 @@ export class MyProfilePage {
   }
 
   protected text(field: string): string {
-    const value = this.userInfo()?.[field];
-    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+    return fieldText(this.userInfo()?.[field]);
   }
 
   protected async openEdit(): Promise<void> {
     const { EditProfilePage } = await import('../edit-profile-page/edit-profile-page');
     await this.nav.push(EditProfilePage);
-  }
-
-  private async openLogin(): Promise<void> {
-    const { LoginPage } = await import('../login-page/login-page');
-    await this.nav.push(LoginPage);
   }
 }

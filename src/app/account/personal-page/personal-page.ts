@@ -10,8 +10,9 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import { AuthProvider } from '../auth-provider';
+import { loginWhenSignedOut } from '../member-page';
 import type { User } from '../user';
-import { hasId, isFilledRecord } from '../account-values';
+import { isFilledRecord, isId } from '../../core/is-record';
 
 /**
  * The personal centre, root of the "我的" tab while a member is signed in: name and member ID,
@@ -34,10 +35,10 @@ export class PersonalPage {
   private signingOut = false;
 
   ionViewWillEnter(): void {
-    if (!this.auth.IsLogin()) void this.openLogin();
+    loginWhenSignedOut(this.auth, this.nav);
     const cached = this.auth.getUserInfo();
     this.userInfo.set(cached);
-    if (!cached || !hasId(cached.userId)) return;
+    if (!cached || !isId(cached.userId)) return;
     this.auth.getUserDetail(cached.userId).then(
       (record) => {
         if (isFilledRecord(record)) this.userInfo.set(record);
@@ -65,10 +66,5 @@ export class PersonalPage {
     this.common.showToast('退出登录');
     const { TabsPage } = await import('../../core/shell/tabs-page/tabs-page');
     await this.nav.pushRoot(TabsPage);
-  }
-
-  private async openLogin(): Promise<void> {
-    const { LoginPage } = await import('../login-page/login-page');
-    await this.nav.push(LoginPage);
   }
 }

@@ -8,8 +8,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { ProjectServiceProvider } from '../project-service-provider';
 import type { AdDetail } from '../catalogue-types';
-import { isId } from '../catalogue-values';
-import { isRecord } from '../../core/is-record';
+import { isId, isRecord } from '../../core/is-record';
 
 /**
  * The body of an advertisement. It goes through Angular's own HTML sanitising, which also

@@ -9,9 +9,10 @@ import { pageNav } from '../../core/nav/page-nav';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AdEntry, type ProductEntry } from '../catalogue-types';
-import { isId, recordsOf } from '../catalogue-values';
+import { recordsOf } from '../catalogue-values';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pay-buttons';
+import { isId } from '../../core/is-record';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;

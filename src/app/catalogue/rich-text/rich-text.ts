@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, effect, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
 // Descriptions written in the provider's content system: their markup, pictures and inline
@@ -63,28 +63,9 @@ export function sanitizeRichText(html: unknown): DocumentFragment {
 @Component({
   selector: 'orvi-rich-text',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  encapsulation: ViewEncapsulation.None,
   template: '',
+  // The containing look is global (theme/global.scss): other pages' bodies use it too.
   host: { class: 'orvi-rich-text orvi-contained' },
-  styles: `
-    /* Contains painting (nothing drawn outside the box, fixed descendants included) and
-       stacking (no z-index inside competes with the page). */
-    .orvi-contained {
-      display: block;
-      position: relative;
-      isolation: isolate;
-      overflow: hidden;
-      contain: paint;
-      overflow-wrap: anywhere;
-    }
-    .orvi-contained img,
-    .orvi-contained video,
-    .orvi-contained svg,
-    .orvi-contained table {
-      max-width: 100%;
-    }
-    .orvi-contained img { height: auto; }
-  `,
 })
 export class RichText {
   readonly html = input<unknown>('');

@@ -8,8 +8,8 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type MerchantDetail } from '../catalogue-types';
-import { isId, shownText } from '../catalogue-values';
-import { isRecord } from '../../core/is-record';
+import { shownText } from '../catalogue-values';
+import { isId, isRecord } from '../../core/is-record';
 import { RichText } from '../rich-text/rich-text';
 
 /** A merchant: picture, name, address, telephone and its introduction. Loaded once. */

@@ -7,9 +7,14 @@ import { Pipe, type PipeTransform } from '@angular/core';
  */
 export function price(value: unknown): string {
   if (value === null || value === undefined) return '0.00';
-  const cents = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const cents = amountOf(value);
   if (!Number.isFinite(cents)) return '--';
   return (cents * 0.01).toFixed(2);
+}
+
+/** An amount from a reply: a number as it is, a numeric text as its number, anything else NaN. */
+export function amountOf(value: unknown): number {
+  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 }
 
 @Pipe({ name: 'price' })

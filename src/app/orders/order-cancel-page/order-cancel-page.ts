@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../core/ion-icon';
@@ -13,21 +13,19 @@ import { openOrdersTab } from '../order-actions';
   selector: 'page-order-cancel',
   imports: [IonContent, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // The card look reaches the modal around the page, which emulated styles cannot.
-  encapsulation: ViewEncapsulation.None,
   template: `
-    <ion-content class="order-cancel" role="alertdialog" [attr.aria-label]="title()">
-      <div class="order-cancel-body">
-        <ion-icon class="order-cancel-icon" name="notice" aria-hidden="true"></ion-icon>
-        <p class="order-cancel-title">{{ title() }}</p>
-        <div class="order-cancel-buttons">
+    <ion-content class="notice" role="alertdialog" [attr.aria-label]="title()">
+      <div class="notice-body">
+        <div class="notice-icon notice-red"><ion-icon name="notice" aria-hidden="true"></ion-icon></div>
+        <p class="notice-title">{{ title() }}</p>
+        <div class="notice-buttons">
           <ion-button fill="outline" color="medium" (click)="close()">我点错了</ion-button>
           <ion-button color="danger" (click)="confirm()">确认取消</ion-button>
         </div>
       </div>
     </ion-content>
   `,
-  styleUrl: './order-cancel-page.scss',
+  styleUrl: '../../core/widgets/notice.scss',
 })
 export class OrderCancelPage {
   /** The order being paid: held, not used here. */

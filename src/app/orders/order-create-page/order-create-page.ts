@@ -9,6 +9,7 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { isId } from '../../core/is-record';
 import { LocalStore } from '../../core/store/local-store';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
 import { thumb } from '../../catalogue/catalogue-types';
@@ -48,7 +49,7 @@ export class OrderCreatePage {
         return; // the API client has told the member what it knows; they may submit again
       }
       const orderId = reply?.orderId;
-      if (orderId === undefined || orderId === null || orderId === '') return;
+      if (!isId(orderId)) return;
       const payData: PayData = { payableAmount: this.payableAmount(), orderId };
       const { DoPayPage } = await import('../../wallet/do-pay-page/do-pay-page');
       await this.nav.push(DoPayPage, { payData });

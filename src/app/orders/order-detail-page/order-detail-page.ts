@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
@@ -67,7 +68,7 @@ export class OrderDetailPage implements OnInit {
   async getDetail(): Promise<void> {
     try {
       const record = await this.catalogue.getOrderDetail(this.orderId() as string | number);
-      if (record && typeof record === 'object') this.detailData.set(record);
+      if (isRecord(record)) this.detailData.set(record);
     } catch {
       // the page stays as it was; the API client has shown what it shows
     }

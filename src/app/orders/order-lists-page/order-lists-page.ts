@@ -119,7 +119,7 @@ export class OrderListsPage {
     }
     if (generation !== this.generation) return;
     const entries = Array.isArray(reply?.data) ? reply.data : [];
-    if (this.refresh) {
+    if (restart) {
       this.refresh = false;
       this.listData.set(entries);
     } else {
@@ -137,10 +137,14 @@ export class OrderListsPage {
   /** A tab tapped (or the strip off any tab: the current one again). */
   selTab(value: OrderListStatus = this.curType()): void {
     this.curType.set(value);
-    this.refresh = true;
     this.showScroll.set(false);
+    this.startOver();
+  }
+
+  /** The list again from page 1, shown empty until it arrives. */
+  private startOver(): void {
+    this.refresh = true;
     this.listData.set([]);
-    this.pagingInfo.pageNo = 1;
     void this.getList();
   }
 
@@ -213,10 +217,7 @@ export class OrderListsPage {
       void this.nav.presentModal(AlertPage, CANCEL_FAILED);
       return;
     }
-    this.refresh = true;
-    this.listData.set([]);
-    this.pagingInfo.pageNo = 1;
-    void this.getList();
+    this.startOver();
     void this.nav.presentModal(AlertPage, CANCEL_DONE);
   }
 

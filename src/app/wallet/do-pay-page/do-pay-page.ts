@@ -23,10 +23,11 @@ import { openOrdersTab, stackIndexOf } from '../../orders/order-actions';
 import { OrderCancelPage } from '../../orders/order-cancel-page/order-cancel-page';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import { WechatProvider, reasonText } from '../wechat-provider';
-import { AlipayClient } from '../payment-clients/alipay-client';
+import { ALIPAY_PAID, AlipayClient } from '../payment-clients/alipay-client';
 import { WECHAT_PAID } from '../payment-clients/wechat-client';
 import type { WalletRecord, WechatPayParams } from '../wallet-types';
-import { hasCredential, isEmptyAnswer, readPayAnswer } from './pay-credential';
+import { isFilled } from '../../core/is-record';
+import { hasCredential, readPayAnswer } from './pay-credential';
 
 /** A top-up handed to the cashier: the amount in whole yuan. */
 export interface RechargeData {
@@ -141,7 +142,8 @@ export class DoPayPage implements OnInit, NavAwarePage {
         this.common.showToast(PAY_INFO_FAILED);
         return;
       }
-      if (kind === 'TopUp' ? !hasCredential(answer) : isEmptyAnswer(answer)) return;
+      // An answer that says nothing ends the attempt without a message.
+      if (kind === 'TopUp' ? !hasCredential(answer) : !isFilled(answer)) return;
       await this.dispatch(answer, channel, kind);
     } finally {
       this.paying = false;
@@ -189,7 +191,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
     }
     if (!result || typeof result !== 'object') return;
     const status = result.resultStatus;
-    if (status !== undefined && status !== null && status !== '' && String(status) !== '9000') {
+    if (status !== undefined && status !== null && status !== '' && String(status) !== ALIPAY_PAID) {
       this.notice(failureNotice(typeof result.memo === 'string' ? result.memo : ''));
       return;
     }

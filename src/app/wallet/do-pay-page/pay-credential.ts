@@ -15,13 +15,6 @@ export type PayStep =
 
 const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
 
-/** An answer that says nothing: the attempt ends without a message. */
-export function isEmptyAnswer(answer: unknown): boolean {
-  if (answer === undefined || answer === null || answer === '') return true;
-  if (Array.isArray(answer)) return answer.length === 0;
-  return isRecord(answer) && Object.keys(answer).length === 0;
-}
-
 export function hasCredential(answer: unknown): boolean {
   return isRecord(answer) && isPresent(answer['credential']);
 }

@@ -2,9 +2,9 @@ import type { Injector } from '@angular/core';
 import type { PageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
-import { InvalidCodeError, UcenterServiceProvider } from '../ucenter-service-provider';
+import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { CodeState } from '../wallet-types';
-import { INVALID_CODE_TOAST, readCheck } from '../merchant-code';
+import { INVALID_CODE_TOAST, checkScanned } from '../merchant-code';
 
 /**
  * The home page's scan: the scanner, the server's check of what it read, and for a merchant's
@@ -14,17 +14,8 @@ import { INVALID_CODE_TOAST, readCheck } from '../merchant-code';
 export async function scanFromHome(injector: Injector, nav: PageNav): Promise<CodeState | undefined> {
   const text = await injector.get(BarcodeScanner).scan();
   if (!text) return undefined; // cancelled, failed or nothing read: no message
-  const common = injector.get(CommonProvider);
-  let reply: unknown;
-  try {
-    reply = await injector.get(UcenterServiceProvider).getCheckImprest(text);
-  } catch (err) {
-    // A text that cannot travel as one path segment never reached the server.
-    if (err instanceof InvalidCodeError) common.showToast(INVALID_CODE_TOAST);
-    return undefined; // a refused check: the API client has said what there is to say
-  }
-  const outcome = readCheck(reply);
-  if (outcome.kind === 'refused') common.showToast(INVALID_CODE_TOAST);
+  const outcome = await checkScanned(injector.get(UcenterServiceProvider), text);
+  if (outcome.kind === 'refused') injector.get(CommonProvider).showToast(INVALID_CODE_TOAST);
   if (outcome.kind !== 'merchant') return undefined;
   const { PayMoneyPage } = await import('../pay-money-page/pay-money-page');
   await nav.push(PayMoneyPage, { payData: outcome.data });

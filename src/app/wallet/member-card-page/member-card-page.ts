@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,16 +10,16 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { LocalStore } from '../../core/store/local-store';
-import { price } from '../../core/widgets/price.pipe';
+import { PricePipe } from '../../core/widgets/price.pipe';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { WalletRecord } from '../wallet-types';
-import { isRecord } from '../../core/is-record';
+import { isFilledRecord } from '../../core/is-record';
 
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
 @Component({
   selector: 'page-member-card',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, BackButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, BackButton, PricePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-card-page.html',
   styleUrl: './member-card-page.scss',
@@ -31,10 +31,6 @@ export class MemberCardPage {
   readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
   /** The wallet of the last non-empty answer. */
   readonly detailData = signal<WalletRecord | undefined>(undefined);
-  readonly balanceText = computed(() => {
-    const balance = this.detailData()?.balance;
-    return balance !== undefined && balance !== null && balance !== 0 ? price(balance) : '0.00';
-  });
 
   /** Every time the page is about to be shown, also on the way back from a top-up. */
   ionViewWillEnter(): void {
@@ -44,7 +40,7 @@ export class MemberCardPage {
   getDetail(): void {
     this.ucenter.getRecharge(this.userInfo?.userId).then(
       (wallet) => {
-        if (isRecord(wallet) && Object.keys(wallet).length > 0) this.detailData.set(wallet);
+        if (isFilledRecord(wallet)) this.detailData.set(wallet);
       },
       () => undefined, // the balance shown stays; the API client has reported the failure
     );

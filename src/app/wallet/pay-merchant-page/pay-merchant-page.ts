@@ -16,6 +16,7 @@ import type { CodeState } from '../wallet-types';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, PAY_STYLE_CLASS, PAY_STYLE_LABEL, SheetStyles } from '../sheet-styles';
 import { DEFAULT_PAYMENT_INFO, PAY_STYLES, type PaymentInfo, type PayStyleOption } from '../pay-style';
 import { PaymentCodeLoop } from './payment-code-loop';
+import { isFilledRecord } from '../../core/is-record';
 
 /** Pictures shown until the first code has arrived. */
 export const PLACEHOLDER_CODE = { barCode: 'assets/imgs/nbar-code.png', qrCode: 'assets/imgs/ncode.png' } as const;
@@ -108,7 +109,7 @@ export class PayMerchantPage implements OnInit {
   }
 
   showSelectPayType(choice: PaymentInfo | null | undefined): void {
-    if (choice && typeof choice === 'object' && Object.keys(choice).length > 0) this.paymentInfo.set(choice);
+    if (isFilledRecord(choice)) this.paymentInfo.set(choice);
   }
 
   private openPayMoney(data: CodeState): void {

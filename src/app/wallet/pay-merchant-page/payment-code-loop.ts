@@ -1,7 +1,6 @@
 import type { CodeState, PaymentCode, Prepay } from '../wallet-types';
-import { InvalidCodeError } from '../ucenter-service-provider';
-import { INVALID_CODE_TOAST, idText, readCheck } from '../merchant-code';
-import { isRecord } from '../../core/is-record';
+import { INVALID_CODE_TOAST, checkScanned, idText } from '../merchant-code';
+import { isFilledRecord, isRecord } from '../../core/is-record';
 
 /** The first poll of a new code comes this long after the code arrived. */
 export const FIRST_POLL_MS = 3000;
@@ -199,28 +198,18 @@ export class PaymentCodeLoop {
   }
 
   private checkCode(text: string): void {
-    this.requests.getCheckImprest(text).then(
-      (reply) => {
-        if (!this.shown) return;
-        const outcome = readCheck(reply);
-        this.setScan(false);
-        if (outcome.kind === 'refused') {
-          this.view.toast(INVALID_CODE_TOAST);
-        } else if (outcome.kind === 'merchant') {
-          this.imprestData = outcome.data;
-          if (outcome.prePayId !== undefined) this.openPrepay(outcome.prePayId);
-          else this.view.openPayMoney(outcome.data);
-        }
-      },
-      (err: unknown) => {
-        if (!this.shown) return;
-        if (err instanceof InvalidCodeError) {
-          this.setScan(false);
-          this.view.toast(INVALID_CODE_TOAST);
-        }
-        // A failed check leaves the page in scan mode; the API client has reported it.
-      },
-    );
+    checkScanned(this.requests, text).then((outcome) => {
+      // A failed check leaves the page in scan mode; the API client has reported it.
+      if (!this.shown || outcome.kind === 'failed') return;
+      this.setScan(false);
+      if (outcome.kind === 'refused') {
+        this.view.toast(INVALID_CODE_TOAST);
+      } else if (outcome.kind === 'merchant') {
+        this.imprestData = outcome.data;
+        if (outcome.prePayId !== undefined) this.openPrepay(outcome.prePayId);
+        else this.view.openPayMoney(outcome.data);
+      }
+    });
   }
 
   /** Both timers stop before the prepay is fetched, and stay stopped while its sheet is open. */
@@ -231,7 +220,7 @@ export class PaymentCodeLoop {
     this.requests
       .getImprestDetail(prePayId)
       .then((prepay) => {
-        if (!this.shown || !isRecord(prepay) || Object.keys(prepay).length === 0) return undefined;
+        if (!this.shown || !isFilledRecord(prepay)) return undefined;
         this.stop();
         return this.view.openSheet(prepay as Prepay).then((closedWith) => {
           this.stop();

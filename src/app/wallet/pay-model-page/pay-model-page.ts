@@ -10,7 +10,7 @@ import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { Prepay, WalletRecord } from '../wallet-types';
 import { idText } from '../merchant-code';
-import { isRecord } from '../../core/is-record';
+import { isFilledRecord, isRecord } from '../../core/is-record';
 import { SheetStyles } from '../sheet-styles';
 
 /** The sheet's closing value after a payment attempt: the payment-code page then fetches no new code. */
@@ -74,7 +74,7 @@ export class PayModelPage implements NavAwarePage {
   getCardMoney(): void {
     this.ucenter.getRecharge(this.userInfo?.userId).then(
       (wallet) => {
-        if (isRecord(wallet) && Object.keys(wallet).length > 0) this.cardMoney.set(wallet);
+        if (isFilledRecord(wallet)) this.cardMoney.set(wallet);
       },
       () => undefined, // no balance row; the server decides on payment
     );
