@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accountError, resolveToken, type Session } from './auth.ts';
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 import type { Settings } from './settings.ts';
 import type { SmsGateway } from './sms.ts';
 import { isRecord, parseEnvelope, renderResult, requestError, type ApiResult, type PagingRequest } from './envelope.ts';

@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 import { errorKinds, Rejection } from './envelope.ts';
 import { randomToken, sha256Hex } from './util.ts';
 

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 import { errorKinds, type Rejection } from './envelope.ts';
 import { randomDigits, randomToken, sha256Hex } from './util.ts';
 

@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 import { absoluteMedia, mediaUrl } from './media.ts';
 import { isRecord } from './envelope.ts';
 

@@ -10,6 +10,7 @@ import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCT_TYPES, SEED_PRODUCTS, SEED_RECOM
 import { SEED_ORDERS } from './seed/orders.ts';
 import { SEED_STATIC_CODES } from './seed/paycodes.ts';
 import { SEED_BALANCES, SEED_BILL_LINES } from './seed/wallet.ts';
+import { transaction, type Database } from './sql.ts';
 import { chinaStamp } from './util.ts';
 import { billText } from './wallet.ts';
 
@@ -19,7 +20,6 @@ import { billText } from './wallet.ts';
 // existed gets that subsystem's demo data when it is upgraded. The members and the app
 // versions are here; the catalogue, orders and cards are in seed/.
 
-export type Database = DatabaseSync;
 
 // ---------------------------------------------------------------------------------------------
 // Seed data: every demo row lives here.
@@ -514,35 +514,6 @@ function seedWallets(db: Database): void {
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;
 
 // ---------------------------------------------------------------------------------------------
-
-/**
- * Runs `fn` in one transaction; a throw rolls everything back. Inside another transaction it
- * becomes a savepoint, so helpers that move money can insist on a transaction of their own and
- * still be part of a larger one.
- */
-export function transaction<T>(db: Database, fn: () => T): T {
-  if (db.isTransaction) {
-    db.exec('SAVEPOINT nested');
-    try {
-      const result = fn();
-      db.exec('RELEASE nested');
-      return result;
-    } catch (err) {
-      db.exec('ROLLBACK TO nested');
-      db.exec('RELEASE nested');
-      throw err;
-    }
-  }
-  db.exec('BEGIN IMMEDIATE');
-  try {
-    const result = fn();
-    db.exec('COMMIT');
-    return result;
-  } catch (err) {
-    db.exec('ROLLBACK');
-    throw err;
-  }
-}
 
 function schemaVersion(db: Database): number {
   const row = db.prepare('PRAGMA user_version').get() as { user_version: number };

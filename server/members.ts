@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 
 export interface MemberRow {
   user_id: number;

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { jsonObjectBody, type ServerContext } from './api.ts';
 import { findMerchant, idParam, type MerchantRow } from './catalogue.ts';
 import { qrPngBase64 } from './code-pictures.ts';
-import { transaction } from './db.ts';
+import { transaction } from './sql.ts';
 import { createMerchantCode, MAX_PREPAY, merchantCodes, prepayFromPaymentCode, prepayState, recentPrepays, type PrepayRow, type StaticCodeRow } from './paycode.ts';
 import { masked } from './sms.ts';
 import { centsWithin } from './util.ts';

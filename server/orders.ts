@@ -1,14 +1,17 @@
 import { findProduct, parseSpecItems, productSkus, skuDescription, type ProductRow } from './catalogue.ts';
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 import { mediaUrl } from './media.ts';
 import { addToTotalPaid } from './members.ts';
-import type { PayChannel } from './payments.ts';
 import { chinaStamp, freshNumber, randomDigits } from './util.ts';
 
 // Orders of members: creation (prices are the server's, never the client's), listing by
 // status, cancellation, and the one way an order becomes paid.
 
 export type OrderStatus = 'UnPaid' | 'Paid' | 'Cancel';
+
+/** How an order is paid: from the member card, or through WeChat Pay or Alipay (payments.ts). */
+export type PayChannel = 'wallet' | 'wx' | 'alipay';
+export const PAY_CHANNELS: readonly PayChannel[] = ['wallet', 'wx', 'alipay'];
 
 export const STATUS_CN: Record<OrderStatus, string> = { UnPaid: '待支付', Paid: '已支付', Cancel: '已取消' };
 

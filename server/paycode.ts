@@ -1,5 +1,5 @@
 import { findMerchant } from './catalogue.ts';
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 import { addToTotalPaid } from './members.ts';
 import { chinaStamp, freshNumber, randomDigits, randomToken, sha256Hex } from './util.ts';
 import { billText, debit, type BillRow } from './wallet.ts';

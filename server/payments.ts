@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import { transaction, type Database } from './db.ts';
+import { transaction, type Database } from './sql.ts';
 import { findOrder, markOrderPaid, orderSubject } from './orders.ts';
 import { chinaDateTime, chinaStamp, freshNumber, randomDigits, randomToken, yuan } from './util.ts';
 import { billText, credit } from './wallet.ts';
@@ -9,9 +9,6 @@ import { billText, credit } from './wallet.ts';
 // stand-in (routes/sandbox.ts) later confirms it with that signature, and only then is the
 // order marked paid or the card credited. A confirmation settles its intent once: repeats
 // answer OK and change nothing.
-
-export type PayChannel = 'wallet' | 'wx' | 'alipay';
-export const PAY_CHANNELS: readonly PayChannel[] = ['wallet', 'wx', 'alipay'];
 
 /** A credential stays payable as long as a WeChat Pay prepay id does. */
 export const INTENT_TTL_MS = 2 * 3600_000;

@@ -1,4 +1,4 @@
-import type { Database } from './db.ts';
+import type { Database } from './sql.ts';
 import { chinaStamp, freshNumber, randomDigits } from './util.ts';
 
 // The member card: a balance in cents that never goes below zero, and a bill line for every

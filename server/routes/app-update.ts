@@ -1,5 +1,5 @@
 import { originOf, type RouteModule } from '../api.ts';
-import type { Database } from '../db.ts';
+import type { Database } from '../sql.ts';
 import { ok, refuse, requestError } from '../envelope.ts';
 import { escapeXml } from '../media.ts';
 

@@ -1,9 +1,9 @@
 import type { RouteModule } from '../api.ts';
 import { idParam } from '../catalogue.ts';
-import { transaction } from '../db.ts';
+import { transaction } from '../sql.ts';
 import { errorKinds, ok, requestError } from '../envelope.ts';
-import { findOwnOrder, markOrderPaid, orderSubject } from '../orders.ts';
-import { issueCredential, PAY_CHANNELS, subjectOfOrder, type IssuedCredential, type PayChannel } from '../payments.ts';
+import { findOwnOrder, markOrderPaid, orderSubject, PAY_CHANNELS, type PayChannel } from '../orders.ts';
+import { issueCredential, subjectOfOrder, type IssuedCredential } from '../payments.ts';
 import { centsWithin } from '../util.ts';
 import { balanceOf, billText, debit } from '../wallet.ts';
 import { orderError } from './orders.ts';

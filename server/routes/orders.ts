@@ -1,6 +1,6 @@
 import { originOf, type RouteModule } from '../api.ts';
 import { idParam } from '../catalogue.ts';
-import { transaction } from '../db.ts';
+import { transaction } from '../sql.ts';
 import { errorKinds, isRecord, ok, okPage, pageWindow, type Rejection, requestError } from '../envelope.ts';
 import {
   cancelOrder,

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../api.ts';
 import { barcodePngBase64, qrPngBase64 } from '../code-pictures.ts';
-import { transaction } from '../db.ts';
+import { transaction } from '../sql.ts';
 import { errorKinds, ok, requestError, textField } from '../envelope.ts';
 import {
   codeByTicket,

@@ -11,7 +11,7 @@ import {
   verifyCaptcha,
   type BizType,
 } from '../captcha.ts';
-import { transaction } from '../db.ts';
+import { transaction } from '../sql.ts';
 import { errorKinds, ok, Rejection, requestError, textField } from '../envelope.ts';
 import { findMemberById, findMemberByMobile } from '../members.ts';
 import { hashPassword, isPasswordDigest } from '../passwords.ts';
