@@ -143,6 +143,74 @@ export function assertNotThrottled(db: Database, loginName: string, now: number)
   }
 }
 
+// Guesses whose password check is still running, per database and login name. The check waits
+// for scrypt; without this count a burst of parallel guesses would all pass the lock check
+// before the first of them was recorded. One process serves the database, so memory is the
+// right place: a check in flight does not outlive the process.
+const checksInFlight = new WeakMap<Database, Map<string, number>>();
+
+function liveFailures(row: FailureRow | undefined, now: number): number {
+  if (!row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now)) return 0;
+  return row.failures;
+}
+
+export interface SignInAttempt {
+  /** The check found the password wrong: the guess counts as a failure. */
+  failed(now: number): void;
+  /**
+   * The password was right. A quiet sign-in (no other guess at the number ran or failed
+   * meanwhile) forgives the earlier failures; one inside a burst keeps its place in the count,
+   * so the burst still gets no more than the limit checked.
+   */
+  succeeded(now: number): void;
+}
+
+/**
+ * Reserves one checked guess for the login name before its password is checked: throws while
+ * the name is locked, or when the failures of the window and the checks still running already
+ * make the limit.
+ */
+export function reserveSignInAttempt(db: Database, loginName: string, now: number): SignInAttempt {
+  assertNotThrottled(db, loginName, now);
+  let running = checksInFlight.get(db);
+  if (!running) checksInFlight.set(db, (running = new Map()));
+  const pending = running.get(loginName) ?? 0;
+  const row = failureRow(db, loginName);
+  const failuresAtStart = liveFailures(row, now);
+  if (failuresAtStart + pending >= THROTTLE.maxFailures) {
+    const until = failuresAtStart > 0 ? row!.window_start + THROTTLE.windowMs : now + THROTTLE.lockMs;
+    throw accountError('throttled', { minutes: Math.max(1, Math.ceil((until - now) / 60_000)) });
+  }
+  running.set(loginName, pending + 1);
+  let open = true;
+  const release = (): number => {
+    if (!open) throw new Error('sign-in attempt finished twice');
+    open = false;
+    const left = running.get(loginName)! - 1;
+    if (left > 0) running.set(loginName, left);
+    else running.delete(loginName);
+    return left;
+  };
+  return {
+    failed(at) {
+      release();
+      recordFailedSignIn(db, loginName, at);
+    },
+    succeeded(at) {
+      const others = release();
+      const quiet = others === 0 && pending === 0 && liveFailures(failureRow(db, loginName), at) === failuresAtStart;
+      if (quiet) clearFailedSignIns(db, loginName);
+      else recordFailedSignIn(db, loginName, at);
+    },
+  };
+}
+
+function failureRow(db: Database, loginName: string): FailureRow | undefined {
+  return db.prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
+    | FailureRow
+    | undefined;
+}
+
 export function recordFailedSignIn(db: Database, loginName: string, now: number): void {
   const row = db.prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
     | FailureRow

@@ -2,9 +2,8 @@ import type { RouteModule } from '../api.ts';
 import {
   accountError,
   assertNotThrottled,
-  clearFailedSignIns,
   issueToken,
-  recordFailedSignIn,
+  reserveSignInAttempt,
   revokeToken,
 } from '../auth.ts';
 import { ok, requestError, textField } from '../envelope.ts';
@@ -20,20 +19,38 @@ export const accountRoutes: RouteModule = {
       // The app sends the MD5 digest; anything else is a client fault, not a wrong password.
       if (!isPasswordDigest(loginPwd)) throw requestError('badParameter');
 
-      assertNotThrottled(ctx.db, loginName, ctx.now());
-      const member = findMemberByMobile(ctx.db, loginName);
+      // The guess is counted before the slow check, so no number of parallel guesses gets more
+      // than the limit checked.
+      const attempt = reserveSignInAttempt(ctx.db, loginName, ctx.now());
+      let member: ReturnType<typeof findMemberByMobile>;
       let matches = false;
-      if (member) matches = await verifyPassword(loginPwd, member.password_hash);
-      else await burnDecoyVerification(loginPwd);
+      try {
+        member = findMemberByMobile(ctx.db, loginName);
+        if (member) matches = await verifyPassword(loginPwd, member.password_hash);
+        else await burnDecoyVerification(loginPwd);
+      } catch (err) {
+        attempt.failed(ctx.now());
+        throw err;
+      }
       if (!member || !matches) {
-        recordFailedSignIn(ctx.db, loginName, ctx.now());
+        attempt.failed(ctx.now());
         throw accountError('wrongCredentials');
       }
-      clearFailedSignIns(ctx.db, loginName);
-      if (member.is_active !== 1) throw accountError('disabledSignIn');
+      // Checked again after the wait: other guesses may have locked the number, or the password
+      // may have changed, while scrypt ran.
+      const current = findMemberByMobile(ctx.db, loginName);
+      try {
+        assertNotThrottled(ctx.db, loginName, ctx.now());
+        if (!current || current.password_hash !== member.password_hash) throw accountError('wrongCredentials');
+      } catch (err) {
+        attempt.failed(ctx.now());
+        throw err;
+      }
+      attempt.succeeded(ctx.now());
+      if (current.is_active !== 1) throw accountError('disabledSignIn');
 
-      const accessToken = issueToken(ctx.db, member.user_id, ctx.now(), ctx.tokenTtlMs);
-      return ok({ accessToken, userId: member.user_id });
+      const accessToken = issueToken(ctx.db, current.user_id, ctx.now(), ctx.tokenTtlMs);
+      return ok({ accessToken, userId: current.user_id });
     });
 
     api.member('user/logout', ({ session, ctx }) => {

@@ -63,3 +63,32 @@ export function as(app: FastifyInstance, token: string) {
 export function postJson(app: FastifyInstance, url: string, body: unknown): Promise<LightMyRequestResponse> {
   return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
 }
+
+/** A server listening on 127.0.0.1 (a free port), for tests that need real parallel requests. */
+export async function listeningServer(t: TestContext, options: Partial<ServerOptions> = {}): Promise<TestServer & { base: string }> {
+  const server = testServer(t, options);
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return { ...server, base: `http://127.0.0.1:${address.port}` };
+}
+
+export interface WireReply {
+  status: number;
+  body: any;
+}
+
+/** Posts an API request over the wire. */
+export async function postOver(base: string, path: string, payload: unknown = {}, auth = ''): Promise<WireReply> {
+  const response = await fetch(`${base}/rcs/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', auth },
+    body: JSON.stringify(envelope(payload)),
+    signal: AbortSignal.timeout(20_000),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text === '' ? null : JSON.parse(text) };
+}
+
+/** The error code of a rejected reply, or "ok". */
+export const outcomeOf = (reply: WireReply): string => (reply.status === 200 ? 'ok' : (reply.body?.errors?.[0]?.code ?? String(reply.status)));
