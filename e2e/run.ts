@@ -63,7 +63,7 @@ if (existsSync(OUT_DIR)) {
   for (const name of readdirSync(OUT_DIR)) if (name.startsWith('FAILED-')) rmSync(join(OUT_DIR, name));
 }
 
-const server = buildServer({ dbPath: ':memory:', staticDir: STATIC_DIR, testHooks: true });
+const server = buildServer({ dbPath: ':memory:', staticDir: STATIC_DIR, testHooks: true, sandbox: true });
 const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 });
 console.log(`== browser tests against ${baseUrl} (${files.length} file(s))`);
 

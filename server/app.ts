@@ -9,7 +9,7 @@ import { openDatabase } from './db.ts';
 import { Rejection, requestError, type RequestErrorKind } from './envelope.ts';
 import { registerMedia } from './media.ts';
 import { registerMerchantConsole } from './merchant-console.ts';
-import { ROUTE_MODULES } from './routes/index.ts';
+import { ROUTE_MODULES, SANDBOX_ROUTES } from './routes/index.ts';
 import { resolveSettings, type Settings } from './settings.ts';
 import { SmsGateway } from './sms.ts';
 import { installTestHooks } from './testing-hooks.ts';
@@ -21,6 +21,11 @@ export interface ServerOptions {
   staticDir?: string;
   /** Adds the /__test/ routes (faults, request log, reset). */
   testHooks?: boolean;
+  /**
+   * Adds the payment networks' stand-in (/sandbox/): anyone who reaches the server can then
+   * pay any WeChat Pay or Alipay credential without money. Demo and tests only.
+   */
+  sandbox?: boolean;
   tokenTtlMs?: number;
   log?: boolean;
   /** The clock, in ms since the epoch; tests move it to expire tokens and locks. */
@@ -125,6 +130,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   const api = createApiRoutes(app, ctx);
   for (const module of ROUTE_MODULES) module.register(api);
+  if (options.sandbox) SANDBOX_ROUTES.register(api);
   registerMedia(app);
   registerMerchantConsole(app, ctx);
 

@@ -420,6 +420,55 @@ const MIGRATIONS: readonly Migration[] = [
       }
     },
   },
+  {
+    // Money a payment network took for an order that was paid another way or cancelled goes
+    // back to the card: a bill line of its own kind, booked once per payment, and a state of
+    // the intent. SQLite changes a CHECK only by rebuilding the table.
+    version: 6,
+    foreignKeysOff: true,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE bill_lines_new (
+          bill_id       INTEGER PRIMARY KEY AUTOINCREMENT,
+          bill_no       TEXT    NOT NULL UNIQUE,
+          user_id       INTEGER NOT NULL REFERENCES members (user_id) ON DELETE CASCADE,
+          log_type      TEXT    NOT NULL CHECK (log_type IN ('in', 'out')),
+          log_type_desc TEXT    NOT NULL,
+          amount        INTEGER NOT NULL CHECK (amount > 0),
+          balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+          create_time   INTEGER NOT NULL,
+          ref_kind      TEXT    NOT NULL CHECK (ref_kind IN ('order', 'prepay', 'topup', 'bonus', 'refund')),
+          ref_id        TEXT
+        ) STRICT;
+        INSERT INTO bill_lines_new SELECT * FROM bill_lines;
+        DROP TABLE bill_lines;
+        ALTER TABLE bill_lines_new RENAME TO bill_lines;
+        CREATE INDEX bill_lines_by_member ON bill_lines (user_id, create_time, bill_id);
+        CREATE UNIQUE INDEX bill_lines_one_per_order ON bill_lines (ref_id) WHERE ref_kind = 'order';
+        -- A network payment is refunded at most once, whatever arrives twice.
+        CREATE UNIQUE INDEX bill_lines_one_refund_per_payment ON bill_lines (ref_id) WHERE ref_kind = 'refund';
+
+        CREATE TABLE pay_intents_new (
+          intent_id    INTEGER PRIMARY KEY,
+          out_trade_no TEXT    NOT NULL UNIQUE,
+          channel      TEXT    NOT NULL CHECK (channel IN ('wx', 'alipay')),
+          purpose      TEXT    NOT NULL CHECK (purpose IN ('order', 'topup')),
+          user_id      INTEGER NOT NULL REFERENCES members (user_id) ON DELETE CASCADE,
+          order_id     INTEGER REFERENCES orders (order_id),
+          amount       INTEGER NOT NULL CHECK (amount > 0),
+          prepay_id    TEXT    UNIQUE,
+          signed_text  TEXT    NOT NULL,
+          status       TEXT    NOT NULL CHECK (status IN ('pending', 'succeeded', 'refunded', 'void')),
+          created_at   INTEGER NOT NULL,
+          expires_at   INTEGER NOT NULL,
+          confirmed_at INTEGER,
+          CHECK ((purpose = 'order') = (order_id IS NOT NULL))
+        ) STRICT;
+        INSERT INTO pay_intents_new SELECT * FROM pay_intents;
+        DROP TABLE pay_intents;
+        ALTER TABLE pay_intents_new RENAME TO pay_intents;
+      `),
+  },
 ];
 
 function seedCatalogueAndOrders(db: Database): void {

@@ -15,13 +15,16 @@ const USAGE = `Usage: node server/main.ts [options]
   --db <file>      SQLite database (default server/data/orvi.db; ":memory:" for a throw-away one);
                    created and seeded when missing
   --static <dir>   built web app to serve at / (default dist/orvi-app/browser, when it exists)
-  --test-hooks     add the /__test/ routes (faults, request log, reset)
-  --log            log every request
-  --dev            development: same as --test-hooks --log
+  --demo           demo: the payment networks' sandbox (/sandbox/: WeChat Pay and Alipay paid
+                   without money) and captchas printed on the console
+  --test-hooks     add the /__test/ routes (faults, request log, reset); captchas printed
+  --log            log every request (payment codes and tickets masked)
+  --dev            development: same as --demo --test-hooks --log
   -h, --help       this text
 
 Environment:
   ORVI_SANDBOX_PAY_KEY           key that signs sandbox WeChat Pay / Alipay credentials
+  ORVI_PAY_NOTIFY_KEY            key of the payment networks' notices (default: new on each start)
   ORVI_PAYMENT_CODE_REFRESH_MS   how often the app renews a payment code (default 60000)
   ORVI_PAYMENT_CODE_TTL_MS       how long a payment code is good at a counter (default 120000)
   ORVI_PAYMENT_CODE_POLL_MS      how often the app asks about its payment code (default 2000)
@@ -39,6 +42,7 @@ try {
       port: { type: 'string', default: '8100' },
       db: { type: 'string' },
       static: { type: 'string' },
+      demo: { type: 'boolean', default: false },
       'test-hooks': { type: 'boolean', default: false },
       log: { type: 'boolean', default: false },
       dev: { type: 'boolean', default: false },
@@ -70,17 +74,19 @@ if (args.static !== undefined) {
 }
 
 const testHooks = args['test-hooks'] || args.dev;
+const demo = args.demo || args.dev;
 let app: FastifyInstance;
 try {
-  // There is no SMS gateway behind a stand-in server: the console is where a tester reads the
-  // captcha, so it is printed in full (no real member's phone is ever involved here).
+  // There is no SMS gateway behind a stand-in server: in the demo and test modes the console is
+  // where a tester reads the captcha. Otherwise only a masked line says one was sent.
   app = buildServer({
     dbPath,
     staticDir,
     testHooks,
+    sandbox: demo,
     log: args.log || args.dev,
     smsNotice: (line) => process.stdout.write(`${line}\n`),
-    settings: { revealCaptchas: true },
+    settings: { revealCaptchas: demo || testHooks },
   });
 } catch (err) {
   process.stderr.write(`Cannot start: ${(err as Error).message}\n`);
@@ -110,6 +116,11 @@ process.stdout.write(
     '',
   ].join('\n'),
 );
+if (demo) {
+  process.stdout.write(
+    `WARNING: payment sandbox on (http://${HOST}:${actualPort}/sandbox/): anyone who reaches this server can "pay" WeChat Pay and Alipay credentials without money. Demo and tests only.\n`,
+  );
+}
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {

@@ -5,10 +5,13 @@ import { chinaDateTime, chinaStamp, freshNumber, randomDigits, randomToken, yuan
 import { billText, credit } from './wallet.ts';
 
 // Payments that leave the app for WeChat Pay or Alipay. The server issues a credential for one
-// order or one top-up (a "pay intent"), signed with the sandbox key; the payment network's
-// stand-in (routes/sandbox.ts) later confirms it with that signature, and only then is the
-// order marked paid or the card credited. A confirmation settles its intent once: repeats
-// answer OK and change nothing.
+// order or one top-up (a "pay intent"), signed with the merchant key (`sandboxPayKey`) and
+// handed to the app. Only the payment network's notice settles it: a notice names the intent,
+// its amount and its result, and is signed with the notification key (`paymentNotifyKey`),
+// which no reply to a client ever carries; so holding a credential is not enough to confirm
+// it. A notice settles its intent once: repeats answer OK and change nothing. Money a network
+// took for an order that was paid another way or cancelled meanwhile goes back to the
+// member's card, with a bill line.
 
 /** A credential stays payable as long as a WeChat Pay prepay id does. */
 export const INTENT_TTL_MS = 2 * 3600_000;
@@ -29,7 +32,8 @@ export interface IntentRow {
   amount: number;
   prepay_id: string | null;
   signed_text: string;
-  status: 'pending' | 'succeeded' | 'void';
+  /** 'void': settled by an older server without moving money; no longer written. */
+  status: 'pending' | 'succeeded' | 'refunded' | 'void';
   created_at: number;
   expires_at: number;
   confirmed_at: number | null;
@@ -165,22 +169,70 @@ export function verifyAlipay(db: Database, key: string, orderInfo: string): Inte
   return intent;
 }
 
-/** Settles a verified intent: marks its order paid or credits the top-up, once. */
+// ---------------------------------------------------------------------------------------------
+// Payment notices: what the network tells the provider about an intent.
+
+export interface PaymentNotice {
+  out_trade_no: string;
+  /** In cents, as issued. */
+  total_fee: string;
+  /** "SUCCESS" when the member paid. */
+  result_code: string;
+  /** The network's own number for the payment. */
+  transaction_id: string;
+  sign: string;
+}
+
+export const NOTICE_FIELDS = ['out_trade_no', 'total_fee', 'result_code', 'transaction_id'] as const;
+
+function noticeSigningText(notice: Omit<PaymentNotice, 'sign'>): string {
+  return NOTICE_FIELDS.map((k) => `${k}=${notice[k]}`).join('&');
+}
+
+/** Writes the network's notice for an intent, signed with the notification key. */
+export function signNotice(key: string, intent: IntentRow, resultCode: string, transactionId: string): PaymentNotice {
+  const fields = { out_trade_no: intent.out_trade_no, total_fee: String(intent.amount), result_code: resultCode, transaction_id: transactionId };
+  return { ...fields, sign: hmac(key, noticeSigningText(fields)).toString('hex').toUpperCase() };
+}
+
+/**
+ * Accepts a notice from the payment network: checks its signature with the notification key,
+ * finds its intent and checks the amount, then settles it.
+ */
+export function acceptNotice(db: Database, key: string, channel: 'wx' | 'alipay', body: Record<string, unknown>, now: number): ConfirmOutcome {
+  const fields = NOTICE_FIELDS.map((k) => body[k]);
+  if (fields.some((v) => typeof v !== 'string') || typeof body['sign'] !== 'string') return refused(400, '通知格式不正确');
+  const notice = body as unknown as PaymentNotice;
+  const expected = hmac(key, noticeSigningText(notice)).toString('hex').toUpperCase();
+  if (!sameBytes(Buffer.from(notice.sign, 'utf8'), Buffer.from(expected, 'utf8'))) return refused(400, '签名验证失败');
+  const intent = db.prepare('SELECT * FROM pay_intents WHERE out_trade_no = ? AND channel = ?').get(notice.out_trade_no, channel) as
+    | IntentRow
+    | undefined;
+  if (!intent) return refused(404, '未找到该支付单');
+  if (notice.total_fee !== String(intent.amount)) return refused(400, '金额与支付单不符');
+  if (notice.result_code !== 'SUCCESS') return okOutcome('支付未成功，订单与余额均未变更');
+  return settleIntent(db, intent.intent_id, now);
+}
+
+/**
+ * Settles an intent the network says was paid: marks its order paid or credits the top-up,
+ * once. The money has left the member by then, so an order that was paid another way or
+ * cancelled meanwhile gets it back on the card.
+ */
 export function settleIntent(db: Database, intentId: number, now: number): ConfirmOutcome {
   return transaction(db, () => {
     const intent = db.prepare('SELECT * FROM pay_intents WHERE intent_id = ?').get(intentId) as unknown as IntentRow;
     if (intent.status === 'succeeded') return okOutcome('该笔支付已处理');
+    if (intent.status === 'refunded') return okOutcome('该笔支付已退回会员卡');
     if (intent.status === 'void') return okOutcome('订单此前已支付，本次通知未做变更');
-    if (intent.expires_at <= now) return refused(410, '支付单已过期');
 
     if (intent.purpose === 'order') {
-      const order = findOrder(db, intent.order_id!);
-      if (!order) return refused(404, '订单不存在');
-      if (order.status === 'Cancel') return refused(409, '订单已取消，无法支付');
-      if (order.status === 'Paid') {
-        // Paid meanwhile by another credential or from the card: this notice moves nothing.
-        db.prepare("UPDATE pay_intents SET status = 'void', confirmed_at = ? WHERE intent_id = ?").run(now, intentId);
-        return okOutcome('订单此前已支付，本次通知未做变更');
+      const order = findOrder(db, intent.order_id!)!;
+      if (order.status !== 'UnPaid') {
+        const reason = order.status === 'Cancel' ? '订单已取消' : '订单已支付';
+        credit(db, intent.user_id, intent.amount, billText.refund(reason, orderSubject(db, order.order_id)), { kind: 'refund', id: intent.out_trade_no }, now);
+        db.prepare("UPDATE pay_intents SET status = 'refunded', confirmed_at = ? WHERE intent_id = ?").run(now, intentId);
+        return okOutcome(`${reason}，款项已退回会员卡`);
       }
       markOrderPaid(db, order.order_id, intent.channel, now);
     } else {

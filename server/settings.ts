@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 // Settings of the stand-in server that a deployment (or a test) may want to change. Each has a
 // default so the server runs out of the box, and each can also come from an environment
 // variable, so a shared demo server can use its own signing key without a code change.
@@ -5,6 +7,11 @@
 export interface Settings {
   /** HMAC-SHA256 key that signs the sandbox WeChat Pay and Alipay credentials. */
   sandboxPayKey: string;
+  /**
+   * HMAC-SHA256 key of the payment networks' notices: what settles a payment. It never leaves
+   * the server; without a setting each start draws its own.
+   */
+  paymentNotifyKey: string;
   /** How often the app replaces a member's payment code (ms); handed to the app. */
   paymentCodeRefreshMs: number;
   /** How long a payment code stays usable at a counter (ms). */
@@ -17,6 +24,7 @@ export interface Settings {
 
 export const SETTING_ENV = {
   sandboxPayKey: 'ORVI_SANDBOX_PAY_KEY',
+  paymentNotifyKey: 'ORVI_PAY_NOTIFY_KEY',
   paymentCodeRefreshMs: 'ORVI_PAYMENT_CODE_REFRESH_MS',
   paymentCodeTtlMs: 'ORVI_PAYMENT_CODE_TTL_MS',
   paymentCodePollMs: 'ORVI_PAYMENT_CODE_POLL_MS',
@@ -45,8 +53,11 @@ function durationFrom(env: Env, name: string, fallback: number): number {
 export function resolveSettings(options: Partial<Settings>, env: Env = process.env): Settings {
   const key = options.sandboxPayKey ?? env[SETTING_ENV.sandboxPayKey] ?? DEFAULT_SANDBOX_PAY_KEY;
   if (key === '') throw new Error(`${SETTING_ENV.sandboxPayKey} must not be empty`);
+  const notifyKey = options.paymentNotifyKey ?? env[SETTING_ENV.paymentNotifyKey] ?? randomBytes(32).toString('base64url');
+  if (notifyKey.length < 16) throw new Error(`${SETTING_ENV.paymentNotifyKey} must have at least 16 characters`);
   return {
     sandboxPayKey: key,
+    paymentNotifyKey: notifyKey,
     paymentCodeRefreshMs: options.paymentCodeRefreshMs ?? durationFrom(env, SETTING_ENV.paymentCodeRefreshMs, DEFAULTS.paymentCodeRefreshMs),
     paymentCodeTtlMs: options.paymentCodeTtlMs ?? durationFrom(env, SETTING_ENV.paymentCodeTtlMs, DEFAULTS.paymentCodeTtlMs),
     paymentCodePollMs: options.paymentCodePollMs ?? durationFrom(env, SETTING_ENV.paymentCodePollMs, DEFAULTS.paymentCodePollMs),

@@ -6,7 +6,7 @@ import { chinaStamp, freshNumber, randomDigits } from './util.ts';
 // with the balance change; callers run them inside the transaction that also records what the
 // money was for, so a payment and its bill line happen together or not at all.
 
-export type BillRefKind = 'order' | 'prepay' | 'topup' | 'bonus';
+export type BillRefKind = 'order' | 'prepay' | 'topup' | 'bonus' | 'refund';
 
 export interface BillRef {
   kind: BillRefKind;
@@ -35,6 +35,8 @@ export const billText = {
   topUp: (channel: keyof typeof TOP_UP_CHANNEL_CN) => `会员卡充值-${TOP_UP_CHANNEL_CN[channel]}`,
   order: (subject: string) => `订单支付-${subject}`,
   merchant: (payee: string) => `向商家付款-${payee}`,
+  /** A network payment that found its order no longer payable. */
+  refund: (reason: string, subject: string) => `退款-${reason}-${subject}`,
 };
 
 export function balanceOf(db: Database, userId: number): number {

@@ -4,6 +4,7 @@ import { appUpdateRoutes } from './app-update.ts';
 import { cashierRoutes } from './cashier.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { orderRoutes } from './orders.ts';
+import { payNotifyRoutes } from './pay-notify.ts';
 import { paycodeRoutes } from './paycode.ts';
 import { registrationRoutes } from './registration.ts';
 import { sandboxRoutes } from './sandbox.ts';
@@ -19,5 +20,8 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   cashierRoutes,
   walletRoutes,
   paycodeRoutes,
-  sandboxRoutes,
+  payNotifyRoutes,
 ];
+
+// The payment networks' stand-in: only when the server is started with the sandbox on.
+export const SANDBOX_ROUTES: RouteModule = sandboxRoutes;

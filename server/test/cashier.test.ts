@@ -9,7 +9,7 @@ import { as, DEMO, envelope, firstError, login, OTHER, postJson, testServer } fr
 type Json = Record<string, any>;
 
 async function member(t: import('node:test').TestContext, who: { loginName: string; loginPwd: string; userId: number } = DEMO, options = {}) {
-  const server = testServer(t, options);
+  const server = testServer(t, { sandbox: true, ...options });
   const call = as(server.app, await login(server.app, who));
   const balance = async () => (await call('wallet/detail')).json().data.balance as number;
   const bills = async () => (await call(`wallet/${who.userId}/balance/logs`, {}, { pageNo: 1, pageSize: 100 })).json().data as Json[];
@@ -131,22 +131,32 @@ describe('paying an order by WeChat Pay', () => {
     assert.equal(await balance(), before, 'the card is not touched');
   });
 
-  test('a second credential confirmed after the order was paid moves nothing; a cancelled order is not paid', async (t) => {
-    const { app, call, order } = await member(t);
-    const first = wechatOf((await call('pay/1013/pay', { payChannel: 'wx' })).json().data);
-    const second = wechatOf((await call('pay/1013/pay', { payChannel: 'wx' })).json().data);
-    assert.notEqual(first.prepayid, second.prepayid);
-    assert.equal((await confirmWechat(app, first)).statusCode, 200);
-    const late = await confirmWechat(app, second);
-    assert.equal(late.statusCode, 200);
-    assert.match(late.json().message, /此前已支付/);
-    assert.equal((await order(1013)).status, 'Paid');
+  test('money a network took for an order paid another way or cancelled goes back to the card, once', async (t) => {
+    const { app, call, balance, bills, order } = await member(t);
+    const cases = [
+      { name: 'paid by another credential', orderId: 1013, reason: '订单已支付', settle: async () => void (await confirmWechat(app, wechatOf((await call('pay/1013/pay', { payChannel: 'wx' })).json().data))) },
+      { name: 'paid from the card', orderId: 1011, reason: '订单已支付', settle: async () => void (await call('pay/1011/pay', { payChannel: 'wallet' })) },
+      { name: 'cancelled', orderId: 1008, reason: '订单已取消', settle: async () => void (await call('order/1008/cancel')) },
+    ];
+    for (const c of cases) {
+      const late = (await call(`pay/${c.orderId}/pay`, { payChannel: c.orderId === 1011 ? 'alipay' : 'wx' })).json().data;
+      const confirmLate = () => (c.orderId === 1011 ? confirmAlipay(app, orderInfoOf(late)) : confirmWechat(app, wechatOf(late)));
+      await c.settle();
+      const statusBefore = (await order(c.orderId)).status;
+      const before = await balance();
 
-    const w = wechatOf((await call('pay/1008/pay', { payChannel: 'wx' })).json().data);
-    await call('order/1008/cancel');
-    const refused = await confirmWechat(app, w);
-    assert.deepEqual([refused.statusCode, refused.json().ok], [409, false]);
-    assert.equal((await order(1008)).status, 'Cancel');
+      const reply = await confirmLate();
+      assert.deepEqual([reply.statusCode, reply.json().ok], [200, true], c.name);
+      assert.match(reply.json().message, /退回会员卡/, c.name);
+      assert.equal(await balance(), before + late.amount, `${c.name}: refunded to the card`);
+      const [line] = await bills();
+      assert.deepEqual([line.logType, line.amount, line.balance], ['in', late.amount, before + late.amount], c.name);
+      assert.match(line.logTypeDesc, new RegExp(`^退款-${c.reason}-`), c.name);
+
+      assert.equal((await confirmLate()).statusCode, 200, `${c.name}: a repeat answers OK`);
+      assert.equal(await balance(), before + late.amount, `${c.name}: and refunds nothing more`);
+      assert.equal((await order(c.orderId)).status, statusBefore, `${c.name}: the order stays as it was`);
+    }
   });
 
   test('a credential expires', async (t) => {
@@ -301,5 +311,52 @@ describe('wallet/{userId}/balance/logs', () => {
     // The app may put any id into its request; the card is found from the token.
     const reply = await call('wallet/detail', { userId: DEMO.userId });
     assert.equal(reply.json().data.balance, 1500);
+  });
+});
+
+describe('only the payment network settles a payment', () => {
+  const NOTIFY_KEY = 'network-notice-key-for-this-test';
+  const noticeSign = (key: string, n: Json) =>
+    createHmac('sha256', key).update(`out_trade_no=${n.out_trade_no}&total_fee=${n.total_fee}&result_code=${n.result_code}&transaction_id=${n.transaction_id}`).digest('hex').toUpperCase();
+
+  test('without the sandbox on, a member holding her credential cannot confirm her own top-up', async (t) => {
+    const { app, call, balance } = await member(t, OTHER, { sandbox: false, settings: { paymentNotifyKey: NOTIFY_KEY } });
+    const before = await balance();
+    const wx = (await call('wallet/beforeRecharge', { payChannel: 'wx', amount: 5_000_000 })).json().data;
+    const w = wechatOf(wx);
+    const ali = (await call('wallet/beforeRecharge', { payChannel: 'alipay', amount: 5_000_000 })).json().data;
+    assert.doesNotMatch(JSON.stringify([wx, ali]), new RegExp(NOTIFY_KEY), 'no reply carries the notice key');
+
+    assert.equal((await confirmWechat(app, w)).statusCode, 404, 'no sandbox route');
+    assert.equal((await confirmAlipay(app, orderInfoOf(ali))).statusCode, 404, 'no sandbox route');
+    const notice = { out_trade_no: wx.outTradeNo, total_fee: '5000000', result_code: 'SUCCESS', transaction_id: '4200000001' };
+    for (const sign of [w.sign, noticeSign(resolveSettings({}, {}).sandboxPayKey, notice), noticeSign('orvi-sandbox-development-key', notice), '']) {
+      const forged = await postJson(app, '/pay/notify/wechat', { ...notice, sign });
+      assert.deepEqual([forged.statusCode, forged.json().ok], [400, false]);
+    }
+    assert.equal(await balance(), before);
+  });
+
+  test('a notice signed with the key settles once, for the amount issued and the channel named', async (t) => {
+    const { app, call, balance } = await member(t, OTHER, { sandbox: false, settings: { paymentNotifyKey: NOTIFY_KEY } });
+    const before = await balance();
+    const wx = (await call('wallet/beforeRecharge', { payChannel: 'wx', amount: 1000 })).json().data;
+    const notice = { out_trade_no: wx.outTradeNo, total_fee: '1000', result_code: 'SUCCESS', transaction_id: '4200000002' };
+    for (const [url, body, status] of [
+      ['/pay/notify/wechat', { ...notice, total_fee: '100000' }, 400],
+      ['/pay/notify/alipay', notice, 404],
+      ['/pay/notify/wechat', { ...notice, result_code: 'FAIL' }, 200],
+    ] as const) {
+      const reply = await postJson(app, url, { ...body, sign: noticeSign(NOTIFY_KEY, body) });
+      assert.equal(reply.statusCode, status, JSON.stringify(body));
+    }
+    assert.equal(await balance(), before, 'nothing settled yet');
+    for (let i = 0; i < 2; i++) assert.equal((await postJson(app, '/pay/notify/wechat', { ...notice, sign: noticeSign(NOTIFY_KEY, notice) })).statusCode, 200);
+    assert.equal(await balance(), before + 1000);
+  });
+
+  test('each start without a setting draws its own notice key', () => {
+    assert.notEqual(resolveSettings({}, {}).paymentNotifyKey, resolveSettings({}, {}).paymentNotifyKey);
+    assert.equal(resolveSettings({}, { ORVI_PAY_NOTIFY_KEY: 'from-the-environment-0001' }).paymentNotifyKey, 'from-the-environment-0001');
   });
 });

@@ -120,7 +120,7 @@ describe('faults', () => {
   });
 
   test('faults and the log cover every member endpoint, with its token; the payment network and the counter are left alone', async (t) => {
-    const { app } = testServer(t, { testHooks: true });
+    const { app } = testServer(t, { testHooks: true, sandbox: true });
     const token = await login(app, DEMO);
     const paths = ['wallet/detail', 'order/list/buyer', 'pay/1011/pay', 'pay/barcode/user/dynamic/payment', 'user/captcha/send', 'product/list'];
     for (const path of paths) {
