@@ -56,8 +56,13 @@ const APP_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2
 // the ticket.
 const TICKET_IN_PATH = /(\/pay\/barcode\/)[^/?]+(\/detail\.json)/;
 
-function loggedRequest(request: { method: string; url: string; host?: string; ip?: string }): Record<string, unknown> {
-  return { method: request.method, url: request.url.replace(TICKET_IN_PATH, '$1…$2'), host: request.host, remoteAddress: request.ip };
+// A member's payment code (18 digits, maybe spaced) can reach a path when another phone scans
+// it with the code check; whoever reads the log must not be able to pay with it.
+const PAYMENT_CODE_LIKE = /\d(?:[\d ]|%20|\+){14,}\d/g;
+
+export function loggedRequest(request: { method: string; url: string; host?: string; ip?: string }): Record<string, unknown> {
+  const url = request.url.replace(TICKET_IN_PATH, '$1…$2').replace(PAYMENT_CODE_LIKE, '…');
+  return { method: request.method, url, host: request.host, remoteAddress: request.ip };
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {

@@ -132,16 +132,18 @@ export function parseEnvelope(body: unknown): Envelope {
 }
 
 const MAX_PAGE_SIZE = 100;
+// Far beyond any list here, and small enough that the offset stays an exact integer for SQLite.
+const MAX_PAGE_NO = 100_000;
 
 /**
- * A paging record: `pageNo` from 1 and `pageSize` from 1 to 100. Most lists take it from the
+ * A paging record: `pageNo` from 1 to 100000 and `pageSize` from 1 to 100. Most lists take it from the
  * envelope's header; the home page's recommended projects send it inside the payload, so this
  * is exported for those endpoints.
  */
 export function parsePaging(value: unknown): PagingRequest {
   if (!isRecord(value)) throw requestError('malformed');
   const { pageNo, pageSize } = value;
-  if (!isPositiveInteger(pageNo) || !isPositiveInteger(pageSize) || pageSize > MAX_PAGE_SIZE) {
+  if (!isPositiveInteger(pageNo) || pageNo > MAX_PAGE_NO || !isPositiveInteger(pageSize) || pageSize > MAX_PAGE_SIZE) {
     throw requestError('malformed');
   }
   return { ...value, pageNo, pageSize };

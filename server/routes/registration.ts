@@ -49,6 +49,19 @@ function smsMethod(payload: Record<string, unknown>): void {
 
 const NAME_MAX = 20;
 
+// Control and format characters (NUL, bidi overrides, zero-width ones) and unassigned code
+// points have no place in a name shown to merchants and on orders; lone surrogates are no text.
+const NOT_IN_A_NAME = /[\p{Cc}\p{Cf}\p{Cn}\p{Cs}]/u;
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** The name trimmed, when it is 1 to 20 characters as a reader counts them (graphemes). */
+function memberName(value: string): string | null {
+  const trimmed = value.trim();
+  if (NOT_IN_A_NAME.test(trimmed) || !trimmed.isWellFormed()) return null;
+  const length = [...graphemes.segment(trimmed)].length;
+  return length >= 1 && length <= NAME_MAX ? trimmed : null;
+}
+
 /** "1956-03-18", or such a date with a time after it; a real day from 1900 up to today. */
 function birthdayOf(value: string, now: number): string | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(value);
@@ -158,8 +171,8 @@ export const registrationRoutes: RouteModule = {
       const name = payload['userName'];
       if (name !== undefined && name !== null) {
         if (typeof name !== 'string') throw registrationError('userName');
-        const trimmed = name.trim();
-        if ([...trimmed].length < 1 || [...trimmed].length > NAME_MAX) throw registrationError('userName');
+        const trimmed = memberName(name);
+        if (trimmed === null) throw registrationError('userName');
         changes.user_name = trimmed;
       }
       // Untouched, the edit page sends the stored number; changed, the choice's text.

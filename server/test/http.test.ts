@@ -3,8 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
+import { loggedRequest } from '../app.ts';
 import { pageWindow } from '../envelope.ts';
-import { envelope, firstError, post, testServer } from './support.ts';
+import { DEMO, envelope, firstError, post, testServer } from './support.ts';
 
 const valid = envelope({});
 
@@ -123,4 +124,33 @@ test('cross-origin calls: the app on a dev server or in a web view may send the 
     assert.equal(reply.headers['access-control-allow-origin'] === c.origin, c.allowed, c.origin);
     if (c.allowed) assert.match(String(reply.headers['access-control-allow-headers']), /auth/);
   }
+});
+
+test('every paged list bounds its page number: far pages are empty, absurd ones a client fault', async (t) => {
+  const { app } = testServer(t);
+  const token = (await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).json().data.accessToken;
+  const lists = [
+    { path: 'order/list/buyer', body: (pageNo: number) => envelope({ status: 'All' }, { pageNo, pageSize: 6 }) },
+    { path: `wallet/${DEMO.userId}/balance/logs`, body: (pageNo: number) => envelope({}, { pageNo, pageSize: 10 }) },
+    { path: 'product/list', body: (pageNo: number) => envelope({ shelvesStatus: 'on', pagingInfo: { pageNo, pageSize: 6 } }) },
+  ];
+  for (const list of lists) {
+    const far = await post(app, list.path, { auth: token, body: list.body(100_000) });
+    assert.deepEqual([far.statusCode, far.json().data], [200, []], list.path);
+    for (const pageNo of [100_001, 1e300, Number.MAX_SAFE_INTEGER]) {
+      const reply = await post(app, list.path, { auth: token, body: list.body(pageNo) });
+      assert.deepEqual([reply.statusCode, firstError(reply).code], [400, 'E1000001'], `${list.path} ${pageNo}`);
+    }
+  }
+});
+
+test('the request log masks tickets and payment codes, and keeps what tells requests apart', () => {
+  const cases = [
+    { url: '/rcs/api/pay/barcode/Zx9_abcdefghijklmnopqrstuvwxyz012345/detail.json', logged: '/rcs/api/pay/barcode/…/detail.json' },
+    { url: '/rcs/api/pay/barcode/283746501928374650/check', logged: '/rcs/api/pay/barcode/…/check' },
+    { url: '/rcs/api/pay/barcode/2837%204650%201928%20374650/check', logged: '/rcs/api/pay/barcode/…/check' },
+    { url: '/rcs/api/pay/barcode/orvipay%3A%2F%2Fm%2FYK201-P9900/check', logged: '/rcs/api/pay/barcode/orvipay%3A%2F%2Fm%2FYK201-P9900/check' },
+    { url: '/rcs/api/order/1011/detail', logged: '/rcs/api/order/1011/detail' },
+  ];
+  for (const c of cases) assert.equal(loggedRequest({ method: 'POST', url: c.url }).url, c.logged, c.url);
 });

@@ -239,6 +239,16 @@ describe('user/{userId}/update', () => {
     assert.deepEqual([again.birthday, again.sex], ['1957-04-10', 1]);
   });
 
+  test('counts a name by the characters a reader sees', async (t) => {
+    const { app } = testServer(t);
+    const me = as(app, await login(app, DEMO));
+    // Twenty of each: an emoji with its skin tone, a letter with a combining accent, a CJK character.
+    for (const userName of ['👍🏽'.repeat(20), 'e\u0301'.repeat(20), '名'.repeat(20), '李 建国']) {
+      assert.equal((await me(`user/${DEMO.userId}/update`, { userName })).statusCode, 200, userName);
+      assert.equal((await me(`user/${DEMO.userId}/detail`)).json().data.userName, userName);
+    }
+  });
+
   test('refuses values it cannot store, another member, and a change of number', async (t) => {
     const { app } = testServer(t);
     const me = as(app, await login(app, DEMO));
@@ -247,6 +257,10 @@ describe('user/{userId}/update', () => {
       { payload: { userName: '   ' }, code: 'U1000008' },
       { payload: { userName: '名'.repeat(21) }, code: 'U1000008' },
       { payload: { userName: 42 }, code: 'U1000008' },
+      ...['李\u0000建国', '\u202e国建李', '李\u200b建国', '李建\u0007国', '李\u{e0001}国', '李\u0378国', '李\ud800国', '👍🏽'.repeat(21)].map((userName) => ({
+        payload: { userName },
+        code: 'U1000008',
+      })),
       { payload: { sex: 2 }, code: 'U1000009' },
       { payload: { sex: '男' }, code: 'U1000009' },
       { payload: { birthday: '1957-02-30' }, code: 'U1000010' },
