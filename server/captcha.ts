@@ -7,6 +7,8 @@ import { randomDigits, randomToken, sha256Hex } from './util.ts';
 // number and one purpose, good for five minutes and five tries; sends to a number are rate
 // limited. A verified captcha is exchanged for an auth token: single-use, ten minutes, and good
 // only for the number and purpose it was issued for. Only hashes of codes and tokens are kept.
+// Sends are limited per number (a minute, an hour, a day), per client address and in all, so
+// the server can be used neither to guess a reset captcha for days nor to send SMS without end.
 
 export type BizType = 'REGISTER' | 'RESTPWD';
 export const BIZ_TYPES: readonly BizType[] = ['REGISTER', 'RESTPWD'];
@@ -19,12 +21,19 @@ export const CAPTCHA_RULES = {
   resendMs: 60_000,
   /** And at most this many in an hour. */
   perHour: 5,
+  /** And this many a day: a reset captcha cannot be guessed at for days. */
+  perDay: 10,
+  /** Sends asked for by one client (address), to any numbers, in an hour. */
+  perClientHour: 20,
   authTokenTtlMs: 10 * 60_000,
 } as const;
 
 export const CAPTCHA_ERRORS = {
   tooSoon: { status: 429, code: 'C1000001', message: '验证码发送过于频繁，请{seconds}秒后再试' },
   tooMany: { status: 429, code: 'C1000006', message: '该手机号获取验证码次数过多，请1小时后再试' },
+  dailyCap: { status: 429, code: 'C1000007', message: '该手机号今日获取验证码次数已达上限，请明日再试' },
+  clientCap: { status: 429, code: 'C1000008', message: '获取验证码过于频繁，请稍后再试' },
+  globalCap: { status: 503, code: 'C1000009', message: '短信服务繁忙，请稍后再试' },
   wrong: { status: 400, code: 'C1000002', message: '验证码错误，还可尝试{left}次' },
   spent: { status: 400, code: 'C1000003', message: '验证码已失效，请重新获取' },
   exhausted: { status: 400, code: 'C1000003', message: '验证码错误次数过多，请重新获取' },
@@ -50,32 +59,50 @@ interface CaptchaRow {
   used_at: number | null;
 }
 
-/** Throws when the number has had its share of captchas for now. */
-export function assertMaySend(db: Database, target: string, now: number): void {
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+
+const sendsSince = (db: Database, where: string, since: number, ...args: (string | number)[]): number =>
+  (db.prepare(`SELECT count(*) AS n FROM captchas WHERE ${where} created_at > ?`).get(...args, since) as { n: number }).n;
+
+/**
+ * Throws when the number, the client asking or the server as a whole has had its share of
+ * captchas for now. `globalPerHour` is what the SMS budget allows.
+ */
+export function assertMaySend(db: Database, target: string, client: string, globalPerHour: number, now: number): void {
   const last = db.prepare('SELECT max(created_at) AS t FROM captchas WHERE target = ?').get(target) as { t: number | null };
   if (last.t !== null && now - last.t < CAPTCHA_RULES.resendMs) {
     throw captchaError('tooSoon', { seconds: Math.ceil((CAPTCHA_RULES.resendMs - (now - last.t)) / 1000) });
   }
-  const hour = db.prepare('SELECT count(*) AS n FROM captchas WHERE target = ? AND created_at > ?').get(target, now - 3600_000) as { n: number };
-  if (hour.n >= CAPTCHA_RULES.perHour) throw captchaError('tooMany');
+  if (sendsSince(db, 'target = ? AND', now - HOUR, target) >= CAPTCHA_RULES.perHour) throw captchaError('tooMany');
+  if (sendsSince(db, 'target = ? AND', now - DAY, target) >= CAPTCHA_RULES.perDay) throw captchaError('dailyCap');
+  if (sendsSince(db, 'client = ? AND', now - HOUR, client) >= CAPTCHA_RULES.perClientHour) throw captchaError('clientCap');
+  if (sendsSince(db, '', now - HOUR) >= globalPerHour) throw captchaError('globalCap');
 }
 
 /** A new captcha for the number and purpose; earlier unused ones for them stop counting. */
-export function issueCaptcha(db: Database, target: string, bizType: BizType, now: number): { serialNo: string; code: string; expiresAt: number } {
+export function issueCaptcha(
+  db: Database,
+  target: string,
+  bizType: BizType,
+  client: string,
+  now: number,
+): { serialNo: string; code: string; expiresAt: number } {
   const serialNo = randomToken(18);
   const code = randomDigits(CAPTCHA_RULES.length);
   const expiresAt = now + CAPTCHA_RULES.ttlMs;
   db.prepare('UPDATE captchas SET used_at = ? WHERE target = ? AND biz_type = ? AND used_at IS NULL').run(now, target, bizType);
-  db.prepare('INSERT INTO captchas (serial_no, target, biz_type, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare('INSERT INTO captchas (serial_no, target, biz_type, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     serialNo,
     target,
     bizType,
     codeHash(serialNo, code),
     now,
     expiresAt,
+    client,
   );
-  // Old rows are kept only as long as the hourly limit needs them.
-  db.prepare('DELETE FROM captchas WHERE created_at < ?').run(now - 24 * 3600_000);
+  // Old rows are kept only as long as the daily limit needs them.
+  db.prepare('DELETE FROM captchas WHERE created_at < ?').run(now - DAY);
   return { serialNo, code, expiresAt };
 }
 

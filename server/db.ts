@@ -469,6 +469,16 @@ const MIGRATIONS: readonly Migration[] = [
         ALTER TABLE pay_intents_new RENAME TO pay_intents;
       `),
   },
+  {
+    // Captcha sends are limited per client address too.
+    version: 7,
+    up: (db) =>
+      db.exec(`
+        ALTER TABLE captchas ADD COLUMN client TEXT NOT NULL DEFAULT '';
+        CREATE INDEX captchas_by_client ON captchas (client, created_at);
+        CREATE INDEX captchas_by_time ON captchas (created_at);
+      `),
+  },
 ];
 
 function seedCatalogueAndOrders(db: Database): void {

@@ -18,6 +18,8 @@ export interface Settings {
   paymentCodeTtlMs: number;
   /** How soon the app asks again about its payment code (ms); handed to the app. */
   paymentCodePollMs: number;
+  /** Captcha SMS the whole server sends in an hour at most: the SMS budget. */
+  captchaSendsPerHour: number;
   /** Print captchas in full in the SMS notices (development and tests only). */
   revealCaptchas: boolean;
 }
@@ -28,6 +30,7 @@ export const SETTING_ENV = {
   paymentCodeRefreshMs: 'ORVI_PAYMENT_CODE_REFRESH_MS',
   paymentCodeTtlMs: 'ORVI_PAYMENT_CODE_TTL_MS',
   paymentCodePollMs: 'ORVI_PAYMENT_CODE_POLL_MS',
+  captchaSendsPerHour: 'ORVI_CAPTCHA_SENDS_PER_HOUR',
 } as const;
 
 // A published development key: anyone can sign sandbox credentials with it, which is the point
@@ -38,6 +41,7 @@ export const DEFAULTS = {
   paymentCodeRefreshMs: 60_000,
   paymentCodeTtlMs: 120_000,
   paymentCodePollMs: 2_000,
+  captchaSendsPerHour: 1_000,
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -46,6 +50,13 @@ function durationFrom(env: Env, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   if (!/^\d{1,9}$/.test(text) || Number(text) < 100) throw new Error(`${name} must be a whole number of milliseconds (at least 100), not "${text}"`);
+  return Number(text);
+}
+
+function countFrom(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new Error(`${name} must be a whole number from 1, not "${text}"`);
   return Number(text);
 }
 
@@ -61,6 +72,7 @@ export function resolveSettings(options: Partial<Settings>, env: Env = process.e
     paymentCodeRefreshMs: options.paymentCodeRefreshMs ?? durationFrom(env, SETTING_ENV.paymentCodeRefreshMs, DEFAULTS.paymentCodeRefreshMs),
     paymentCodeTtlMs: options.paymentCodeTtlMs ?? durationFrom(env, SETTING_ENV.paymentCodeTtlMs, DEFAULTS.paymentCodeTtlMs),
     paymentCodePollMs: options.paymentCodePollMs ?? durationFrom(env, SETTING_ENV.paymentCodePollMs, DEFAULTS.paymentCodePollMs),
+    captchaSendsPerHour: options.captchaSendsPerHour ?? countFrom(env, SETTING_ENV.captchaSendsPerHour, DEFAULTS.captchaSendsPerHour),
     revealCaptchas: options.revealCaptchas ?? false,
   };
 }

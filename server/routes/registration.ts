@@ -76,7 +76,7 @@ function birthdayOf(value: string, now: number): string | null {
 export const registrationRoutes: RouteModule = {
   name: 'registration',
   register(api) {
-    api.open('user/captcha/send', ({ payload, ctx }) => {
+    api.open('user/captcha/send', ({ payload, request, ctx }) => {
       smsMethod(payload);
       const target = mobileField(payload, 'target');
       const bizType = bizTypeField(payload);
@@ -88,8 +88,8 @@ export const registrationRoutes: RouteModule = {
       if (bizType === 'RESTPWD' && !member) throw registrationError('notRegistered');
 
       const issued = transaction(ctx.db, () => {
-        assertMaySend(ctx.db, target, now);
-        return issueCaptcha(ctx.db, target, bizType, now);
+        assertMaySend(ctx.db, target, request.ip, ctx.settings.captchaSendsPerHour, now);
+        return issueCaptcha(ctx.db, target, bizType, request.ip, now);
       });
       ctx.sms.sendCaptcha({ target, bizType, serialNo: issued.serialNo, captcha: issued.code, sentAt: now, expiresAt: issued.expiresAt });
       return ok({ serialNo: issued.serialNo });

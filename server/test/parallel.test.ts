@@ -41,3 +41,40 @@ describe('sign-in lock under a burst of parallel guesses', { timeout: 60_000 }, 
     });
   }
 });
+
+describe('captcha sends under a burst', { timeout: 60_000 }, () => {
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => `1360${String(i).padStart(7, '0')}`);
+  const send = (base: string, target: string) => postOver(base, 'user/captcha/send', { method: 'SMS', target, bizType: 'REGISTER' });
+
+  test('one number gets one captcha however many ask at once', async (t) => {
+    const { base } = await listeningServer(t);
+    const counts = tally((await Promise.all(Array.from({ length: BURST }, () => send(base, '13600000001')))).map(outcomeOf));
+    assert.deepEqual(counts, { ok: 1, C1000001: BURST - 1 });
+  });
+
+  test('one client gets 20 an hour, to any numbers', async (t) => {
+    const { base, advance } = await listeningServer(t);
+    const counts = tally((await Promise.all(numbers(BURST).map((n) => send(base, n)))).map(outcomeOf));
+    assert.deepEqual(counts, { ok: 20, C1000008: BURST - 20 });
+    advance(3600_000);
+    assert.equal(outcomeOf(await send(base, '13700000009')), 'ok', 'an hour later');
+  });
+
+  test('all clients together get what the SMS budget allows', async (t) => {
+    const { app } = await listeningServer(t, { settings: { captchaSendsPerHour: 50 } });
+    // Each request from its own address, so only the overall limit applies.
+    const replies = await Promise.all(
+      numbers(BURST).map((target, i) =>
+        app.inject({
+          method: 'POST',
+          url: '/rcs/api/user/captcha/send',
+          remoteAddress: `10.0.${i >> 8}.${i & 255}`,
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: { method: 'SMS', target, bizType: 'REGISTER' } }),
+        }),
+      ),
+    );
+    const counts = tally(replies.map((r) => (r.statusCode === 200 ? 'ok' : r.json().errors[0].code)));
+    assert.deepEqual(counts, { ok: 50, C1000009: BURST - 50 });
+  });
+});

@@ -148,6 +148,17 @@ describe('captcha rules', () => {
     assert.equal((await send(NEW, 'REGISTER')).statusCode, 200, 'an hour later');
   });
 
+  test('sends to one number: ten a day, whatever the hours between', async (t) => {
+    const { send, advance } = server(t);
+    for (let i = 1; i <= CAPTCHA_RULES.perDay; i++) {
+      assert.equal((await send(NEW, 'REGISTER')).statusCode, 200, `send ${i}`);
+      advance(i % CAPTCHA_RULES.perHour === 0 ? 3600_000 : CAPTCHA_RULES.resendMs);
+    }
+    assert.deepEqual(firstError(await send(NEW, 'REGISTER')), { code: 'C1000007', message: '该手机号今日获取验证码次数已达上限，请明日再试' });
+    advance(22 * 3600_000);
+    assert.equal((await send(NEW, 'REGISTER')).statusCode, 200, 'a day after the first sends');
+  });
+
   test('codes and tokens are kept only as hashes; the log shows a code only in development', async (t) => {
     const { app, send, latest, auth, notices } = server(t);
     const { serialNo } = (await send(NEW, 'REGISTER')).json().data;
