@@ -79,15 +79,21 @@ export interface WireReply {
 }
 
 /** Posts an API request over the wire. */
-export async function postOver(base: string, path: string, payload: unknown = {}, auth = ''): Promise<WireReply> {
+export async function postOver(base: string, path: string, payload: unknown = {}, auth = '', signal = AbortSignal.timeout(20_000)): Promise<WireReply> {
   const response = await fetch(`${base}/rcs/api/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', auth },
     body: JSON.stringify(envelope(payload)),
-    signal: AbortSignal.timeout(20_000),
+    signal,
   });
   const text = await response.text();
-  return { status: response.status, body: text === '' ? null : JSON.parse(text) };
+  let body: unknown = null;
+  try {
+    body = text === '' ? null : JSON.parse(text);
+  } catch {
+    body = text;
+  }
+  return { status: response.status, body };
 }
 
 /** The error code of a rejected reply, or "ok". */
