@@ -56,7 +56,7 @@ test(`soak: ${OPERATIONS} random operations, ${PARALLEL} at a time, with faults 
   const api = (member: (typeof members)[number], path: string, payload: unknown, signal: AbortSignal) =>
     postOver(base, path, payload, member.token, signal);
   const network = (credential: Credential, result: string, signal: AbortSignal, tamper = false) => {
-    const body = { ...credential.body, result };
+    const body: Record<string, unknown> = { ...credential.body, result };
     if (tamper) {
       if (credential.channel === 'wx') body['sign'] = String(body['sign']).replace(/^./, (c) => (c === 'A' ? 'B' : 'A'));
       else body['orderInfo'] = String(body['orderInfo']).replace(/total_amount=[\d.]+/, 'total_amount=0.01');
