@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { contextOf } from '../app.ts';
 import { DEMO, listeningServer, md5, outcomeOf, postOver } from './support.ts';
 
 // Limits that must hold whatever the parallelism: hundreds of requests at once against a server
@@ -76,5 +77,33 @@ describe('captcha sends under a burst', { timeout: 60_000 }, () => {
     );
     const counts = tally(replies.map((r) => (r.statusCode === 200 ? 'ok' : r.json().errors[0].code)));
     assert.deepEqual(counts, { ok: 50, C1000009: BURST - 50 });
+  });
+});
+
+describe('network confirmations arriving together', { timeout: 60_000 }, () => {
+  test('many credentials of one order, each confirmed many times at once: one pays, every other is refunded once', async (t) => {
+    const { app, base } = await listeningServer(t, { sandbox: true });
+    const token = (await postOver(base, 'user/login', { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd })).body.data.accessToken;
+    const balance = async () => (await postOver(base, 'wallet/detail', {}, token)).body.data.balance as number;
+    const before = await balance();
+    const credentials: any[] = [];
+    for (let i = 0; i < 20; i++) credentials.push((await postOver(base, 'pay/1013/pay', { payChannel: i % 2 ? 'wx' : 'alipay' }, token)).body.data);
+    const confirm = (c: any) => {
+      const body = c.payChannel === 'wx' ? { prepayid: c.credential.prepayid, sign: c.credential.sign } : { orderInfo: JSON.parse(c.credential).orderInfo };
+      return fetch(`${base}/sandbox/${c.payChannel === 'wx' ? 'wechat' : 'alipay'}/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...body, result: 'success' }),
+        signal: AbortSignal.timeout(20_000),
+      }).then((r) => r.status);
+    };
+    const statuses = await Promise.all(credentials.flatMap((c) => Array.from({ length: 10 }, () => confirm(c))));
+    assert.ok(statuses.every((s) => s === 200), JSON.stringify(tally(statuses.map(String))));
+
+    const amount = credentials[0].amount as number;
+    assert.equal(await balance(), before + 19 * amount, 'nineteen refunds, each once');
+    const { db } = contextOf(app);
+    const rows = db.prepare("SELECT status, count(*) AS n FROM pay_intents WHERE order_id = 1013 GROUP BY status ORDER BY status").all();
+    assert.deepEqual(rows.map((r) => ({ ...r })), [{ status: 'refunded', n: 19 }, { status: 'succeeded', n: 1 }]);
   });
 });
