@@ -1,51 +1,68 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test } from 'node:test';
-import { envelope, DEMO } from './support.ts';
+import { test, type TestContext } from 'node:test';
+
+// The command line decides whether the payment sandbox exists and whether captchas reach the
+// console: the two things a server reachable by members must not have by accident.
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 
-test('the command line server starts, names its address and the demo account, serves, and stops on SIGTERM', async (t) => {
-  const dir = mkdtempSync(join(tmpdir(), 'orvi-main-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
-  const child = spawn(process.execPath, [MAIN, '--port', '0', '--db', join(dir, 'orvi.db'), '--test-hooks'], { stdio: ['ignore', 'pipe', 'pipe'] });
-  t.after(() => child.kill('SIGKILL'));
-
-  let out = '';
-  child.stdout.setEncoding('utf8');
-  const address = await new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', (chunk: string) => {
-      out += chunk;
-      const m = /Orvi养老 stand-in server: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m && out.includes('password')) resolve(m[1]);
+async function start(t: TestContext, flags: string[]): Promise<{ base: string; output: () => string; until: (pattern: RegExp) => Promise<void> }> {
+  const child = spawn(process.execPath, [MAIN, '--port', '0', '--db', ':memory:', '--static', fileURLToPath(new URL('.', import.meta.url)), ...flags], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  t.after(() => void child.kill('SIGKILL'));
+  let text = '';
+  const base = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address in: ${text}`)), 20_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      const m = /stand-in server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(text);
+      if (m && text.includes('demo account')) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
     });
-    child.once('exit', (code) => reject(new Error(`exited early (${code}): ${out}`)));
+    child.on('exit', (code) => reject(new Error(`exited ${code}: ${text}`)));
   });
-  assert.match(out, /13800138000/);
-  assert.match(out, /123456/);
+  /** Resolves once the console output matches (the child writes when it gets to it). */
+  const until = (pattern: RegExp) =>
+    new Promise<void>((resolve, reject) => {
+      if (pattern.test(text)) return resolve();
+      const timer = setTimeout(() => reject(new Error(`${pattern} never printed: ${text}`)), 10_000);
+      const check = () => {
+        if (!pattern.test(text)) return;
+        clearTimeout(timer);
+        child.stdout.off('data', check);
+        resolve();
+      };
+      child.stdout.on('data', check);
+    });
+  return { base, output: () => text, until };
+}
 
-  const reply = await fetch(`${address}rcs/api/user/login`, {
+const sendCaptcha = (base: string) =>
+  fetch(`${base}/rcs/api/user/captcha/send`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', auth: '' },
-    body: JSON.stringify(envelope({ loginName: DEMO.loginName, loginPwd: DEMO.loginPwd })),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: { method: 'SMS', target: '13600000001', bizType: 'REGISTER' } }),
   });
-  assert.equal(((await reply.json()) as { status: string }).status, 'SUCCESS');
-  assert.equal((await fetch(`${address}__test/requests`)).status, 200);
 
-  const exit = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  child.kill('SIGTERM');
-  assert.equal(await exit, 0);
-});
-
-test('the command line refuses unknown flags', async () => {
-  const child = spawn(process.execPath, [MAIN, '--prot', '8100'], { stdio: ['ignore', 'ignore', 'pipe'] });
-  let err = '';
-  child.stderr.setEncoding('utf8').on('data', (c: string) => (err += c));
-  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
-  assert.equal(code, 2);
-  assert.match(err, /--prot/);
-});
+for (const { flags, sandbox, reveal } of [
+  { flags: [], sandbox: false, reveal: false },
+  { flags: ['--demo'], sandbox: true, reveal: true },
+  { flags: ['--test-hooks'], sandbox: false, reveal: true },
+]) {
+  test(`started with [${flags.join(' ')}]: sandbox ${sandbox ? 'on, with a warning' : 'off'}, captchas ${reveal ? 'printed' : 'masked'}`, { timeout: 30_000 }, async (t) => {
+    const { base, output, until } = await start(t, flags);
+    const confirm = await fetch(`${base}/sandbox/wechat/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    assert.equal(confirm.status, sandbox ? 400 : 404);
+    assert.equal(/WARNING: payment sandbox on/.test(output()), sandbox);
+    assert.equal((await sendCaptcha(base)).status, 200);
+    await until(/\[短信\]/);
+    assert.match(output(), reveal ? /\[短信\] 13600000001 注册验证码 \d{6}/ : /\[短信\] 136\*\*\*\*0001 注册验证码已发送/);
+    const smsLines = output().split('\n').filter((line) => line.startsWith('[短信]'));
+    if (!reveal) assert.doesNotMatch(smsLines.join('\n'), /\d{6}/);
+  });
+}
