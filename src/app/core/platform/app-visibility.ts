@@ -43,7 +43,7 @@ export class CapacitorAppVisibility extends AppVisibility {
       this.inFront = visible;
       if (!stopped) listener(visible);
     };
-    import('@capacitor/app')
+    this.loadPlugin()
       .then(async ({ App }) => {
         handles.push(await App.addListener('pause', report(false)), await App.addListener('resume', report(true)));
         if (stopped) for (const handle of handles) void handle.remove();
@@ -53,5 +53,10 @@ export class CapacitorAppVisibility extends AppVisibility {
       stopped = true;
       for (const handle of handles) void handle.remove();
     };
+  }
+
+  /** Loaded on first use, so the plugin stays out of the first render. */
+  protected loadPlugin(): Promise<{ App: Pick<(typeof import('@capacitor/app'))['App'], 'addListener'> }> {
+    return import('@capacitor/app');
   }
 }
