@@ -170,6 +170,7 @@ describe('PayMerchantPage', () => {
       return opened;
     }
     const state = async (page: PayMerchantPage) => (await vi.advanceTimersByTimeAsync(0), await page.screen.done, fakes.screen.state);
+    type Opened = Awaited<ReturnType<typeof showingCode>>;
     const OFF = { protected: false, raised: false };
     const ON = { protected: true, raised: true };
 
@@ -184,15 +185,14 @@ describe('PayMerchantPage', () => {
     });
 
     it.each([
-      ['the back arrow', async ({ page }: Awaited<ReturnType<typeof showingCode>>) => page.goBack()],
-      ['the hardware back key or a pop (left, then destroyed)', async ({ page, fixture }: Awaited<ReturnType<typeof showingCode>>) => {
+      ['the back arrow', async ({ page }: Opened) => page.goBack()],
+      ['the hardware back key or a pop (left, then destroyed)', async ({ page, fixture }: Opened) => {
         page.ionViewWillLeave();
         fixture.destroy();
       }],
-      ['another tab chosen', async ({ page }: Awaited<ReturnType<typeof showingCode>>) => page.ionViewWillLeave()],
-      ['the pay-a-merchant page pushed over it', async ({ page }: Awaited<ReturnType<typeof showingCode>>) => page.ionViewWillLeave()],
-      ['a restart or sign-out dropping the page', async ({ fixture }: Awaited<ReturnType<typeof showingCode>>) => fixture.destroy()],
-      ['scan mode', async ({ page }: Awaited<ReturnType<typeof showingCode>>) => page.clickScan()],
+      ['another tab chosen or the pay-a-merchant page pushed over it (left)', async ({ page }: Opened) => page.ionViewWillLeave()],
+      ['a restart or sign-out dropping the page', async ({ fixture }: Opened) => fixture.destroy()],
+      ['scan mode', async ({ page }: Opened) => page.clickScan()],
     ])('gives both back on %s, dimming before the protection goes', async (_how, leave) => {
       const opened = await showingCode();
       await leave(opened);
