@@ -4,6 +4,7 @@ import { checkScreen, pressHardwareBack, signIn } from '../support/app.ts';
 import { apiRequests, clearRequests } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { notice, serverBalance } from '../support/orders.ts';
+import { setAppInFront } from '../support/device.ts';
 import {
   CODES, bills, cameraPhoneTests, chooser, confirmSheet, counterAsksFor, counterPrepays, homeButtons, payCodePage, scannerClose, scannerDialog, scannerRunning,
   watchPaymentCodes,
@@ -119,4 +120,23 @@ test('a merchant’s code with the amount already set, scanned on the payment-co
   await pressHardwareBack(page);
   await sheet.root.waitFor({ state: 'detached' });
   await codePage.qr.waitFor({ state: 'visible' });
+});
+
+test('in the background the code is neither polled nor renewed; back in front a fresh code comes at once', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  await page.clock.install();
+  await homeButtons(page).payCode.tap();
+  const codePage = payCodePage(page);
+  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image/));
+
+  await setAppInFront(page, false);
+  await clearRequests();
+  await page.clock.runFor(10 * 60_000);
+  assert.deepEqual(await barcodeRequests(), [], 'nothing while in the background');
+
+  await setAppInFront(page, true);
+  await eventually(async () => assert.deepEqual(await barcodeRequests(), ['pay/barcode/user/dynamic/payment'], 'a fresh code at once'));
+  await page.clock.runFor(3000);
+  await eventually(async () => assert.equal((await barcodeRequests()).filter((p) => p.endsWith('/detail.json')).length, 1, 'and it is polled'));
 });

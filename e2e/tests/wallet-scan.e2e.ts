@@ -6,7 +6,7 @@ import { apiRequests, clearFaults, clearRequests, setFault } from '../support/se
 import { eventually } from '../support/eventually.ts';
 import { cashier, notice, paySheet, serverBalance } from '../support/orders.ts';
 import {
-  CODES, SECOND, bills, cameraPhoneTests, confirmSheet, homeButtons, payMoney, rechargePage, scannerClose, scannerDialog, scannerRunning,
+  CODES, SECOND, bills, cameraPhoneTests, confirmSheet, counterPrepays, homeButtons, payMoney, rechargePage, scannerClose, scannerDialog, scannerRunning,
 } from '../support/wallet.ts';
 
 // Paying at a counter by scanning the merchant's QR code from the home page. The browser's
@@ -86,6 +86,33 @@ test('a merchant’s QR code: the amount is checked before anything is sent, the
   await eventually(async () => assert.equal(await page.locator('page-recharge-detail').count(), 0));
   await money.root.waitFor({ state: 'visible' });
   assert.equal(await money.amount.inputValue(), '1.5', 'the amount is still there');
+});
+
+test('a merchant’s code with the amount set: the sheet shows the merchant’s amount and pays the prepay the check made, and no other', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  const before = new Set((await counterPrepays()).map((p) => p.prePayId));
+  await clearRequests();
+  await scanFromHome(page, CODES.preset);
+
+  const sheet = confirmSheet(page);
+  await sheet.root.getByText('¥99.00').waitFor({ state: 'visible' });
+  await sheet.root.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
+  await sheet.root.getByText('Velmora会员卡(¥2000.00)').waitFor({ state: 'visible' });
+  assert.equal(await page.locator('page-pay-money').count(), 0, 'no amount to type');
+  await checkScreen(page, 'wallet-scan-preset-sheet');
+
+  await sheet.pay.tap();
+  await notice(page, '支付成功！').waitFor({ state: 'visible' });
+  await bills(page).lines.first().waitFor({ state: 'visible', timeout: 8000 });
+  assert.equal(await serverBalance(page), 200000 - 9900);
+  assert.deepEqual(await payloads('pay/prepay/user/create'), [], 'no second prepay');
+  const made = (await counterPrepays()).filter((p) => !before.has(p.prePayId));
+  assert.deepEqual(made.map((p) => [p.amount, p.status]), [[9900, 'paid']], 'one prepay for the scan, and it is paid');
+  assert.deepEqual(
+    (await apiRequests()).map((r) => r.path).filter((path) => path.startsWith('pay/prepay/')),
+    [`pay/prepay/${made[0]!.prePayId}/detail.json`, `pay/prepay/${made[0]!.prePayId}/pay.json`],
+  );
 });
 
 test('a cancelled scan ends silently; a code that is not a merchant’s gives "支付码无效!" and opens nothing', async (t) => {

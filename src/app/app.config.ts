@@ -10,6 +10,9 @@ import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell'
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
 import { UpdateChecker, VersionDescriptionChecker } from './core/platform/update-checker';
 import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scanner';
+import { AppVisibility, CapacitorAppVisibility, DocumentVisibility } from './core/platform/app-visibility';
+import { CapacitorScreenPrivacy, NoScreenPrivacy, ScreenPrivacy } from './core/platform/screen-privacy';
+import { CapacitorScreenBrightness, NoScreenBrightness, ScreenBrightness } from './core/platform/screen-brightness';
 import { WechatClient } from './wallet/payment-clients/wechat-client';
 import { AlipayClient } from './wallet/payment-clients/alipay-client';
 import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
@@ -29,6 +32,9 @@ export const platformProviders = [
   { provide: AppRestarter, useClass: ReloadRestarter },
   { provide: UpdateChecker, useClass: VersionDescriptionChecker },
   { provide: BarcodeScanner, useClass: CapacitorQrScanner },
+  { provide: AppVisibility, useFactory: () => (isNativePlatform() ? new CapacitorAppVisibility() : new DocumentVisibility()) },
+  { provide: ScreenPrivacy, useFactory: () => (isNativePlatform() ? new CapacitorScreenPrivacy() : new NoScreenPrivacy()) },
+  { provide: ScreenBrightness, useFactory: () => (isNativePlatform() ? new CapacitorScreenBrightness() : new NoScreenBrightness()) },
   // No device binding of the payment apps yet: the sandbox stands in everywhere.
   { provide: WechatClient, useClass: SandboxWechatClient },
   { provide: AlipayClient, useClass: SandboxAlipayClient },
@@ -46,6 +52,11 @@ export const appConfig: ApplicationConfig = {
     { provide: ApiTransport, useClass: FetchTransport },
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     ...platformProviders,
+    // A restart while the payment code was shown must not leave the screen locked or raised.
+    provideAppInitializer(() => {
+      void inject(ScreenPrivacy).release();
+      void inject(ScreenBrightness).restore();
+    }),
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
       inject(ApiConfig).start();

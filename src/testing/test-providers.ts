@@ -12,6 +12,10 @@ import { UpdateChecker } from '../app/core/platform/update-checker';
 import { OverlayLoader } from '../app/core/overlay-loader';
 import { ApiTransport } from '../app/core/api/api-transport';
 import { HttpClientTransport } from './http-client-transport';
+import { AppVisibility } from '../app/core/platform/app-visibility';
+import { ScreenPrivacy } from '../app/core/platform/screen-privacy';
+import { ScreenBrightness } from '../app/core/platform/screen-brightness';
+import { FakeAppVisibility, FakeScreen } from './fake-screen';
 
 /** An Ionic overlay as the app uses it: created, presented, dismissed. */
 export class FakeOverlay {
@@ -97,6 +101,8 @@ export interface Fakes {
   alerts: FakeOverlayController;
   modals: FakeOverlayController;
   popovers: FakeOverlayController;
+  visibility: FakeAppVisibility;
+  screen: FakeScreen;
 }
 
 /** The app's providers with every platform layer and Ionic overlay replaced by a fake. */
@@ -112,6 +118,8 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
     alerts: new FakeOverlayController(),
     modals: new FakeOverlayController(),
     popovers: new FakeOverlayController(),
+    visibility: new FakeAppVisibility(),
+    screen: new FakeScreen(),
   };
   return {
     fakes,
@@ -126,6 +134,9 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: DeviceShell, useValue: fakes.device },
       { provide: AppRestarter, useValue: fakes.restarter },
       { provide: UpdateChecker, useValue: fakes.updates },
+      { provide: AppVisibility, useValue: fakes.visibility },
+      { provide: ScreenPrivacy, useValue: fakes.screen.privacy },
+      { provide: ScreenBrightness, useValue: fakes.screen.brightness },
       { provide: ModalController, useValue: fakes.modals },
       { provide: PopoverController, useValue: fakes.popovers },
       {

@@ -13,17 +13,21 @@ export abstract class KeyValueBackend {
   abstract remove(key: string): Promise<void>;
 }
 
-/** Loaded on phones only; the browser never needs the plugin's code. */
-const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+/**
+ * Loaded on phones only; the browser never needs the plugin's code. The module is handed on,
+ * not the plugin: a plugin answers every property, `then` too, so a promise resolved with it
+ * would call that `then` and never settle.
+ */
+const preferences = () => import('@capacitor/preferences');
 
 @Injectable()
 export class PreferencesBackend extends KeyValueBackend {
   async configure(prefix: string): Promise<void> {
-    await (await preferences()).configure({ group: prefix });
+    await (await preferences()).Preferences.configure({ group: prefix });
   }
 
   async entries(): Promise<Map<string, string>> {
-    const Preferences = await preferences();
+    const { Preferences } = await preferences();
     const { keys } = await Preferences.keys();
     const out = new Map<string, string>();
     for (const key of keys) {
@@ -34,11 +38,11 @@ export class PreferencesBackend extends KeyValueBackend {
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await preferences()).set({ key, value });
+    await (await preferences()).Preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await preferences()).remove({ key });
+    await (await preferences()).Preferences.remove({ key });
   }
 }
 

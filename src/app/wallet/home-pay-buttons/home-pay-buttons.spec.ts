@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { PayCodeButton, ScanButton } from './home-pay-buttons';
 import { PayMoneyPage } from '../pay-money-page/pay-money-page';
+import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
 import { LoginPage } from '../../account/login-page/login-page';
 import { ApiConfig } from '../../core/api/api-config';
@@ -90,11 +91,41 @@ describe('home page payment buttons', () => {
     it.each([
       ['with owner "merchant"', { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } }],
       ['without owner', { ticket: 'M-1', sceneInfo: { payee: '康宁药房' } }],
-      ['with a prepay already', { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房', prePayId: 'P-1' } }],
     ])('a merchant code %s opens the pay-a-merchant page with its data', async (_what, data) => {
       const { component, nav } = await scanWith('M-1', JSON.stringify({ status: 'SUCCESS', data }));
       expect(nav.push).toHaveBeenCalledWith(PayMoneyPage, { payData: data });
       expect(component.imprestData).toEqual(data);
+    });
+
+    it('a code whose amount the merchant has set opens the sheet with the prepay the check made, and makes no other', async () => {
+      const data = { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房', amount: 9900, prePayId: 'P 1' } };
+      const prepay = { prePayId: 'P 1', amount: 9900, payee: '康宁药房' };
+      const { component, nav } = button(ScanButton);
+      scanner.answer('M-1');
+      const done = component.scan();
+      (await sent((url) => url.endsWith('/check'))).flush(JSON.stringify({ status: 'SUCCESS', data }));
+      (await sent((url) => url === base + 'pay/prepay/P%201/detail.json')).flush(JSON.stringify({ status: 'SUCCESS', data: prepay }));
+      await done;
+      expect(nav.presentModal).toHaveBeenCalledWith(PayModelPage, { content: prepay }, expect.objectContaining({ cssClass: 'payMoney' }));
+      expect(nav.push).not.toHaveBeenCalled();
+      http.expectNone(base + 'pay/prepay/user/create');
+      expect(component.imprestData).toEqual(data);
+    });
+
+    it.each([
+      ['refused', { status: 404, body: '{"errors":[{"code":"Q1000003","message":"付款单不存在"}]}' }, ['付款单不存在']],
+      ['empty', { status: 200, body: '{"status":"SUCCESS","data":null}' }, []],
+    ] as const)('a set amount whose prepay is %s opens nothing more', async (_what, reply, shown) => {
+      const data = { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房', amount: 9900, prePayId: 'P-1' } };
+      const { component, nav } = button(ScanButton);
+      scanner.answer('M-1');
+      const done = component.scan();
+      (await sent((url) => url.endsWith('/check'))).flush(JSON.stringify({ status: 'SUCCESS', data }));
+      (await sent((url) => url.endsWith('/detail.json'))).flush(reply.body, { status: reply.status, statusText: 'x' });
+      await done;
+      expect(nav.presentModal).not.toHaveBeenCalled();
+      expect(nav.push).not.toHaveBeenCalled();
+      expect(await toasts()).toEqual(shown);
     });
 
     it.each([

@@ -2,22 +2,45 @@ import type { Injector } from '@angular/core';
 import type { PageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
+import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
-import type { CodeState } from '../wallet-types';
+import type { CodeState, Prepay } from '../wallet-types';
 import { INVALID_CODE_TOAST, checkScanned } from '../merchant-code';
+import { PAY_SHEET_CLASS, PAY_SHEET_LABEL } from '../sheet-styles';
 
 /**
  * The home page's scan: the scanner, the server's check of what it read, and for a merchant's
- * code the pay-a-merchant page on the home stack. Resolves with the checked code's data when
- * it led there. Loaded on the first tap, so none of it weighs on the first render.
+ * code the pay-a-merchant page on the home stack. A code whose amount the merchant has set
+ * comes back from the check with its prepay already made: the member confirms that one in the
+ * sheet, as on the payment-code page; creating another would leave the first one pending.
+ * Resolves with the checked code's data when it led anywhere, once the sheet (if any) has
+ * closed. Loaded on the first tap, so none of it weighs on the first render.
  */
 export async function scanFromHome(injector: Injector, nav: PageNav): Promise<CodeState | undefined> {
   const text = await injector.get(BarcodeScanner).scan();
   if (!text) return undefined; // cancelled, failed or nothing read: no message
-  const outcome = await checkScanned(injector.get(UcenterServiceProvider), text);
+  const ucenter = injector.get(UcenterServiceProvider);
+  const outcome = await checkScanned(ucenter, text);
   if (outcome.kind === 'refused') injector.get(CommonProvider).showToast(INVALID_CODE_TOAST);
   if (outcome.kind !== 'merchant') return undefined;
+  if (outcome.prePayId !== undefined) {
+    await openPrepay(ucenter, nav, outcome.prePayId);
+    return outcome.data;
+  }
   const { PayMoneyPage } = await import('../pay-money-page/pay-money-page');
   await nav.push(PayMoneyPage, { payData: outcome.data });
   return outcome.data;
+}
+
+/** The prepay as the server holds it, in the confirmation sheet; nothing when it cannot be read. */
+async function openPrepay(ucenter: UcenterServiceProvider, nav: PageNav, prePayId: string): Promise<void> {
+  let prepay: unknown;
+  try {
+    prepay = await ucenter.getImprestDetail(prePayId);
+  } catch {
+    return; // the API client has reported it
+  }
+  if (!isFilledRecord(prepay)) return;
+  const { PayModelPage } = await import('../pay-model-page/pay-model-page');
+  await nav.presentModal(PayModelPage, { content: prepay as Prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
 }

@@ -158,4 +158,91 @@ describe('PayMerchantPage', () => {
     http.expectNone(() => true);
     expect(second.page.loop.liveTimers).toBe(0);
   });
+
+  describe('the hold on the screen', () => {
+    const PREPAY = '{"status":"SUCCESS","data":{"prePayId":"P-1","amount":150,"payee":"康宁药房"}}';
+    /** The page with its first code on screen. */
+    async function showingCode() {
+      const opened = await open();
+      http.expectOne(base + 'pay/barcode/user/dynamic/payment').flush(CODE);
+      await opened.show();
+      await opened.page.screen.done;
+      return opened;
+    }
+    const state = async (page: PayMerchantPage) => (await vi.advanceTimersByTimeAsync(0), await page.screen.done, fakes.screen.state);
+    type Opened = Awaited<ReturnType<typeof showingCode>>;
+    const OFF = { protected: false, raised: false };
+    const ON = { protected: true, raised: true };
+
+    it('holds nothing before the first code, then protects the screen and raises it', async () => {
+      const { page, show } = await open();
+      await show();
+      expect(await state(page)).toEqual(OFF);
+      http.expectOne(base + 'pay/barcode/user/dynamic/payment').flush(CODE);
+      await show();
+      expect(await state(page)).toEqual(ON);
+      expect(fakes.screen.steps).toEqual(['protect', 'raise']);
+    });
+
+    it.each([
+      ['the back arrow', async ({ page }: Opened) => page.goBack()],
+      ['the hardware back key or a pop (left, then destroyed)', async ({ page, fixture }: Opened) => {
+        page.ionViewWillLeave();
+        fixture.destroy();
+      }],
+      ['another tab chosen or the pay-a-merchant page pushed over it (left)', async ({ page }: Opened) => page.ionViewWillLeave()],
+      ['a restart or sign-out dropping the page', async ({ fixture }: Opened) => fixture.destroy()],
+      ['scan mode', async ({ page }: Opened) => page.clickScan()],
+    ])('gives both back on %s, dimming before the protection goes', async (_how, leave) => {
+      const opened = await showingCode();
+      await leave(opened);
+      expect(await state(opened.page)).toEqual(OFF);
+      expect(fakes.screen.steps).toEqual(['protect', 'raise', 'restore', 'release']);
+    });
+
+    it('takes both again when a refused back leaves the member on the page, and when the page is shown again', async () => {
+      const { page, nav } = await showingCode();
+      nav.pop.mockResolvedValueOnce(false);
+      page.goBack();
+      expect(await state(page)).toEqual(ON);
+      http.expectOne(base + 'pay/barcode/user/dynamic/payment').flush(CODE);
+      page.ionViewWillLeave();
+      expect(await state(page)).toEqual(OFF);
+      page.ionViewWillEnter();
+      expect(await state(page)).toEqual(ON);
+      http.expectOne(base + 'pay/barcode/user/dynamic/payment');
+    });
+
+    it('in the background gives back the brightness but keeps the protection for the app switcher; back in front, a fresh code and full brightness', async () => {
+      const { page } = await showingCode();
+      fakes.visibility.set(false);
+      expect(await state(page)).toEqual({ protected: true, raised: false });
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      http.expectNone(() => true);
+      fakes.visibility.set(true);
+      expect(await state(page)).toEqual(ON);
+      http.expectOne(base + 'pay/barcode/user/dynamic/payment');
+    });
+
+    it('keeps both while the sheet is open over the code; a payment tried with it gives both back', async () => {
+      const { page, show } = await showingCode();
+      let closeSheet: (value: unknown) => void = () => undefined;
+      sheetResult = new Promise((resolve) => (closeSheet = resolve));
+      await vi.advanceTimersByTimeAsync(FIRST_POLL_MS);
+      http.expectOne(base + 'pay/barcode/T-1/detail.json').flush('{"status":"SUCCESS","data":{"sceneInfo":{"prePayId":"P-1"}}}');
+      await show();
+      http.expectOne(base + 'pay/prepay/P-1/detail.json').flush(PREPAY);
+      await show();
+      expect(await state(page)).toEqual(ON);
+      closeSheet('no');
+      expect(await state(page)).toEqual(OFF);
+    });
+
+    it('stops watching the app once the page is gone', async () => {
+      const { fixture } = await showingCode();
+      expect(fakes.visibility.watchers).toBe(1);
+      fixture.destroy();
+      expect(fakes.visibility.watchers).toBe(0);
+    });
+  });
 });

@@ -10,12 +10,16 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
+import { AppVisibility } from '../../core/platform/app-visibility';
+import { ScreenPrivacy } from '../../core/platform/screen-privacy';
+import { ScreenBrightness } from '../../core/platform/screen-brightness';
 import { AuthProvider } from '../../account/auth-provider';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { CodeState } from '../wallet-types';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, PAY_STYLE_CLASS, PAY_STYLE_LABEL, SheetStyles } from '../sheet-styles';
 import { DEFAULT_PAYMENT_INFO, PAY_STYLES, type PaymentInfo, type PayStyleOption } from '../pay-style';
 import { PaymentCodeLoop } from './payment-code-loop';
+import { CodeScreenGuard } from './code-screen-guard';
 import { isFilledRecord } from '../../core/is-record';
 
 /** Pictures shown until the first code has arrived. */
@@ -25,7 +29,9 @@ const PNG = 'data:image/png;base64,';
 /**
  * The payment code: the member's dynamic bar code and QR code for the merchant to scan, renewed
  * and polled until a merchant's prepay arrives; or the scanner for a merchant's QR code. The
- * timers and modes live in `PaymentCodeLoop`; this page shows what it says and opens pages.
+ * timers and modes live in `PaymentCodeLoop`, the hold on the screen (no screenshots, full
+ * brightness) in `CodeScreenGuard`; this page shows what they say, tells them where the member
+ * is, and opens pages.
  */
 @Component({
   selector: 'page-pay-merchant',
@@ -40,6 +46,8 @@ export class PayMerchantPage implements OnInit {
   private readonly scanner = inject(BarcodeScanner);
   private readonly auth = inject(AuthProvider);
   private readonly common = inject(CommonProvider);
+  private readonly visibility = inject(AppVisibility);
+  readonly screen = new CodeScreenGuard(inject(ScreenPrivacy), inject(ScreenBrightness));
 
   /** The pictures shown, as displayable addresses. */
   readonly codeData = signal<{ barCode: string; qrCode: string }>(PLACEHOLDER_CODE);
@@ -57,17 +65,39 @@ export class PayMerchantPage implements OnInit {
       signedIn: () => this.auth.IsLogin(),
     },
     {
-      showCode: (code) => this.codeData.set({ barCode: PNG + code.barCode, qrCode: PNG + code.qrCode }),
-      setScanMode: (scan) => this.scan.set(scan),
+      showCode: (code) => {
+        this.codeData.set({ barCode: PNG + code.barCode, qrCode: PNG + code.qrCode });
+        this.screen.setCodeLive(true);
+      },
+      setScanMode: (scan) => {
+        this.scan.set(scan);
+        this.screen.setScanMode(scan);
+      },
       openSheet: (prepay) =>
-        import('../pay-model-page/pay-model-page').then((m) => this.nav.presentModal(m.PayModelPage, { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL })),
+        import('../pay-model-page/pay-model-page')
+          .then((m) => this.nav.presentModal(m.PayModelPage, { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL }))
+          .then((closedWith) => {
+            // "no": a payment was tried with the code on screen, which is spent now.
+            if (closedWith === 'no') this.screen.setCodeLive(false);
+            return closedWith;
+          }),
       openPayMoney: (data) => this.openPayMoney(data),
       toast: (message) => this.common.showToast(message),
     },
   );
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.loop.dispose());
+    const inFront = (visible: boolean) => {
+      this.loop.setInFront(visible);
+      this.screen.setInFront(visible);
+    };
+    if (!this.visibility.visible()) inFront(false);
+    const unwatch = this.visibility.watch(inFront);
+    inject(DestroyRef).onDestroy(() => {
+      unwatch();
+      this.loop.dispose();
+      this.screen.dispose();
+    });
   }
 
   /** The last code state that carried a payment scene. */
@@ -81,11 +111,13 @@ export class PayMerchantPage implements OnInit {
 
   ionViewWillEnter(): void {
     this.loop.enter();
+    this.screen.setShown(true);
   }
 
-  /** Covered by a pushed page or taken off the stack, by whatever way. */
+  /** Covered by a pushed page, another tab chosen, or taken off the stack, by whatever way. */
   ionViewWillLeave(): void {
     this.loop.leave();
+    this.screen.setShown(false);
   }
 
   clickCode(): void {
@@ -97,9 +129,9 @@ export class PayMerchantPage implements OnInit {
   }
 
   goBack(): void {
-    this.loop.leave();
+    this.ionViewWillLeave();
     void this.nav.pop().then((popped) => {
-      if (!popped) this.loop.enter(); // still here after all: carry on with a new code
+      if (!popped) this.ionViewWillEnter(); // still here after all: carry on with a new code
     });
   }
 

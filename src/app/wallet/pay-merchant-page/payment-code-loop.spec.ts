@@ -441,4 +441,62 @@ describe('payment code timers', () => {
       expect(h.sent).toEqual(['getCode', 'scan']);
     });
   });
+
+  describe('the app in the background', () => {
+    it.each([
+      ['while the first code is on its way', async (x: Harness) => x.loop.load()],
+      ['with both timers running', (x: Harness) => showing(x)],
+      ['while a poll is on its way', (x: Harness) => polling(x)],
+      ['while polling again after a scene', async (x: Harness) => {
+        await polling(x);
+        await x.answer('getImprest', scene({ payee: 'x' }));
+      }],
+    ])('%s: nothing is polled or renewed however long; back in front, one fresh code at once', async (_state, arrange) => {
+      await arrange(h);
+      const sentBefore = h.sent.length;
+      const seenBefore = h.seen.length;
+      h.loop.setInFront(false);
+      expect(h.loop.liveTimers).toBe(0);
+      await h.drain();
+      expect(h.sent.length).toBe(sentBefore);
+      expect(h.seen.slice(seenBefore)).toEqual([]);
+
+      h.loop.setInFront(true);
+      h.loop.setInFront(true);
+      expect(h.sent.slice(sentBefore)).toEqual(['getCode']);
+      await h.answer('getCode', code('t9'));
+      await h.advance(FIRST_POLL_MS);
+      expect(h.sent.at(-1)).toBe('getImprest t9');
+      expect(h.loop.liveTimers).toBe(1);
+    });
+
+    it('back in front while the sheet is open fetches nothing; the sheet closed unpaid brings the code', async () => {
+      await polling(h);
+      await h.answer('getImprest', scene({ prePayId: 'p1' }));
+      await h.answer('getImprestDetail', { prePayId: 'p1', amount: 1 });
+      h.loop.setInFront(false);
+      h.loop.setInFront(true);
+      expect(h.sent.at(-1)).toBe('getImprestDetail p1');
+      await h.closeSheet();
+      expect(h.sent.at(-1)).toBe('getCode');
+    });
+
+    it('back in front while the page is covered waits for the page to be shown', async () => {
+      await showing(h);
+      h.loop.leave();
+      h.loop.setInFront(false);
+      h.loop.setInFront(true);
+      expect(h.sent).toEqual(['getCode']);
+      h.loop.enter();
+      expect(h.sent).toEqual(['getCode', 'getCode']);
+    });
+
+    it('a page opened in the background asks for its first code only once in front', async () => {
+      h.loop.setInFront(false);
+      h.loop.load();
+      expect(h.sent).toEqual([]);
+      h.loop.setInFront(true);
+      expect(h.sent).toEqual(['getCode']);
+    });
+  });
 });

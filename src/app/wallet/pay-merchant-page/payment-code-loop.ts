@@ -47,9 +47,9 @@ export interface CodeLoopView {
  * - one refresh timer and one poll timer at most, both cancelled before every new code;
  * - an answer for a code, a poll or a check that has been overtaken (a newer code, a cancelled
  *   poll, the page left) is dropped: it starts no timer, no request and no sheet;
- * - nothing runs while the page is not shown (`leave`) or once it is gone (`dispose`), and
- *   nothing is sent once the member is signed out (a forced sign-out wipes the token just
- *   before the app restarts);
+ * - nothing runs while the page is not shown (`leave`), while the app is in the background
+ *   (`setInFront`) or once the page is gone (`dispose`), and nothing is sent once the member is
+ *   signed out (a forced sign-out wipes the token just before the app restarts);
  * - no answer, whatever its shape, makes it poll or fetch back to back.
  */
 export class PaymentCodeLoop {
@@ -67,6 +67,8 @@ export class PaymentCodeLoop {
   /** Changes whenever polling is cancelled: an answer to an older poll is dropped. */
   private pollRound = 0;
   private shown = false;
+  /** False while the app is in the background. */
+  private inFront = true;
   private loaded = false;
   private gone = false;
   private scanning = false;
@@ -108,6 +110,18 @@ export class PaymentCodeLoop {
     this.stop();
   }
 
+  /**
+   * The app goes to the background (false) or comes back (true). In the background nothing is
+   * polled or renewed; back in front, the code shown may have expired meanwhile, so a fresh one
+   * comes at once, unless a sheet is open (closing it decides what comes next).
+   */
+  setInFront(inFront: boolean): void {
+    if (inFront === this.inFront) return;
+    this.inFront = inFront;
+    if (!inFront) this.stop();
+    else if (this.loaded && this.shown && !this.sheetBusy) this.fetchCode();
+  }
+
   /** The page is destroyed (also by a restart of the app). */
   dispose(): void {
     this.gone = true;
@@ -141,7 +155,7 @@ export class PaymentCodeLoop {
   /** Fetches a new code: both timers are cancelled first. */
   fetchCode(): void {
     this.stop();
-    if (!this.shown || !this.requests.signedIn()) return;
+    if (!this.shown || !this.inFront || !this.requests.signedIn()) return;
     const round = this.codeRound;
     this.requests.getCode().then(
       (answer) => {
@@ -172,7 +186,7 @@ export class PaymentCodeLoop {
 
   private poll(): void {
     const ticket = this.ticket;
-    if (!this.shown || ticket === undefined) return;
+    if (!this.shown || !this.inFront || ticket === undefined) return;
     if (!this.requests.signedIn()) {
       this.stop();
       return;
