@@ -10,6 +10,8 @@ import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell'
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
 import { UpdateChecker, VersionDescriptionChecker } from './core/platform/update-checker';
 import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scanner';
+import { DeviceSpeech, Speech, WebSpeech } from './core/platform/speech';
+import { CareMode } from './core/care-mode/care-mode';
 import { WechatClient } from './wallet/payment-clients/wechat-client';
 import { AlipayClient } from './wallet/payment-clients/alipay-client';
 import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
@@ -29,6 +31,7 @@ export const platformProviders = [
   { provide: AppRestarter, useClass: ReloadRestarter },
   { provide: UpdateChecker, useClass: VersionDescriptionChecker },
   { provide: BarcodeScanner, useClass: CapacitorQrScanner },
+  { provide: Speech, useFactory: () => (isNativePlatform() ? new DeviceSpeech() : new WebSpeech()) },
   // No device binding of the payment apps yet: the sandbox stands in everywhere.
   { provide: WechatClient, useClass: SandboxWechatClient },
   { provide: AlipayClient, useClass: SandboxAlipayClient },
@@ -49,7 +52,8 @@ export const appConfig: ApplicationConfig = {
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
       inject(ApiConfig).start();
-      return inject(LocalStore).load();
+      const care = inject(CareMode);
+      return inject(LocalStore).load().then(() => care.restore());
     }),
   ],
 };

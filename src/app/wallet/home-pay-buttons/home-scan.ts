@@ -1,6 +1,6 @@
 import type { Injector } from '@angular/core';
 import type { PageNav } from '../../core/nav/page-nav';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { CodeState } from '../wallet-types';
@@ -15,7 +15,7 @@ export async function scanFromHome(injector: Injector, nav: PageNav): Promise<Co
   const text = await injector.get(BarcodeScanner).scan();
   if (!text) return undefined; // cancelled, failed or nothing read: no message
   const outcome = await checkScanned(injector.get(UcenterServiceProvider), text);
-  if (outcome.kind === 'refused') injector.get(CommonProvider).showToast(INVALID_CODE_TOAST);
+  if (outcome.kind === 'refused') injector.get(CareNotices).failure(INVALID_CODE_TOAST);
   if (outcome.kind !== 'merchant') return undefined;
   const { PayMoneyPage } = await import('../pay-money-page/pay-money-page');
   await nav.push(PayMoneyPage, { payData: outcome.data });

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { AuthProvider } from '../../account/auth-provider';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
@@ -39,7 +39,7 @@ export class PayMerchantPage implements OnInit {
   private readonly ucenter = inject(UcenterServiceProvider);
   private readonly scanner = inject(BarcodeScanner);
   private readonly auth = inject(AuthProvider);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
 
   /** The pictures shown, as displayable addresses. */
   readonly codeData = signal<{ barCode: string; qrCode: string }>(PLACEHOLDER_CODE);
@@ -62,7 +62,7 @@ export class PayMerchantPage implements OnInit {
       openSheet: (prepay) =>
         import('../pay-model-page/pay-model-page').then((m) => this.nav.presentModal(m.PayModelPage, { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL })),
       openPayMoney: (data) => this.openPayMoney(data),
-      toast: (message) => this.common.showToast(message),
+      toast: (message) => this.notices.failure(message),
     },
   );
 
