@@ -53,25 +53,27 @@ export class CareNotices {
     if (!this.care.on() || !message) return;
     this.lasting?.close();
     let closed = false;
-    let toast: HTMLIonToastElement | undefined;
+    let shown: HTMLIonToastElement | undefined;
     const close = () => {
       if (closed) return;
       closed = true;
       for (const type of NEXT_ACTION_EVENTS) document.removeEventListener(type, close, true);
       if (this.lasting === entry) this.lasting = null;
-      void toast?.dismiss().catch(() => undefined);
+      void shown?.dismiss().catch(() => undefined);
     };
     const entry: Lasting = { close };
     this.lasting = entry;
     this.overlays
       .toasts()
       .then((ctrl) => ctrl.create({ message, duration: 0, position: 'middle', cssClass: 'toast-message-customs orvi-lasting' }))
-      .then(async (created) => {
-        toast = created;
-        if (closed) return created.remove();
-        await created.present();
-        // Listen only now: the tap that led to the failure must not take it away.
-        if (!closed) for (const type of NEXT_ACTION_EVENTS) document.addEventListener(type, close, true);
+      .then(async (toast) => {
+        if (closed) return toast.remove();
+        // From now on, not before: the tap that led to the failure is over by the time it is made.
+        for (const type of NEXT_ACTION_EVENTS) document.addEventListener(type, close, true);
+        await toast.present();
+        shown = toast;
+        // A tap while it was still coming in.
+        if (closed) await toast.dismiss();
       })
       .catch((err) => console.error('toast failed', err));
   }

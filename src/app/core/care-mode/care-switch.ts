@@ -5,7 +5,7 @@ import { CareMode } from './care-mode';
 // The plain element: Ionic's Angular wrapper would bring @angular/forms along.
 defineToggle();
 
-/** The "关怀模式" switch; it takes effect at once. */
+/** The "关怀模式" switch; it takes effect at once. Give it the class `on-colour` on a coloured page. */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'orvi-care-switch',
@@ -14,6 +14,13 @@ defineToggle();
   styles: `
     :host { display: block; width: 100%; }
     ion-toggle { width: 100%; min-height: 48px; }
+    /* On a coloured page (the login page's blue or orange): a white track, the handle in blue. */
+    :host(.on-colour) ion-toggle {
+      --track-background: rgba(255, 255, 255, 0.45);
+      --track-background-checked: #ffffff;
+      --handle-background: #ffffff;
+      --handle-background-checked: #1559b3;
+    }
   `,
 })
 export class CareSwitch {

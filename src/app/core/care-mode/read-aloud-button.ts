@@ -15,6 +15,8 @@ import { CareMode } from './care-mode';
   `,
   styles: `
     :host { display: block; }
+    /* On a page whose content runs to the edge: in line with the heading above it. */
+    :host(.inset) { margin-inline: 1rem; }
     .read-aloud { margin: 8px 0; min-height: 48px; }
   `,
 })
