@@ -13,6 +13,8 @@ import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scan
 import { AppVisibility, CapacitorAppVisibility, DocumentVisibility } from './core/platform/app-visibility';
 import { CapacitorScreenPrivacy, NoScreenPrivacy, ScreenPrivacy } from './core/platform/screen-privacy';
 import { CapacitorScreenBrightness, NoScreenBrightness, ScreenBrightness } from './core/platform/screen-brightness';
+import { DeviceSpeech, Speech, WebSpeech } from './core/platform/speech';
+import { CareMode } from './core/care-mode/care-mode';
 import { WechatClient } from './wallet/payment-clients/wechat-client';
 import { AlipayClient } from './wallet/payment-clients/alipay-client';
 import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
@@ -35,6 +37,7 @@ export const platformProviders = [
   { provide: AppVisibility, useFactory: () => (isNativePlatform() ? new CapacitorAppVisibility() : new DocumentVisibility()) },
   { provide: ScreenPrivacy, useFactory: () => (isNativePlatform() ? new CapacitorScreenPrivacy() : new NoScreenPrivacy()) },
   { provide: ScreenBrightness, useFactory: () => (isNativePlatform() ? new CapacitorScreenBrightness() : new NoScreenBrightness()) },
+  { provide: Speech, useFactory: () => (isNativePlatform() ? new DeviceSpeech() : new WebSpeech()) },
   // No device binding of the payment apps yet: the sandbox stands in everywhere.
   { provide: WechatClient, useClass: SandboxWechatClient },
   { provide: AlipayClient, useClass: SandboxAlipayClient },
@@ -60,7 +63,8 @@ export const appConfig: ApplicationConfig = {
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
       inject(ApiConfig).start();
-      return inject(LocalStore).load();
+      const care = inject(CareMode);
+      return inject(LocalStore).load().then(() => care.restore());
     }),
   ],
 };

@@ -9,6 +9,7 @@ import { NetworkMonitor } from '../app/core/platform/network-monitor';
 import { DeviceShell } from '../app/core/platform/device-shell';
 import { AppRestarter } from '../app/core/platform/app-restarter';
 import { UpdateChecker } from '../app/core/platform/update-checker';
+import { Speech } from '../app/core/platform/speech';
 import { OverlayLoader } from '../app/core/overlay-loader';
 import { ApiTransport } from '../app/core/api/api-transport';
 import { HttpClientTransport } from './http-client-transport';
@@ -90,12 +91,21 @@ export class FakeUpdateChecker extends UpdateChecker {
   }
 }
 
+/** Records what would have been read aloud. */
+export class FakeSpeech extends Speech {
+  readonly spoken: { text: string; interrupt: boolean }[] = [];
+  speak(text: string, interrupt = false): void {
+    this.spoken.push({ text, interrupt });
+  }
+}
+
 export interface Fakes {
   backend: MemoryBackend;
   network: FakeNetworkMonitor;
   device: FakeDeviceShell;
   restarter: FakeRestarter;
   updates: FakeUpdateChecker;
+  speech: FakeSpeech;
   toasts: FakeOverlayController;
   loaders: FakeOverlayController;
   alerts: FakeOverlayController;
@@ -113,6 +123,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
     device: new FakeDeviceShell(),
     restarter: new FakeRestarter(),
     updates: new FakeUpdateChecker(),
+    speech: new FakeSpeech(),
     toasts: new FakeOverlayController(),
     loaders: new FakeOverlayController(),
     alerts: new FakeOverlayController(),
@@ -137,6 +148,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: AppVisibility, useValue: fakes.visibility },
       { provide: ScreenPrivacy, useValue: fakes.screen.privacy },
       { provide: ScreenBrightness, useValue: fakes.screen.brightness },
+      { provide: Speech, useValue: fakes.speech },
       { provide: ModalController, useValue: fakes.modals },
       { provide: PopoverController, useValue: fakes.popovers },
       {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { ApiResponse, PagingInfo } from '../core/api/api-types';
-import { CommonProvider } from '../core/common-provider';
+import { CareNotices } from '../core/care-mode/care-notices';
 import { AuthProvider } from '../account/auth-provider';
 import type { BillLine, CodeState, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
 import { pathSegment } from './path-segment';
@@ -22,7 +22,7 @@ export class InvalidCodeError extends Error {
 @Injectable({ providedIn: 'root' })
 export class UcenterServiceProvider {
   private readonly api = inject(ApiProvider);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
   private readonly auth = inject(AuthProvider);
 
   /** The reply's data (empty counts as success), or false after the toast "更新失败". */
@@ -30,7 +30,7 @@ export class UcenterServiceProvider {
     return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/update`, profile, true).then(
       (data) => data,
       () => {
-        this.common.showToast('更新失败');
+        this.notices.failure('更新失败');
         return false;
       },
     );

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CommonProvider } from '../core/common-provider';
+import { CareNotices } from '../core/care-mode/care-notices';
 import { WechatClient } from './payment-clients/wechat-client';
 import type { WechatPayParams } from './wallet-types';
 
@@ -17,7 +17,7 @@ export function reasonText(reason: unknown, fallback = ''): string {
 @Injectable({ providedIn: 'root' })
 export class WechatProvider {
   private readonly client = inject(WechatClient);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
 
   /**
    * Resolves with WeChat's answer ("OK" means paid); rejects with WeChat's reason text. The
@@ -27,9 +27,9 @@ export class WechatProvider {
   sendPaymentRequest(params: WechatPayParams): Promise<string> {
     this.client.isInstalled().then(
       (installed) => {
-        if (installed === false) this.common.showToast(WECHAT_NOT_INSTALLED);
+        if (installed === false) this.notices.failure(WECHAT_NOT_INSTALLED);
       },
-      (reason) => this.common.showToast(reasonText(reason)),
+      (reason) => this.notices.failure(reasonText(reason)),
     );
     return this.client.sendPaymentRequest(params).then(
       (answer) => answer,

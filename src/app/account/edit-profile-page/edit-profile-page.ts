@@ -18,6 +18,7 @@ import { format } from 'date-fns';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { LocalStore } from '../../core/store/local-store';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
 import { AuthProvider } from '../auth-provider';
@@ -58,6 +59,7 @@ export class EditProfilePage {
   protected readonly nav = pageNav(this);
   private readonly auth = inject(AuthProvider);
   private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
   private readonly store = inject(LocalStore);
   private readonly ucenter = inject(UcenterServiceProvider);
 
@@ -122,7 +124,7 @@ export class EditProfilePage {
     const userId = this.userInfo()?.['userId'];
     if (!isId(userId)) {
       // No stored member to save to; the member sees the same as for a failed save.
-      this.common.showToast('更新失败');
+      this.notices.failure('更新失败');
       return;
     }
     this.saving = true;

@@ -6,7 +6,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
+import { CareSwitch } from '../../core/care-mode/care-switch';
 import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { EyeButton } from '../eye-button/eye-button';
@@ -22,7 +23,7 @@ defineInput();
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, EyeButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, EyeButton, CareSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
@@ -30,7 +31,7 @@ defineInput();
 export class LoginPage {
   protected readonly nav = pageNav(this);
   private readonly auth = inject(AuthProvider);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
   private readonly regular = inject(RegularProvider);
 
   readonly registerCredentials: Credentials = { name: '', password: '' };
@@ -72,7 +73,7 @@ export class LoginPage {
     if (this.busy) return;
     if (!this.regular.checkIsMobile(this.registerCredentials.name)) {
       this.bgOrange.set(true);
-      this.common.showToast('手机号格式错误！');
+      this.notices.failure('手机号格式错误！');
       return;
     }
     this.busy = true;
@@ -81,7 +82,7 @@ export class LoginPage {
       result = await this.auth.login(this.registerCredentials);
     } catch (reason) {
       this.bgOrange.set(true);
-      this.common.showError(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
+      this.notices.errorPopup(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
       return;
     } finally {
       this.busy = false;
@@ -91,7 +92,7 @@ export class LoginPage {
       this.goToTabs();
     } else if (result === false) {
       this.bgOrange.set(true);
-      this.common.showError('登录失败！');
+      this.notices.errorPopup('登录失败！');
     }
   }
 

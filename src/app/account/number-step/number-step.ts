@@ -1,7 +1,7 @@
 import { Directive, computed, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageNav } from '../../core/nav/page-nav';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { isRecord } from '../../core/is-record';
@@ -29,7 +29,7 @@ export interface NumberStepText {
 export abstract class NumberStep {
   protected readonly nav = pageNav(this);
   protected readonly auth = inject(AuthProvider);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
   private readonly regular = inject(RegularProvider);
 
   abstract readonly bizType: CaptchaBizType;
@@ -58,7 +58,7 @@ export abstract class NumberStep {
     const phone = this.phone();
     if (!this.regular.checkIsMobile(phone)) {
       this.bgOrange.set(true);
-      this.common.showToast(this.text.badNumber);
+      this.notices.failure(this.text.badNumber);
       return;
     }
     this.busy = true;
@@ -66,7 +66,7 @@ export abstract class NumberStep {
     if (!isRecord(data)) return;
     if (data['usable'] === this.refusedWhenUsable) {
       this.bgOrange.set(true);
-      this.common.showToast(this.text.refused);
+      this.notices.failure(this.text.refused);
       return;
     }
     this.bgOrange.set(false);

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
+import { CareSwitch } from '../../core/care-mode/care-switch';
 import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut } from '../member-page';
 import type { User } from '../user';
@@ -16,11 +17,11 @@ import { isFilledRecord, isId } from '../../core/is-record';
 
 /**
  * The personal centre, root of the "我的" tab while a member is signed in: name and member ID,
- * the member card, the member data, and signing out.
+ * the member card, the member data, care mode, and signing out.
  */
 @Component({
   selector: 'page-personal',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, CareSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './personal-page.html',
   styleUrl: './personal-page.scss',

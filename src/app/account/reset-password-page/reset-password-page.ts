@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { OrderSuccessPage, type SuccessContent } from '../../core/widgets/order-success-page/order-success-page';
 import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
 import { EyeButton } from '../eye-button/eye-button';
@@ -38,7 +38,7 @@ export class ResetPasswordPage {
 
   protected readonly nav = pageNav(this);
   private readonly auth = inject(AuthProvider);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
 
   readonly password = signal('');
   readonly confirmPassword = signal('');
@@ -67,12 +67,12 @@ export class ResetPasswordPage {
     const password = this.password();
     if (password.length < 3) {
       this.bgOrange.set(true);
-      this.common.showToast('密码长度至少3位！');
+      this.notices.failure('密码长度至少3位！');
       return;
     }
     if (this.confirmPassword() !== password) {
       this.bgOrange.set(true);
-      this.common.showToast('两次输入密码不一致！');
+      this.notices.failure('两次输入密码不一致！');
       return;
     }
     const phone = this.phone() ?? '';
@@ -109,7 +109,7 @@ export class ResetPasswordPage {
       result = await this.auth.login({ name: phone, password });
     } catch (reason) {
       this.bgOrange.set(true);
-      this.common.showToast(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
+      this.notices.failure(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
       return;
     }
     if (result === true) {
@@ -118,7 +118,7 @@ export class ResetPasswordPage {
       await this.nav.pushRoot(TabsPage);
     } else if (result === false) {
       this.bgOrange.set(true);
-      this.common.showToast('登录失败！');
+      this.notices.failure('登录失败！');
     }
   }
 

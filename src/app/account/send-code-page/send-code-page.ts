@@ -8,6 +8,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
 import { isRecord } from '../../core/is-record';
 
@@ -38,6 +39,7 @@ export class SendCodePage implements OnInit {
   protected readonly nav = pageNav(this);
   private readonly auth = inject(AuthProvider);
   private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
 
   readonly timer = signal(COUNTDOWN_SECONDS);
   /** Serial number of the captcha sent for this page; the check needs it. */
@@ -63,7 +65,7 @@ export class SendCodePage implements OnInit {
   private async sendCode(): Promise<void> {
     const phone = this.phone();
     if (!phone) {
-      this.common.showToast('请输入手机号码');
+      this.notices.failure('请输入手机号码');
       void this.nav.pop();
       return;
     }

@@ -12,6 +12,8 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
@@ -70,7 +72,7 @@ export function parameterRow(entry: AttributeEntry): ParameterRow {
   selector: 'page-project-detail',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, IonIcon, IonFab, IonFabButton,
-    BackButton, PricePipe, Carousel, RichText,
+    BackButton, PricePipe, Carousel, RichText, ReadAloudButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './project-detail-page.html',
@@ -115,6 +117,17 @@ export class ProjectDetailPage implements OnInit {
   readonly priceLine = computed(() =>
     this.unitPrice() > 0 ? { amount: this.unitPrice() * this.chooseNum(), from: false } : { amount: this.detailData().price, from: true },
   );
+  /** What "朗读" reads: name, chosen specification, quantity and price. */
+  protected readonly spoken = computed(() => {
+    const line = this.priceLine();
+    const amount = moneyWords(line.amount);
+    return spokenText(
+      shownText(this.detailData().title),
+      this.chooseSpec().length > 0 && `规格：${this.chooseSpec().join('，')}`,
+      `数量：${this.chooseNum()}`,
+      this.loaded() && amount !== '' && `价钱：${amount}${line.from ? '起' : ''}`,
+    );
+  });
   protected readonly banner = computed<Slide[]>(() =>
     recordsOf<{ imageUrl?: string }>(this.detailData().productBannerImages).map((image, i, all) => ({
       src: thumb(image.imageUrl),

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { defer, firstValueFrom, from, switchMap, timeout } from 'rxjs';
 import { CommonProvider } from '../common-provider';
+import { CareNotices } from '../care-mode/care-notices';
 import { LocalStore } from '../store/local-store';
 import { AppRestarter } from '../platform/app-restarter';
 import { ApiConfig } from './api-config';
@@ -29,6 +30,7 @@ export const RESTART_DELAY_MS = 100;
 export class ApiProvider {
   private readonly transport = inject(ApiTransport);
   private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
   private readonly store = inject(LocalStore);
   private readonly config = inject(ApiConfig);
   private readonly restarter = inject(AppRestarter);
@@ -86,13 +88,13 @@ export class ApiProvider {
       if (LOGIN_ENDING_CODES.has(code)) {
         this.store.remove('token');
       } else if (code !== SILENT_CODE && typeof first['message'] === 'string' && first['message'] !== '') {
-        this.common.showToast(first['message']);
+        this.notices.failure(first['message']);
       }
     }
     throw new ApiFailure(body);
   }
 
-  /** Wipes the store (all but `firstIn`) and restarts the app as at launch, once. */
+  /** Wipes the store (all but `firstIn` and `careMode`) and restarts the app as at launch, once. */
   private forceSignOut(): void {
     const firstIn = this.store.wipe();
     if (this.restartScheduled) return;

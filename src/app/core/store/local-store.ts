@@ -2,7 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { KeyValueBackend } from '../platform/key-value-backend';
 
 /** The only keys the app keeps on the phone. */
-export type StoreKey = 'token' | 'currentUser' | 'networkStatus' | 'firstIn';
+export type StoreKey = 'token' | 'currentUser' | 'networkStatus' | 'firstIn' | 'careMode';
+
+/** What the wipe leaves: they belong to the phone, not to the member who was signed in. */
+const KEPT_BY_WIPE: readonly string[] = ['firstIn', 'careMode'];
 
 export const STORE_PREFIX = 'orvi';
 
@@ -56,11 +59,11 @@ export class LocalStore {
     this.enqueue(() => this.backend.remove(key));
   }
 
-  /** Empties the store; `firstIn` is the one entry that survives. Returns its old value. */
+  /** Empties the store but for `firstIn` and `careMode`. Returns the old value of `firstIn`. */
   wipe(): unknown {
     const firstIn = this.mirror.get('firstIn');
     for (const key of [...this.mirror.keys()]) {
-      if (key !== 'firstIn') this.remove(key as StoreKey);
+      if (!KEPT_BY_WIPE.includes(key)) this.remove(key as StoreKey);
     }
     return firstIn;
   }

@@ -9,6 +9,8 @@ import { format } from 'date-fns';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
@@ -29,7 +31,7 @@ export function dealTime(value: unknown): string {
 /** One order in full, with what its status allows: cancel or pay it, or buy its project again. */
 @Component({
   selector: 'page-order-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, BackButton, PricePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, BackButton, PricePipe, ReadAloudButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-detail-page.html',
   styleUrl: './order-detail-page.scss',
@@ -44,6 +46,16 @@ export class OrderDetailPage implements OnInit {
   readonly detailData = signal<OrderRecord>({});
   protected readonly createTime = computed(() => dealTime(this.detailData().createTime));
   protected readonly thumb = thumb;
+  /** What "朗读" reads: status, the projects, the amount. */
+  protected readonly spoken = computed(() => {
+    const order = this.detailData();
+    const amount = moneyWords(order.payableAmount);
+    return spokenText(
+      order.statusCn,
+      ...(order.orderDtls ?? []).map((line) => spokenText(line.productName, line.skuInfo?.skuDesc && `规格：${line.skuInfo.skuDesc}`, `数量：${line.productNumber ?? ''}`)),
+      amount !== '' && `金额：${amount}`,
+    );
+  });
   /** The status compared exactly: only "UnPaid", "Paid" and "Cancel" have buttons. */
   readonly footer = computed<'unpaid' | 'paid' | 'cancel' | 'none'>(() => {
     switch (this.detailData().status) {

@@ -4,6 +4,7 @@ import { DoPayPage, type RechargeData } from './do-pay-page';
 import { readPayAnswer, type PayStep } from './pay-credential';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { OrderCancelPage } from '../../orders/order-cancel-page/order-cancel-page';
 import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
@@ -175,6 +176,18 @@ describe('DoPayPage', () => {
     expect(text()).not.toContain('¥');
     void page.pay('wallet');
     replyTo('pay/77/pay', { data: null });
+  });
+
+  it.each<[string, { payData?: PayData; rechargeData?: RechargeData }, number | undefined, string]>([
+    ['an order, the card covering it', ORDER, 100_000, '收银台，金额：三十元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额一千元'],
+    ['an order, the card short', ORDER, 1050, '收银台，金额：三十元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额不足'],
+    ['a top-up in whole yuan', { rechargeData: { recharge: true, amount: 100 } }, undefined, '收银台，金额：一百元，支付方式：微信支付，支付宝支付'],
+  ])('in care mode "朗读" reads the amount and the ways: %s', async (_what, inputs, balance, words) => {
+    TestBed.inject(CareMode).set(true);
+    const { fixture } = await open(inputs, balance);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('orvi-read-aloud ion-button')!.click();
+    expect(fakes.speech.spoken.map((s) => s.text)).toEqual([words]);
+    TestBed.inject(CareMode).set(false);
   });
 
   describe('top-up', () => {

@@ -10,10 +10,12 @@ import { Platform } from '@ionic/angular/platform';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import type { NavAwarePage, NavParams } from '../../core/nav/nav-types';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { LocalStore } from '../../core/store/local-store';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
 import type { PayChannel } from '../../catalogue/catalogue-types';
@@ -57,7 +59,7 @@ function failureNotice(text: string) {
  */
 @Component({
   selector: 'page-do-pay',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonList, IonItem, IonLabel, BackButton, PricePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonList, IonItem, IonLabel, BackButton, PricePipe, ReadAloudButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './do-pay-page.html',
   styleUrl: './do-pay-page.scss',
@@ -72,7 +74,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
   private readonly ucenter = inject(UcenterServiceProvider);
   private readonly wechat = inject(WechatProvider);
   private readonly alipay = inject(AlipayClient);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
   private readonly device = inject(DeviceShell);
   private readonly platform = inject(Platform);
 
@@ -89,6 +91,16 @@ export class DoPayPage implements OnInit, NavAwarePage {
     const balance = this.cardMoney().balance;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) return 'unknown';
     return balance < Number(this.payData()?.payableAmount) ? 'short' : 'enough';
+  });
+
+  /** What "朗读" reads: the amount, then the payment ways as the rows show them. */
+  protected readonly spoken = computed(() => {
+    const amount = moneyWords(this.recharge() ? 100 * Number(this.rechargeData()?.amount) : this.payData()?.payableAmount);
+    const state = this.cardState();
+    const card = this.recharge()
+      ? undefined
+      : spokenText('Velmora会员卡支付', state === 'enough' && `余额${moneyWords(this.cardMoney().balance)}`, state === 'short' && '余额不足');
+    return spokenText('收银台', amount !== '' && `金额：${amount}`, '支付方式：微信支付', '支付宝支付', card);
   });
 
   /** In order mode the back arrow asks first, on every platform. */
@@ -139,7 +151,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
             ? await this.ucenter.getGoRecharge({ amount: 100 * Number(this.rechargeData()?.amount), payChannel: channel as 'wx' | 'alipay' })
             : await this.catalogue.getOrderPay(this.payData()?.orderId as string | number, { payChannel: channel });
       } catch {
-        this.common.showToast(PAY_INFO_FAILED);
+        this.notices.failure(PAY_INFO_FAILED);
         return;
       }
       // An answer that says nothing ends the attempt without a message.
@@ -161,10 +173,10 @@ export class DoPayPage implements OnInit, NavAwarePage {
       case 'wallet':
         return this.cardFlow();
       case 'missing':
-        this.common.showToast(PAY_INFO_BROKEN);
+        this.notices.failure(PAY_INFO_BROKEN);
         return;
       case 'unreadable':
-        this.common.showToast(PAY_INFO_FAILED);
+        this.notices.failure(PAY_INFO_FAILED);
         return;
     }
   }

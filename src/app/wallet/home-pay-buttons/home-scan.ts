@@ -1,6 +1,6 @@
 import type { Injector } from '@angular/core';
 import type { PageNav } from '../../core/nav/page-nav';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
@@ -21,7 +21,7 @@ export async function scanFromHome(injector: Injector, nav: PageNav): Promise<Co
   if (!text) return undefined; // cancelled, failed or nothing read: no message
   const ucenter = injector.get(UcenterServiceProvider);
   const outcome = await checkScanned(ucenter, text);
-  if (outcome.kind === 'refused') injector.get(CommonProvider).showToast(INVALID_CODE_TOAST);
+  if (outcome.kind === 'refused') injector.get(CareNotices).failure(INVALID_CODE_TOAST);
   if (outcome.kind !== 'merchant') return undefined;
   if (outcome.prePayId !== undefined) {
     await openPrepay(ucenter, nav, outcome.prePayId);

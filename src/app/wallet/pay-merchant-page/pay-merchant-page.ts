@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { AppVisibility } from '../../core/platform/app-visibility';
 import { ScreenPrivacy } from '../../core/platform/screen-privacy';
@@ -45,9 +45,9 @@ export class PayMerchantPage implements OnInit {
   private readonly ucenter = inject(UcenterServiceProvider);
   private readonly scanner = inject(BarcodeScanner);
   private readonly auth = inject(AuthProvider);
-  private readonly common = inject(CommonProvider);
   private readonly visibility = inject(AppVisibility);
   readonly screen = new CodeScreenGuard(inject(ScreenPrivacy), inject(ScreenBrightness));
+  private readonly notices = inject(CareNotices);
 
   /** The pictures shown, as displayable addresses. */
   readonly codeData = signal<{ barCode: string; qrCode: string }>(PLACEHOLDER_CODE);
@@ -82,7 +82,7 @@ export class PayMerchantPage implements OnInit {
             return closedWith;
           }),
       openPayMoney: (data) => this.openPayMoney(data),
-      toast: (message) => this.common.showToast(message),
+      toast: (message) => this.notices.failure(message),
     },
   );
 

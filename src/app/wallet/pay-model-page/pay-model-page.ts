@@ -5,6 +5,8 @@ import { pageNav } from '../../core/nav/page-nav';
 import type { NavAwarePage } from '../../core/nav/nav-types';
 import { LocalStore } from '../../core/store/local-store';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
@@ -40,7 +42,7 @@ export const NOT_PAID_NOTICE = {
  */
 @Component({
   selector: 'page-pay-model',
-  imports: [IonButton, IonIcon, PricePipe, SheetStyles],
+  imports: [IonButton, IonIcon, PricePipe, SheetStyles, ReadAloudButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pay-model-page.html',
   styleUrl: '../sheet.scss',
@@ -63,6 +65,11 @@ export class PayModelPage implements NavAwarePage {
     const amount = this.detailData().amount;
     if (typeof balance !== 'number' || !Number.isFinite(balance) || typeof amount !== 'number' || !Number.isFinite(amount)) return 'unknown';
     return balance >= amount ? 'enough' : 'short';
+  });
+  /** What "朗读" reads: to whom, how much. */
+  protected readonly spoken = computed(() => {
+    const amount = moneyWords(this.detailData().amount);
+    return spokenText('确认支付', typeof this.detailData().payee === 'string' && `商家：${this.detailData().payee}`, amount !== '' && `金额：${amount}`);
   });
   /** A payment request is on its way: a second tap must not pay twice. */
   readonly paying = signal(false);

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { CodeState } from '../wallet-types';
 import { idText } from '../merchant-code';
@@ -38,7 +38,7 @@ export class PayMoneyPage {
 
   protected readonly nav = pageNav(this);
   private readonly ucenter = inject(UcenterServiceProvider);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
 
   /** The amount as typed, in yuan. */
   readonly money = signal('');
@@ -62,7 +62,7 @@ export class PayMoneyPage {
     if (this.creating || this.empty()) return;
     const reading = yuanToCents(this.money());
     if ('error' in reading) {
-      this.common.showToast(reading.error);
+      this.notices.failure(reading.error);
       return;
     }
     // Held until the sheet is closed: a tap while it is still loading would create a second prepay.

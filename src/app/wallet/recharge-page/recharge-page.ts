@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
-import { CommonProvider } from '../../core/common-provider';
+import { CareNotices } from '../../core/care-mode/care-notices';
 
 /** One amount choice, in whole yuan. */
 export interface PriceChoice {
@@ -30,7 +30,7 @@ export const RECHARGE_AMOUNTS = [500, 1500, 2000, 5000] as const;
 })
 export class RechargePage {
   protected readonly nav = pageNav(this);
-  private readonly common = inject(CommonProvider);
+  private readonly notices = inject(CareNotices);
 
   readonly priceList = signal<PriceChoice[]>(RECHARGE_AMOUNTS.map((num) => ({ num, active: false })));
   /** The chosen amount in yuan; none until the member picks one. */
@@ -44,7 +44,7 @@ export class RechargePage {
   goRecharge(): void {
     const amount = this.amount();
     if (amount === undefined) {
-      this.common.showToast('请选择充值金额！');
+      this.notices.failure('请选择充值金额！');
       return;
     }
     void import('../do-pay-page/do-pay-page').then((m) => this.nav.push(m.DoPayPage, { rechargeData: { recharge: true, amount } }));

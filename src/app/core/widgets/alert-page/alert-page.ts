@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, type OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
 import { noticeIcon, timedClose } from '../countdown';
+import { CareNotices } from '../../care-mode/care-notices';
 
 /** Options of the timed notice; the whole data record of its presentation. */
 export interface NoticeOptions {
@@ -49,9 +50,15 @@ export class AlertPage implements OnInit {
   });
   protected readonly icon = computed(() => noticeIcon(this.options().type));
   readonly count = this.timer.count;
+  private readonly notices = inject(CareNotices);
+  private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
     const interval = Number(this.options().interval);
     this.timer.start(Number.isFinite(interval) && interval >= 0 ? interval : NOTICE_DEFAULTS.interval);
+    // In care mode the result is read aloud as it appears, and a failure stays in words after.
+    const title = this.options().title;
+    this.notices.say(title);
+    if (this.icon() === 'delete') this.destroyRef.onDestroy(() => this.notices.keep(title));
   }
 }

@@ -1,0 +1,95 @@
+import { Injector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { CARE_CLASS, CareMode } from './care-mode';
+import { LocalStore } from '../store/local-store';
+import { ApiConfig } from '../api/api-config';
+import { ApiProvider, RESTART_DELAY_MS } from '../api/api-provider';
+import { AuthProvider } from '../../account/auth-provider';
+import { testProviders, type Fakes } from '../../../testing/test-providers';
+
+describe('CareMode', () => {
+  let fakes: Fakes;
+  let care: CareMode;
+  let http: HttpTestingController;
+  let base: string;
+
+  beforeEach(() => {
+    const setup = testProviders();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({ providers: setup.providers });
+    care = TestBed.inject(CareMode);
+    http = TestBed.inject(HttpTestingController);
+    base = TestBed.inject(ApiConfig).baseUrl;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+    document.documentElement.classList.remove(CARE_CLASS);
+  });
+
+  /** Whether the mode is on after a restart: a fresh store loaded from the same backend. */
+  async function afterRestart(): Promise<boolean> {
+    await TestBed.inject(LocalStore).flush();
+    const store = TestBed.runInInjectionContext(() => new LocalStore());
+    await store.load();
+    const injector = Injector.create({ providers: [{ provide: LocalStore, useValue: store }, CareMode], parent: TestBed.inject(Injector) });
+    return injector.get(CareMode).on();
+  }
+
+  it('takes effect at once: the signal and the class on the document root follow the switch', () => {
+    expect(care.on()).toBe(false);
+    expect(document.documentElement.classList.contains(CARE_CLASS)).toBe(false);
+    care.set(true);
+    expect(care.on()).toBe(true);
+    expect(document.documentElement.classList.contains(CARE_CLASS)).toBe(true);
+    care.set(false);
+    expect(care.on()).toBe(false);
+    expect(document.documentElement.classList.contains(CARE_CLASS)).toBe(false);
+  });
+
+  it('is kept across a restart, both ways', async () => {
+    care.set(true);
+    expect(await afterRestart()).toBe(true);
+    care.set(false);
+    expect(await afterRestart()).toBe(false);
+  });
+
+  it('restore() takes the choice from a store loaded after the service was made', async () => {
+    fakes.backend.data.set('careMode', 'true');
+    expect(care.on()).toBe(false);
+    await TestBed.inject(LocalStore).load();
+    care.restore();
+    expect(care.on()).toBe(true);
+    expect(document.documentElement.classList.contains(CARE_CLASS)).toBe(true);
+  });
+
+  it('survives a sign-out', async () => {
+    const store = TestBed.inject(LocalStore);
+    store.set('token', 'tok');
+    care.set(true);
+    const done = TestBed.inject(AuthProvider).logout();
+    http.expectOne(base + 'user/logout').flush('{"status":"SUCCESS"}');
+    expect(await done).toBe(true);
+    expect(store.has('token')).toBe(false);
+    expect(await afterRestart()).toBe(true);
+  });
+
+  it('survives the forced sign-out, which wipes everything else but firstIn', async () => {
+    vi.useFakeTimers();
+    const store = TestBed.inject(LocalStore);
+    store.set('token', 'tok');
+    store.set('currentUser', { userId: 7 });
+    store.set('firstIn', 'yes');
+    care.set(true);
+    const call = TestBed.inject(ApiProvider).sendRequest('order/list/buyer', {}).catch(() => 'failed');
+    http.expectOne(base + 'order/list/buyer').flush(JSON.stringify({ status: 'FAIL', error: { code: 100 } }));
+    expect(await call).toBe('failed');
+    await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+    expect(fakes.restarter.restarts).toBe(1);
+    expect(new Map(fakes.backend.data)).toEqual(new Map([['firstIn', '"yes"'], ['careMode', 'true']]));
+    vi.useRealTimers();
+    expect(await afterRestart()).toBe(true);
+  });
+});

@@ -1,0 +1,65 @@
+const DIGITS = '零一二三四五六七八九';
+const PLACES = ['', '十', '百', '千'];
+const SECTIONS = ['', '万', '亿', '万亿'];
+
+/** A whole number as it is said: 10001 → "一万零一", 15 → "十五", 110 → "一百一十". */
+export function numberWords(n: number): string {
+  if (!Number.isSafeInteger(n) || n < 0) return '';
+  if (n === 0) return DIGITS[0];
+  const sections: number[] = [];
+  for (let rest = n; rest > 0; rest = Math.floor(rest / 10000)) sections.push(rest % 10000);
+  let words = '';
+  let gap = false;
+  for (let i = sections.length - 1; i >= 0; i--) {
+    const section = sections[i];
+    if (section === 0) {
+      gap = words !== '';
+      continue;
+    }
+    // A lower section that does not fill its thousands, or follows an empty one, is said after a 零.
+    if (words !== '' && (gap || section < 1000)) words += DIGITS[0];
+    words += sectionWords(section) + SECTIONS[i];
+    gap = false;
+  }
+  // Ten to nineteen at the front are said without the leading 一.
+  return words.startsWith('一十') ? words.slice(1) : words;
+}
+
+function sectionWords(section: number): string {
+  let words = '';
+  let zero = false;
+  for (let place = 3; place >= 0; place--) {
+    const digit = Math.floor(section / 10 ** place) % 10;
+    if (digit === 0) {
+      zero = words !== '';
+      continue;
+    }
+    if (zero) words += DIGITS[0];
+    words += DIGITS[digit] + PLACES[place];
+    zero = false;
+  }
+  return words;
+}
+
+/**
+ * An amount in cents as money is said: 12800 → "一百二十八元", 1050 → "十元五角",
+ * 1 → "一分", 1005 → "十元零五分". A negative amount is said with 负; anything that is not a
+ * number gives an empty text.
+ */
+export function moneyWords(cents: unknown): string {
+  const value = typeof cents === 'number' ? cents : typeof cents === 'string' && cents.trim() !== '' ? Number(cents) : NaN;
+  if (!Number.isFinite(value)) return '';
+  const whole = Math.round(Math.abs(value));
+  const yuan = Math.floor(whole / 100);
+  const jiao = Math.floor(whole / 10) % 10;
+  const fen = whole % 10;
+  let words = yuan > 0 || whole === 0 ? numberWords(yuan) + '元' : '';
+  if (jiao > 0) words += DIGITS[jiao] + '角';
+  if (fen > 0) words += (yuan > 0 && jiao === 0 ? DIGITS[0] : '') + DIGITS[fen] + '分';
+  return value < 0 && whole > 0 ? '负' + words : words;
+}
+
+/** The parts of what a "朗读" button reads, the empty ones left out, in one sentence. */
+export function spokenText(...parts: (string | undefined | null | false)[]): string {
+  return parts.filter((part): part is string => typeof part === 'string' && part.trim() !== '').join('，');
+}
