@@ -4,15 +4,14 @@ import { LocalStore } from './core/store/local-store';
 import { ApiConfig } from './core/api/api-config';
 import { ApiTransport, FetchTransport } from './core/api/api-transport';
 import { KeyValueBackend, PreferencesBackend, WebStorageBackend } from './core/platform/key-value-backend';
-import { isNativePlatform } from './core/platform/native-platform';
+import { isNativePlatform, runningPlatform } from './core/platform/native-platform';
 import { CapacitorNetworkMonitor, NetworkMonitor } from './core/platform/network-monitor';
 import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell';
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
 import { UpdateChecker, VersionDescriptionChecker } from './core/platform/update-checker';
 import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scanner';
-import { WechatClient } from './wallet/payment-clients/wechat-client';
-import { AlipayClient } from './wallet/payment-clients/alipay-client';
-import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
+import { paymentClientProviders } from './wallet/payment-clients/payment-client-providers';
+import { SANDBOX_CLIENTS } from './wallet/payment-clients/build-payment-clients';
 
 /** Errors that escape a handler are logged; the app carries on and shows nothing for them. */
 class LoggingErrorHandler implements ErrorHandler {
@@ -29,9 +28,8 @@ export const platformProviders = [
   { provide: AppRestarter, useClass: ReloadRestarter },
   { provide: UpdateChecker, useClass: VersionDescriptionChecker },
   { provide: BarcodeScanner, useClass: CapacitorQrScanner },
-  // No device binding of the payment apps yet: the sandbox stands in everywhere.
-  { provide: WechatClient, useClass: SandboxWechatClient },
-  { provide: AlipayClient, useClass: SandboxAlipayClient },
+  // The sandboxes only in the builds that bring them; see payment-client-providers.ts.
+  ...paymentClientProviders(runningPlatform(), SANDBOX_CLIENTS),
 ];
 
 export const appConfig: ApplicationConfig = {
