@@ -3,7 +3,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { LocalStore } from './core/store/local-store';
 import { ApiConfig } from './core/api/api-config';
 import { ApiTransport, FetchTransport } from './core/api/api-transport';
-import { KeyValueBackend, PreferencesBackend, WebStorageBackend } from './core/platform/key-value-backend';
+import { KeyValueBackend, WebStorageBackend } from './core/platform/key-value-backend';
+import { SecureStorageBackend } from './core/platform/secure-storage-backend';
 import { isNativePlatform, runningPlatform } from './core/platform/native-platform';
 import { CapacitorNetworkMonitor, NetworkMonitor } from './core/platform/network-monitor';
 import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell';
@@ -22,7 +23,7 @@ class LoggingErrorHandler implements ErrorHandler {
 
 /** The platform layers; tests swap these for fakes. */
 export const platformProviders = [
-  { provide: KeyValueBackend, useFactory: () => (isNativePlatform() ? new PreferencesBackend() : new WebStorageBackend()) },
+  { provide: KeyValueBackend, useFactory: () => (isNativePlatform() ? new SecureStorageBackend() : new WebStorageBackend()) },
   { provide: NetworkMonitor, useClass: CapacitorNetworkMonitor },
   { provide: DeviceShell, useClass: CapacitorDeviceShell },
   { provide: AppRestarter, useClass: ReloadRestarter },
