@@ -8,6 +8,9 @@ import { ApiTransport, FetchTransport } from './api-transport';
 import { LocalStore } from '../store/local-store';
 import { CommonProvider } from '../common-provider';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { expectedWarnings } from '../../../testing/expected-warnings';
+
+const APIBASE_IGNORED = 'config.json: apiBase ignored, it must be an http(s) address ending in rcs/api/';
 
 describe('ApiProvider', () => {
   let api: ApiProvider;
@@ -77,6 +80,7 @@ describe('ApiProvider', () => {
   });
 
   it('reads config.json only once the start-up script has finished', async () => {
+    const warnings = expectedWarnings();
     const fetchFn = vi.fn(() => Promise.resolve(new Response('{}')));
     const config = TestBed.inject(ApiConfig);
     config.start(fetchFn as unknown as typeof fetch);
@@ -84,6 +88,7 @@ describe('ApiProvider', () => {
     expect(fetchFn).not.toHaveBeenCalled();
     await config.pending;
     expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
   });
 
   it('holds requests made while config.json is read, then sends them to the address it names', async () => {
@@ -103,9 +108,11 @@ describe('ApiProvider', () => {
     ['https://api.example.com/rcs/api/?next=x'],
     [42],
   ])('ignores an apiBase of %j in config.json', async (apiBase) => {
+    const warnings = expectedWarnings();
     const config = TestBed.inject(ApiConfig);
     await config.load((async () => new Response(JSON.stringify({ apiBase }))) as typeof fetch);
     expect(config.baseUrl).toBe(base);
+    expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
   });
 
   const whole = { status: 'SUCCESS', data: { x: 1 }, pagingInfo: { pageNo: 1, totalPages: 3 } };
