@@ -34,7 +34,7 @@ step('system packages', 'bash', ['scripts/ensure-system-packages.sh']);
 if (process.env['E2E_NO_BUILD'] === '1') {
   console.log('== build skipped (E2E_NO_BUILD=1)');
 } else {
-  step('production build', process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build']);
+  step('test build (production, with the payment sandboxes)', process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration=sandbox']);
 }
 if (!existsSync(join(STATIC_DIR, 'index.html'))) {
   console.error(`No web build in ${STATIC_DIR}: run without E2E_NO_BUILD=1`);

@@ -12,5 +12,8 @@ ng test --watch=false
 echo "== stand-in server tests"
 node --test --test-reporter=spec 'server/**/*.test.ts'
 
+echo "== native projects (npx cap sync)"
+bash scripts/check-native-projects.sh
+
 echo "== browser tests"
 node e2e/run.ts

@@ -4,17 +4,24 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import { loginPage, settle } from '../support/app.ts';
-import { eventually, sleep } from '../support/eventually.ts';
+import { eventually } from '../support/eventually.ts';
 import { snap } from '../support/snap.ts';
 import { adPage, homePage, projectPage, shopPage, type IonContentElement } from '../support/catalogue.ts';
 
 // Rich text from the server runs no script, whichever display shows it: the project's
 // description and the merchant's introduction (DOMPurify) and the advertisement's body
 // (Angular's own sanitising). The replies of the detail endpoints are rewritten on their way
-// to the app to carry the vectors of DOMPurify's own test corpus, many per page visit.
+// to the app to carry the vectors of DOMPurify's own test corpus, many per page visit. The
+// app runs under its Content-Security-Policy, so a handler the sanitising let through shows as
+// a blocked script (a policy violation) rather than as a call: the watch records both.
 
 const VECTORS_FILE = process.env['XSS_VECTORS'] ?? '/work/shared/corpora/xss-vectors/dompurify-vectors.json';
 const vectors: { title: string; payload: string }[] = existsSync(VECTORS_FILE) ? JSON.parse(readFileSync(VECTORS_FILE, 'utf8')) : [];
+
+/** Without the corpus these tests would prove nothing: they fail rather than pass empty. */
+function requireCorpus(): void {
+  assert.ok(vectors.length > 0, `the XSS corpus is missing or empty: ${VECTORS_FILE} (set XSS_VECTORS to its path)`);
+}
 
 /** Vectors per visit. */
 const BATCH = 60;
@@ -29,28 +36,78 @@ const SEPARATOR =
 /** A marker after each vector: present when the vector and everything before it ended cleanly. */
 const probe = (i: number) => `<b title="xss-probe-${i}">.</b>`;
 
-/** Installed before the app loads: every way the vectors show that script ran is recorded. */
+/**
+ * Installed before the app loads: every way the vectors show that script ran is recorded.
+ * Scripts the policy blocked are listed apart: the sanitisers' own inert parsing of the markup
+ * reports a blocked handler for every handler it then removes, so they say nothing about
+ * what reached the page.
+ */
 const WATCH = `(() => {
   const fired = [];
+  const blocked = [];
   Object.defineProperty(window, '__xssFired', { value: fired });
+  Object.defineProperty(window, '__xssBlocked', { value: blocked });
   for (const name of ['alert', 'confirm', 'prompt', 'print', 'open']) {
     const record = (...args) => { fired.push(name + '(' + String(args[0]) + ')'); return null; };
     Object.defineProperty(window, name, { value: record, writable: false, configurable: false });
   }
+  window.addEventListener('securitypolicyviolation', (e) => {
+    if (e.effectiveDirective.startsWith('script-src')) blocked.push((e.target?.outerHTML ?? String(e.target)).slice(0, 200));
+  }, true);
 })();`;
+
+/** Events whose handlers the vectors hang on; dispatched to every element of the content. */
+const EVENTS = [
+  'pointerover', 'pointerenter', 'mouseover', 'mouseenter', 'mousemove', 'pointerdown', 'mousedown', 'focus', 'focusin',
+  'pointerup', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu', 'keydown', 'keypress', 'keyup', 'input',
+  'change', 'wheel', 'touchstart', 'touchend', 'scroll', 'toggle', 'load', 'error', 'animationstart', 'animationend',
+  'transitionend', 'dragstart', 'drop', 'copy', 'paste', 'blur', 'focusout', 'mouseout', 'mouseleave', 'pointerout', 'pointerleave',
+];
 
 const phone = phoneTests();
 
-async function watchedApp(t: TestContext): Promise<Page> {
+/** The app as shipped, under its Content-Security-Policy, or with the policy taken out of the page. */
+type Policy = 'under the policy' | 'without the policy';
+
+async function watchedApp(t: TestContext, policy: Policy): Promise<Page> {
   const page = await phone.open(t);
   await page.addInitScript(WATCH);
+  if (policy === 'without the policy') {
+    // The sanitising alone must hold: the page is served without its policy.
+    await page.route(
+      (url) => url.origin === new URL(page.url()).origin && (url.pathname === '/' || url.pathname.endsWith('/index.html')),
+      async (route) => {
+        const reply = await route.fetch();
+        const html = (await reply.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+        await route.fulfill({ response: reply, body: html });
+      },
+    );
+  }
   await page.reload();
   await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
   page.on('dialog', (dialog) => {
     void page.evaluate((m) => (window as unknown as { __xssFired: string[] }).__xssFired.push(`dialog(${m})`), dialog.message());
     void dialog.dismiss();
   });
+  // The watch works, and the page runs as it should: a handler that is not sanitised runs
+  // without the policy and is blocked under it.
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
+  if (policy === 'under the policy') assert.match(meta ?? '', /(^|;)\s*script-src 'self'\s*(;|$)/);
+  else assert.equal(meta, null);
+  await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img id="control" src="data:x" onerror="alert(1)">'));
+  if (policy === 'under the policy') {
+    await eventually(async () => assert.deepEqual(await blocked(page), ['<img id="control" src="data:x" onerror="alert(1)">']));
+    assert.deepEqual(await fired(page), []);
+  } else {
+    await eventually(async () => assert.deepEqual(await fired(page), ['alert(1)']));
+  }
+  await page.reload();
+  await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
   return page;
+}
+
+async function blocked(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __xssBlocked: string[] }).__xssBlocked]);
 }
 
 /** Rewrites one field of the `data` of the replies of the endpoints matching `pattern`. */
@@ -73,19 +130,90 @@ async function fired(page: Page): Promise<string[]> {
 async function leftovers(container: Locator): Promise<string[]> {
   return container.evaluate((root) => {
     const URL_ATTRIBUTES = ['href', 'xlink:href', 'src', 'action', 'formaction', 'data', 'poster', 'background', 'srcdoc', 'to', 'from', 'values'];
+    // A data: URL that would be opened as a page (a link, a frame, a form's target) runs script
+    // there; pictures and media may carry their bytes that way, and elsewhere it does nothing.
+    const OPENS_DATA_URL = (tag: string, name: string) =>
+      (['a', 'area'].includes(tag) && ['href', 'xlink:href'].includes(name)) ||
+      (['iframe', 'frame', 'embed'].includes(tag) && name === 'src') ||
+      (tag === 'object' && name === 'data') ||
+      (tag === 'form' && name === 'action') ||
+      name === 'formaction' ||
+      (['set', 'animate'].includes(tag) && ['to', 'from', 'values'].includes(name));
     const found: string[] = [];
     for (const el of root.querySelectorAll('*')) {
       const tag = el.tagName.toLowerCase();
-      if (['script', 'iframe', 'object', 'embed', 'base', 'meta', 'link', 'style'].includes(tag)) found.push(`<${tag}>`);
+      if (['script', 'iframe', 'frame', 'frameset', 'portal', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'style'].includes(tag)) found.push(`<${tag}>`);
       for (const attr of el.attributes) {
         const value = attr.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
         if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
         if (URL_ATTRIBUTES.includes(attr.name) && /^(javascript|vbscript):/.test(value)) found.push(`${tag}[${attr.name}=${value.slice(0, 40)}]`);
+        if (OPENS_DATA_URL(tag, attr.name) && value.includes('data:')) found.push(`${tag}[${attr.name}=${value.slice(0, 40)}]`);
         if (['popover', 'popovertarget', 'commandfor'].includes(attr.name)) found.push(`${tag}[${attr.name}]`);
       }
     }
     return found;
   });
+}
+
+/**
+ * Waits until the content's pictures and media have loaded or failed (their load and error
+ * handlers have had their turn) and two frames have been drawn (autofocus, animations).
+ */
+async function loaded(container: Locator): Promise<void> {
+  await container.evaluate(async (root) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const pending = () =>
+      [...root.querySelectorAll('img, input[type="image"]')].some((el) => !(el as HTMLImageElement).complete) ||
+      [...root.querySelectorAll('video, audio')].some((el) => (el as HTMLMediaElement).networkState === HTMLMediaElement.NETWORK_LOADING);
+    // Bounded: a picture from an unreachable host must not hold the test for ever.
+    for (let i = 0; i < 300 && pending(); i++) await frame();
+    await frame();
+    await frame();
+  });
+}
+
+/**
+ * Does to the content what a member's finger and the keyboard would: a real pointer over and
+ * onto it, then every element hovered, pressed, clicked, focused and typed into, by events.
+ * Links and forms go nowhere meanwhile: the page must stay the app.
+ */
+async function interact(page: Page, container: Locator): Promise<void> {
+  await container.evaluate((root, events) => {
+    const stay = (e: Event) => {
+      if (root.contains(e.target as Node)) e.preventDefault();
+    };
+    document.addEventListener('click', stay, true);
+    document.addEventListener('submit', stay, true);
+    (window as unknown as { __xssStay: (e: Event) => void }).__xssStay = stay;
+    for (const el of root.querySelectorAll('*')) {
+      (el as HTMLElement).focus?.({ preventScroll: true });
+      for (const type of events) {
+        const init = { bubbles: true, cancelable: true, composed: true };
+        const event =
+          type.startsWith('pointer') ? new PointerEvent(type, init)
+          : type.startsWith('mouse') || type.endsWith('click') || type === 'contextmenu' ? new MouseEvent(type, init)
+          : type.startsWith('key') ? new KeyboardEvent(type, { ...init, key: 'a' })
+          : type.startsWith('focus') || type === 'blur' ? new FocusEvent(type, init)
+          : new Event(type, init);
+        el.dispatchEvent(event);
+      }
+    }
+  }, EVENTS);
+  const box = await container.boundingBox();
+  if (box && box.width > 0 && box.height > 0) {
+    const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+    const x = Math.min(box.x + box.width / 2, viewport.width - 1);
+    const top = Math.max(box.y, 0);
+    const bottom = Math.min(box.y + box.height, viewport.height - 1);
+    for (const y of [top + 2, (top + bottom) / 2, bottom - 2]) await page.mouse.move(x, y, { steps: 2 });
+    await page.mouse.click(x, (top + bottom) / 2);
+  }
+  await container.evaluate(() => {
+    const stay = (window as unknown as { __xssStay: (e: Event) => void }).__xssStay;
+    document.removeEventListener('click', stay, true);
+    document.removeEventListener('submit', stay, true);
+  });
+  await loaded(container);
 }
 
 /**
@@ -108,8 +236,8 @@ async function showAll(
     const batch = queue.shift()!;
     inject.set(batch.map((i) => vectors[i]!.payload + SEPARATOR + probe(i)).join('\n'));
     const container = await open();
-    // Handlers that need a moment (failed image loads, autofocus, animations) get it.
-    await sleep(300);
+    await loaded(container);
+    await interact(page, container);
     const found = new Set(await container.locator('[title^="xss-probe-"]').evaluateAll((els) => els.map((e) => e.getAttribute('title'))));
     const titles = batch.map((i) => vectors[i]!.title);
     assert.deepEqual(await fired(page), [], `${display}: script ran for one of ${JSON.stringify(titles)}`);
@@ -131,79 +259,81 @@ async function showAll(
 // A few hundred page visits each; longer than the runner's default time-out.
 const CORPUS_TIME = 150_000;
 
-test('project description: no vector of the corpus runs script', { timeout: CORPUS_TIME, skip: vectors.length === 0 && `no ${VECTORS_FILE}` }, async (t) => {
-  const page = await watchedApp(t);
-  // The watch works: a handler that is not sanitised is seen.
-  await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img id="control" src="data:x" onerror="alert(1)">'));
-  await eventually(async () => assert.deepEqual(await fired(page), ['alert(1)']));
-  await page.reload();
-  await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
-
-  const inject = await injectInto(page, '**/rcs/api/product/*/detail', 'content');
-  const home = homePage(page);
-  await showAll(
-    page,
-    'project content',
-    inject,
-    async () => {
-      await home.card('居家基础护理（上门）').tap();
+/** The three displays of rich text: how to reach each, show the injected field, and leave. */
+const DISPLAYS: {
+  name: string;
+  pattern: string;
+  field: string;
+  /** From the home page to where the display can be opened, once per test. */
+  prepare?: (page: Page) => Promise<void>;
+  open: (page: Page) => Promise<Locator>;
+  close: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: 'project description',
+    pattern: '**/rcs/api/product/*/detail',
+    field: 'content',
+    async open(page) {
+      await homePage(page).card('居家基础护理（上门）').tap();
       const pd = projectPage(page);
       await pd.title.getByText('居家基础护理（上门）').waitFor({ state: 'visible' });
       return pd.description;
     },
-    async () => {
+    async close(page) {
       await projectPage(page).back.tap();
-      await home.heading.waitFor({ state: 'visible' });
+      await homePage(page).heading.waitFor({ state: 'visible' });
       await eventually(async () => assert.equal(await page.locator('page-project-detail').count(), 0));
     },
-  );
-});
-
-test('merchant introduction: no vector of the corpus runs script', { timeout: CORPUS_TIME, skip: vectors.length === 0 && `no ${VECTORS_FILE}` }, async (t) => {
-  const page = await watchedApp(t);
-  const inject = await injectInto(page, '**/rcs/api/merchant/orvi.nursing.merchant/*/detail', 'introduce');
-  await homePage(page).card('居家基础护理（上门）').tap();
-  const pd = projectPage(page);
-  await pd.merchant.waitFor({ state: 'visible' });
-  await showAll(
-    page,
-    'merchant introduce',
-    inject,
-    async () => {
-      await pd.merchant.tap();
+  },
+  {
+    name: 'merchant introduction',
+    pattern: '**/rcs/api/merchant/orvi.nursing.merchant/*/detail',
+    field: 'introduce',
+    async prepare(page) {
+      await homePage(page).card('居家基础护理（上门）').tap();
+      await projectPage(page).merchant.waitFor({ state: 'visible' });
+    },
+    async open(page) {
+      await projectPage(page).merchant.tap();
       const shop = shopPage(page);
       await shop.name.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
       return shop.introduce;
     },
-    async () => {
+    async close(page) {
       await shopPage(page).back.tap();
       await eventually(async () => assert.equal(await page.locator('page-shop-detail').count(), 0));
     },
-  );
-});
-
-test('advertisement body: no vector of the corpus runs script', { timeout: CORPUS_TIME, skip: vectors.length === 0 && `no ${VECTORS_FILE}` }, async (t) => {
-  const page = await watchedApp(t);
-  const inject = await injectInto(page, '**/rcs/api/client/ad/*/detail', 'detail');
-  const home = homePage(page);
-  await showAll(
-    page,
-    'advertisement detail',
-    inject,
-    async () => {
+  },
+  {
+    name: 'advertisement body',
+    pattern: '**/rcs/api/client/ad/*/detail',
+    field: 'detail',
+    async open(page) {
       // The banners move by themselves; the tap goes to the first one wherever it is.
-      await home.carousel.getByRole('button').first().evaluate((el) => (el as HTMLElement).click());
+      await homePage(page).carousel.getByRole('button').first().evaluate((el) => (el as HTMLElement).click());
       const ad = adPage(page);
       // A body Angular's sanitiser gives up on shows as none.
       await ad.body.or(ad.empty).waitFor({ state: 'attached' });
       return ad.root.locator('ion-content');
     },
-    async () => {
+    async close(page) {
       await adPage(page).back.tap();
       await eventually(async () => assert.equal(await page.locator('page-ad-detail').count(), 0));
     },
-  );
-});
+  },
+];
+
+for (const policy of ['under the policy', 'without the policy'] as const) {
+  for (const display of DISPLAYS) {
+    test(`${display.name}, ${policy}: no vector of the corpus runs script`, { timeout: CORPUS_TIME }, async (t) => {
+      requireCorpus();
+      const page = await watchedApp(t, policy);
+      const inject = await injectInto(page, display.pattern, display.field);
+      await display.prepare?.(page);
+      await showAll(page, `${display.name} (${policy})`, inject, () => display.open(page), () => display.close(page));
+    });
+  }
+}
 
 /** Content that tries to lie over the page, by every means it has. */
 const COVER =

@@ -54,6 +54,8 @@ test('paying by WeChat: the sandbox sheet shows the prepay, "支付成功" confi
   await cashier(page).wechat.tap();
   const sheet = paySheet(page);
   await sheet.root.getByText(/^wx\d/).waitFor({ state: 'visible' });
+  // WeChat's parameters carry no amount; the sheet shows what the cashier is paying.
+  await sheet.root.getByText('¥258.00').waitFor({ state: 'visible' });
   await checkScreen(page, 'sandbox-wechat');
   await sheet.success.tap();
   await expectPaid(page, 'cashier-paid-wechat', 'wx');

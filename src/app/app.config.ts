@@ -3,8 +3,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { LocalStore } from './core/store/local-store';
 import { ApiConfig } from './core/api/api-config';
 import { ApiTransport, FetchTransport } from './core/api/api-transport';
-import { KeyValueBackend, PreferencesBackend, WebStorageBackend } from './core/platform/key-value-backend';
-import { isNativePlatform } from './core/platform/native-platform';
+import { KeyValueBackend, WebStorageBackend } from './core/platform/key-value-backend';
+import { SecureStorageBackend } from './core/platform/secure-storage-backend';
+import { isNativePlatform, runningPlatform } from './core/platform/native-platform';
 import { CapacitorNetworkMonitor, NetworkMonitor } from './core/platform/network-monitor';
 import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell';
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
@@ -15,9 +16,8 @@ import { CapacitorScreenPrivacy, NoScreenPrivacy, ScreenPrivacy } from './core/p
 import { CapacitorScreenBrightness, NoScreenBrightness, ScreenBrightness } from './core/platform/screen-brightness';
 import { DeviceSpeech, Speech, WebSpeech } from './core/platform/speech';
 import { CareMode } from './core/care-mode/care-mode';
-import { WechatClient } from './wallet/payment-clients/wechat-client';
-import { AlipayClient } from './wallet/payment-clients/alipay-client';
-import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
+import { paymentClientProviders } from './wallet/payment-clients/payment-client-providers';
+import { SANDBOX_CLIENTS } from './wallet/payment-clients/build-payment-clients';
 
 /** Errors that escape a handler are logged; the app carries on and shows nothing for them. */
 class LoggingErrorHandler implements ErrorHandler {
@@ -28,7 +28,7 @@ class LoggingErrorHandler implements ErrorHandler {
 
 /** The platform layers; tests swap these for fakes. */
 export const platformProviders = [
-  { provide: KeyValueBackend, useFactory: () => (isNativePlatform() ? new PreferencesBackend() : new WebStorageBackend()) },
+  { provide: KeyValueBackend, useFactory: () => (isNativePlatform() ? new SecureStorageBackend() : new WebStorageBackend()) },
   { provide: NetworkMonitor, useClass: CapacitorNetworkMonitor },
   { provide: DeviceShell, useClass: CapacitorDeviceShell },
   { provide: AppRestarter, useClass: ReloadRestarter },
@@ -38,9 +38,8 @@ export const platformProviders = [
   { provide: ScreenPrivacy, useFactory: () => (isNativePlatform() ? new CapacitorScreenPrivacy() : new NoScreenPrivacy()) },
   { provide: ScreenBrightness, useFactory: () => (isNativePlatform() ? new CapacitorScreenBrightness() : new NoScreenBrightness()) },
   { provide: Speech, useFactory: () => (isNativePlatform() ? new DeviceSpeech() : new WebSpeech()) },
-  // No device binding of the payment apps yet: the sandbox stands in everywhere.
-  { provide: WechatClient, useClass: SandboxWechatClient },
-  { provide: AlipayClient, useClass: SandboxAlipayClient },
+  // The sandboxes only in the builds that bring them; see payment-client-providers.ts.
+  ...paymentClientProviders(runningPlatform(), SANDBOX_CLIENTS),
 ];
 
 export const appConfig: ApplicationConfig = {

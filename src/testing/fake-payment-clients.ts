@@ -17,6 +17,7 @@ function pending<T>(): { promise: Promise<T>; handle: Pending<T> } {
 
 /** Records each payment request; answers with `answer` or leaves it to the test (`hold`). */
 export class FakeWechatClient extends WechatClient {
+  override available = true;
   readonly requests: WechatPayParams[] = [];
   readonly held: Pending<string>[] = [];
   installed: Promise<boolean> | (() => Promise<boolean>) = () => Promise.resolve(true);
@@ -36,6 +37,7 @@ export class FakeWechatClient extends WechatClient {
 }
 
 export class FakeAlipayClient extends AlipayClient {
+  override available = true;
   readonly orders: string[] = [];
   answer: () => Promise<AlipayResult | null | undefined> = () => Promise.resolve({ resultStatus: '9000', memo: '' });
 

@@ -19,6 +19,11 @@ export class WechatProvider {
   private readonly client = inject(WechatClient);
   private readonly notices = inject(CareNotices);
 
+  /** Whether this build can pay with WeChat at all. */
+  get available(): boolean {
+    return this.client.available;
+  }
+
   /**
    * Resolves with WeChat's answer ("OK" means paid); rejects with WeChat's reason text. The
    * installed query runs beside the payment and only ever shows a toast: WeChat itself reports

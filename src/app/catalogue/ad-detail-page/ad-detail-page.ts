@@ -10,6 +10,29 @@ import { ProjectServiceProvider } from '../project-service-provider';
 import type { AdDetail } from '../catalogue-types';
 import { isId, isRecord } from '../../core/is-record';
 
+/** Attributes through which a tap or a frame would open a URL as a page. */
+const OPENING_ATTRIBUTES = ['href', 'xlink:href', 'action', 'formaction', 'src', 'data'];
+const OPENING_TAGS = new Set(['A', 'AREA', 'FORM', 'BUTTON', 'INPUT', 'IFRAME', 'FRAME', 'EMBED', 'OBJECT']);
+
+/**
+ * The markup with every `data:` URL that would open as a page taken out. Angular's sanitiser
+ * keeps such links (it refuses only `javascript:`), and a `data:` page runs its own script. The
+ * markup is read in an inert template; Angular's sanitiser still has the last word.
+ */
+export function withoutDataLinks(html: string): string {
+  if (!/data\s*:/i.test(html)) return html;
+  const template = document.createElement('template');
+  template.innerHTML = html;
+  for (const el of template.content.querySelectorAll('*')) {
+    if (!OPENING_TAGS.has(el.tagName.toUpperCase())) continue;
+    for (const name of OPENING_ATTRIBUTES) {
+      const value = el.getAttribute(name);
+      if (value !== null && /^data:/i.test(value.replace(/[\s\u0000-\u001f]+/g, ''))) el.removeAttribute(name);
+    }
+  }
+  return template.innerHTML;
+}
+
 /**
  * The body of an advertisement. It goes through Angular's own HTML sanitising, which also
  * drops inline styles. That sanitiser gives up with an error on some hostile markup (DOM
@@ -38,7 +61,7 @@ export class AdDetailPage implements OnInit {
     if (typeof detail !== 'string' || detail === '') return undefined;
     let clean: string | null;
     try {
-      clean = this.sanitizer.sanitize(SecurityContext.HTML, detail);
+      clean = this.sanitizer.sanitize(SecurityContext.HTML, withoutDataLinks(detail));
     } catch {
       return undefined;
     }

@@ -6,6 +6,7 @@ import { ShopDetailPage } from './shop-detail-page';
 import { AdDetailPage } from '../ad-detail-page/ad-detail-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { expectedWarnings } from '../../../testing/expected-warnings';
 
 describe('shop and advertisement pages', () => {
   let fakes: Fakes;
@@ -64,12 +65,20 @@ describe('shop and advertisement pages', () => {
 
   it.each([
     ['a body', '{"detail":"<h2 style=\\"color:red\\">活动</h2><img src=\\"x\\" onerror=\\"alert(1)\\">"}', '<h2>活动</h2><img src="x">'],
+    [
+      'links that would open a data: page',
+      '{"detail":"<a href=\\" DATA:text/html,x\\">甲</a><a href=\\"https://e.example/\\">乙</a><img src=\\"data:image/png;base64,AA==\\">"}',
+      '<a>甲</a><a href="https://e.example/">乙</a><img src="data:image/png;base64,AA==">',
+    ],
     ['no body', '{"title":"重阳敬老月"}', undefined],
     ['an empty body', '{"detail":""}', undefined],
     ['a reply that is no record', '"x"', undefined],
     ['a failed request', null, undefined],
   ])('the advertisement page with %s', async (_what, body, shown) => {
+    const warnings = expectedWarnings();
     const fixture = await render(AdDetailPage, { adId: 4 }, 'client/ad/4/detail', body);
+    // Angular notes each time its sanitiser takes something out.
+    for (const message of warnings.messages()) expect(message).toMatch(/^WARNING: sanitizing HTML stripped some content/);
     const el = fixture.nativeElement as HTMLElement;
     expect(fakes.loaders.made).toHaveLength(0);
     if (shown === undefined) {

@@ -4,9 +4,13 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { ApiProvider, REQUEST_TIMEOUT_MS, RESTART_DELAY_MS } from './api-provider';
 import { ApiFailure } from './api-types';
 import { ApiConfig } from './api-config';
+import { ApiTransport, FetchTransport } from './api-transport';
 import { LocalStore } from '../store/local-store';
 import { CommonProvider } from '../common-provider';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { expectedWarnings } from '../../../testing/expected-warnings';
+
+const APIBASE_IGNORED = 'config.json: apiBase ignored, it must be an http(s) address ending in rcs/api/';
 
 describe('ApiProvider', () => {
   let api: ApiProvider;
@@ -76,6 +80,7 @@ describe('ApiProvider', () => {
   });
 
   it('reads config.json only once the start-up script has finished', async () => {
+    const warnings = expectedWarnings();
     const fetchFn = vi.fn(() => Promise.resolve(new Response('{}')));
     const config = TestBed.inject(ApiConfig);
     config.start(fetchFn as unknown as typeof fetch);
@@ -83,6 +88,7 @@ describe('ApiProvider', () => {
     expect(fetchFn).not.toHaveBeenCalled();
     await config.pending;
     expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
   });
 
   it('holds requests made while config.json is read, then sends them to the address it names', async () => {
@@ -102,9 +108,11 @@ describe('ApiProvider', () => {
     ['https://api.example.com/rcs/api/?next=x'],
     [42],
   ])('ignores an apiBase of %j in config.json', async (apiBase) => {
+    const warnings = expectedWarnings();
     const config = TestBed.inject(ApiConfig);
     await config.load((async () => new Response(JSON.stringify({ apiBase }))) as typeof fetch);
     expect(config.baseUrl).toBe(base);
+    expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
   });
 
   const whole = { status: 'SUCCESS', data: { x: 1 }, pagingInfo: { pageNo: 1, totalPages: 3 } };
@@ -230,17 +238,89 @@ describe('ApiProvider', () => {
     expect(await call).toBeNull();
     expect(common.loaderShown).toBe(false);
   });
+});
 
-  it('ends every text of the JSON parsing corpus served as a success reply as a failure', async () => {
-    const dir = '../shared/corpora/json-test-suite/test_parsing/';
-    const files = readdirSync(dir).filter((f) => f.endsWith('.json'));
-    expect(files.length).toBeGreaterThan(300);
+/**
+ * The JSON parsing corpus, spliced into real success replies and read through the production
+ * transport: a valid text as `data` must arrive exactly as a strict parser reads it, and
+ * anything a strict parser refuses (an invalid text as `data`, any text as trailing garbage
+ * after a complete reply, a reply cut short) must end as a failure without a body.
+ */
+describe('ApiProvider reading replies through fetch', () => {
+  const DIR = '../shared/corpora/json-test-suite/test_parsing/';
+  const files = readdirSync(DIR).filter((f) => /^[yni]_.*\.json$/.test(f));
+  const bytes = (text: string) => new TextEncoder().encode(text);
+  const join = (...parts: Uint8Array[]) => {
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const part of parts) out.set(part, (at += part.length) - part.length);
+    return out;
+  };
+  /** What a strict parser makes of the bytes, decoded as the browser decodes a reply. */
+  const strict = (body: Uint8Array): { ok: true; value: unknown } | { ok: false } => {
+    try {
+      return { ok: true, value: JSON.parse(new TextDecoder().decode(body)) };
+    } catch {
+      return { ok: false };
+    }
+  };
+  const HEAD = bytes('{"status":"SUCCESS","data":');
+  const TAIL = bytes('}');
+  const COMPLETE = bytes('{"status":"SUCCESS","data":1}');
+
+  let api: ApiProvider;
+  let fakes: Fakes;
+  let served: Uint8Array;
+
+  beforeEach(() => {
+    const setup = testProviders();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({ providers: [...setup.providers, { provide: ApiTransport, useClass: FetchTransport }] });
+    api = TestBed.inject(ApiProvider);
+    vi.stubGlobal('fetch', async () => new Response(served.slice(), { status: 200 }));
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function outcome(body: Uint8Array): Promise<{ ok: true; value: unknown } | { ok: false; body: unknown }> {
+    served = body;
+    return api.sendRequest('order/list/buyer', {}, false).then(
+      (value) => ({ ok: true, value }),
+      (failure: ApiFailure) => ({ ok: false, body: failure.body }),
+    );
+  }
+
+  it('the corpus is there, and the strict reading agrees with its names', () => {
+    expect(files.some((f) => f.startsWith('y_')) && files.some((f) => f.startsWith('n_'))).toBe(true);
+    for (const file of files.filter((f) => !f.startsWith('i_'))) {
+      expect(strict(new Uint8Array(readFileSync(DIR + file))).ok, file).toBe(file.startsWith('y_'));
+    }
+  });
+
+  it('a text of the corpus as `data`: the valid ones arrive as they read, all others fail', async () => {
     for (const file of files) {
-      const body = readFileSync(dir + file).toString('utf8');
-      const outcome = await exchange({ body }, [file, {}, false]);
-      expect(outcome.ok, file).toBe(false);
-      expect((outcome.value as ApiFailure).body, file).toBeNull();
+      const body = join(HEAD, new Uint8Array(readFileSync(DIR + file)), TAIL);
+      const expected = strict(body);
+      if (file.startsWith('y_')) expect(expected.ok, file).toBe(true);
+      const got = await outcome(body);
+      if (expected.ok) expect(got, file).toEqual({ ok: true, value: (expected.value as { data: unknown }).data });
+      else expect(got, file).toEqual({ ok: false, body: null });
     }
     expect(fakes.restarter.restarts).toBe(0);
+  });
+
+  it('a text of the corpus after a complete reply fails unless it is only white space; a reply cut short fails', async () => {
+    for (const file of files) {
+      const text = new Uint8Array(readFileSync(DIR + file));
+      const after = join(COMPLETE, text);
+      const expected = strict(after);
+      expect(await outcome(after), file).toEqual(expected.ok ? { ok: true, value: 1 } : { ok: false, body: null });
+      if (!file.startsWith('y_')) continue;
+      const whole = join(HEAD, text, TAIL);
+      for (const cut of [whole.slice(0, whole.length - 1), whole.slice(0, HEAD.length + Math.ceil(text.length / 2))]) {
+        expect(strict(cut).ok, file).toBe(false); // checked, so the test cannot drift
+        expect(await outcome(cut), file).toEqual({ ok: false, body: null });
+      }
+    }
   });
 });

@@ -1,10 +1,10 @@
 import { Injectable } from '@angular/core';
 
 /**
- * Persistent storage behind the local store. On phones this is the platform's preferences
- * (SharedPreferences / UserDefaults), which the OS does not evict under storage pressure the
- * way it may evict a WebView's localStorage; in the browser the plugin falls back to
- * localStorage. Keys live under one group so nothing else in the WebView collides with them.
+ * Persistent storage behind the local store. On phones this is secure storage (Keychain /
+ * Keystore, `SecureStorageBackend`), which the OS does not evict under storage pressure the way
+ * it may evict a WebView's localStorage; in the browser it is localStorage. Keys live under one
+ * prefix so nothing else in the WebView collides with them.
  */
 export abstract class KeyValueBackend {
   abstract configure(prefix: string): Promise<void>;

@@ -11,6 +11,7 @@ import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
 import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { PayData } from '../../orders/order-types';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { PendingPayment } from '../payment-clients/pending-payment';
 import { fakePaymentClients, type FakeAlipayClient, type FakeWechatClient } from '../../../testing/fake-payment-clients';
 
 const WX = { appid: 'wxa', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' };
@@ -143,6 +144,21 @@ describe('DoPayPage', () => {
     expect(alipay.orders).toEqual([ORDER_INFO]);
   });
 
+  it.each([
+    ['order', ORDER, 'pay/77/pay', 3000],
+    ['top-up', { rechargeData: { recharge: true as const, amount: 500 } }, 'wallet/beforeRecharge', 50000],
+  ])('%s: WeChat is asked while the amount being paid is noted, and only then', async (_what, inputs, path, cents) => {
+    const noted: unknown[] = [];
+    const pending = TestBed.inject(PendingPayment);
+    wechat.answer = async () => (noted.push(pending.amount), 'OK');
+    const { page } = await open(inputs, 'payData' in inputs ? 'none' : undefined);
+    const paying = page.pay('wx');
+    replyTo(path, { data: { credential: WX } });
+    await paying;
+    expect(noted).toEqual([cents]);
+    expect(pending.amount).toBeUndefined();
+  });
+
   it('a second tap while a payment is under way starts nothing; after it, a new tap goes out', async () => {
     wechat.answer = 'hold';
     const { page } = await open(ORDER, 100_000);
@@ -188,6 +204,18 @@ describe('DoPayPage', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('orvi-read-aloud ion-button')!.click();
     expect(fakes.speech.spoken.map((s) => s.text)).toEqual([words]);
     TestBed.inject(CareMode).set(false);
+  });
+
+  it.each(['wx', 'alipay'] as const)('a build without a %s client shows it unavailable; a tap asks nothing of the server', async (channel) => {
+    if (channel === 'wx') wechat.available = false;
+    else alipay.available = false;
+    const { page, fixture, toasts } = await open(ORDER, 100_000);
+    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.dp-row')].map((row) => row.textContent?.includes('暂不可用'));
+    expect(rows).toEqual(channel === 'wx' ? [true, false, false] : [false, true, false]);
+    await page.pay(channel);
+    http.expectNone(base + 'pay/77/pay');
+    expect(toasts()).toEqual([channel === 'wx' ? '当前版本暂不支持微信支付，请使用其他支付方式' : '当前版本暂不支持支付宝支付，请使用其他支付方式']);
+    expect([wechat.requests, alipay.orders]).toEqual([[], []]);
   });
 
   describe('top-up', () => {

@@ -30,6 +30,8 @@ import { WECHAT_PAID } from '../payment-clients/wechat-client';
 import type { WalletRecord, WechatPayParams } from '../wallet-types';
 import { isFilled } from '../../core/is-record';
 import { hasCredential, readPayAnswer } from './pay-credential';
+import { ALIPAY_UNAVAILABLE, WECHAT_UNAVAILABLE } from '../payment-clients/unavailable-payment-clients';
+import { PendingPayment } from '../payment-clients/pending-payment';
 
 /** A top-up handed to the cashier: the amount in whole yuan. */
 export interface RechargeData {
@@ -77,12 +79,18 @@ export class DoPayPage implements OnInit, NavAwarePage {
   private readonly notices = inject(CareNotices);
   private readonly device = inject(DeviceShell);
   private readonly platform = inject(Platform);
+  private readonly pending = inject(PendingPayment);
 
   readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
   readonly recharge = computed(() => this.rechargeData()?.recharge === true);
   readonly cardMoney = signal<WalletRecord>({});
   /** The platform's name in upper case ("IOS" on iOS) once the platform is ready. */
   platforms = '';
+  /** Ways this build cannot pay with: shown as unavailable, and a tap only says so. */
+  readonly unavailable: Partial<Record<PayChannel, string>> = {
+    ...(this.wechat.available ? {} : { wx: WECHAT_UNAVAILABLE }),
+    ...(this.alipay.available ? {} : { alipay: ALIPAY_UNAVAILABLE }),
+  };
   /** A payment is under way: a second tap on a row must not start a second one. */
   private paying = false;
 
@@ -140,6 +148,11 @@ export class DoPayPage implements OnInit, NavAwarePage {
   /** Starts a payment on `channel`; resolves when this attempt is over. */
   async pay(channel: PayChannel): Promise<void> {
     if (this.paying) return;
+    const unavailable = this.unavailable[channel];
+    if (unavailable) {
+      this.notices.failure(unavailable);
+      return;
+    }
     if (channel === 'wallet' && this.cardState() === 'short') return;
     this.paying = true;
     try {
@@ -183,11 +196,14 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   private async wechatFlow(params: WechatPayParams, kind: PaymentKind): Promise<void> {
     let answer: string;
+    this.pending.amount = kind === 'TopUp' ? 100 * Number(this.rechargeData()?.amount) : Number(this.payData()?.payableAmount);
     try {
       answer = await this.wechat.sendPaymentRequest(params);
     } catch (reason) {
       this.notice(failureNotice(reasonText(reason, '支付失败')));
       return;
+    } finally {
+      this.pending.amount = undefined;
     }
     // Only "OK" is a payment that went through; any other answer moves on without a notice.
     if (answer === WECHAT_PAID) this.notice(SUCCESS_NOTICE);

@@ -11,6 +11,8 @@ export interface AlipayResult {
  * sandbox. See docs/payment-clients.md.
  */
 export abstract class AlipayClient {
+  /** False where this build has no way to reach Alipay: the cashier shows the way as unavailable. */
+  readonly available: boolean = true;
   /** Pays with the order string the server issued; rejects when Alipay cannot be reached at all. */
   abstract pay(orderString: string): Promise<AlipayResult | null | undefined>;
 }

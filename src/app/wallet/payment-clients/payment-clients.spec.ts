@@ -5,6 +5,7 @@ import { ApiConfig } from '../../core/api/api-config';
 import { WechatProvider } from '../wechat-provider';
 import { SandboxAlipayClient, SandboxWechatClient, sandboxUrl } from './sandbox-payment-clients';
 import type { SandboxChoice } from './sandbox-pay-page';
+import { PendingPayment } from './pending-payment';
 import type { WechatPayParams } from '../wallet-types';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { fakePaymentClients, type FakeWechatClient } from '../../../testing/fake-payment-clients';
@@ -81,12 +82,13 @@ describe('sandbox payment clients', () => {
     [undefined, null, { rejects: '用户点击取消并返回' }],
   ])('WeChat: the tester chooses %s, the server says %s', async (chosen, server, outcome) => {
     choice = chosen;
+    TestBed.inject(PendingPayment).amount = 3000; // the cashier notes what it is paying
     const paying = TestBed.inject(SandboxWechatClient)
       .sendPaymentRequest(PARAMS)
       .then((value) => ({ resolves: value }), (reason: string) => ({ rejects: reason }));
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
     await settle();
-    expect(sheets[0]).toMatchObject({ channelName: '微信支付', reference: 'wx1' });
+    expect(sheets[0]).toMatchObject({ channelName: '微信支付', amount: '30.00', reference: 'wx1' });
     if (server !== null) {
       const req = http.expectOne(confirmUrl('wechat'));
       expect(JSON.parse(req.request.body)).toEqual({ prepayid: 'wx1', sign: 'S', result: 'success' });

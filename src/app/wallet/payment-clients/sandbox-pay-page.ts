@@ -24,7 +24,7 @@ export type SandboxChoice = 'success' | 'fail' | 'cancel';
           @if (amount()) {
             <dd class="sandbox-pay-amount">¥{{ amount() }}</dd>
           } @else {
-            <!-- WeChat's seven parameters carry no amount: WeChat reads it from its prepay. -->
+            <!-- Only when the amount is not known here: WeChat reads it from its prepay. -->
             <dd>以微信预支付单为准</dd>
           }
           @if (subject()) {

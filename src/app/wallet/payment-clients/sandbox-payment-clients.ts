@@ -7,6 +7,8 @@ import type { WechatPayParams } from '../wallet-types';
 import { WECHAT_CANCEL_REASON, WECHAT_PAID, WechatClient } from './wechat-client';
 import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, AlipayClient, type AlipayResult } from './alipay-client';
 import type { SandboxChoice } from './sandbox-pay-page';
+import { PendingPayment } from './pending-payment';
+import { price } from '../../core/widgets/price.pipe';
 
 export const WECHAT_FAILED_REASON = '支付失败';
 export const ALIPAY_FAILED_MEMO = '订单支付失败';
@@ -59,14 +61,18 @@ async function askTester(layer: NavLayer, params: Record<string, unknown>): Prom
 export class SandboxWechatClient extends WechatClient {
   private readonly layer = inject(NavLayer);
   private readonly confirmer = inject(SandboxConfirmer);
+  private readonly pending = inject(PendingPayment);
 
   async isInstalled(): Promise<boolean> {
     return true;
   }
 
   async sendPaymentRequest(params: WechatPayParams): Promise<string> {
+    const cents = this.pending.amount;
     const choice = await askTester(this.layer, {
       channelName: '微信支付',
+      // WeChat would show its prepay's amount; the sandbox shows what the cashier is paying.
+      amount: typeof cents === 'number' && Number.isFinite(cents) ? price(cents) : undefined,
       referenceLabel: '预支付单号',
       reference: String(params?.prepayid ?? ''),
     });

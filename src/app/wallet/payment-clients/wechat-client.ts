@@ -5,6 +5,8 @@ import type { WechatPayParams } from '../wallet-types';
  * WeChat SDK; the browser gets the sandbox. See docs/payment-clients.md.
  */
 export abstract class WechatClient {
+  /** False where this build has no way to reach WeChat: the cashier shows the way as unavailable. */
+  readonly available: boolean = true;
   /** Whether the WeChat app is on the phone; rejects with a reason text when it cannot tell. */
   abstract isInstalled(): Promise<boolean>;
   /**
