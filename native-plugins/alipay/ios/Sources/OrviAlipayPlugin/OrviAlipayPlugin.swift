@@ -51,6 +51,11 @@ public class OrviAlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     private func finish(_ result: [AnyHashable: Any]?) {
         guard let call = pending else { return }
         pending = nil
+        // The cashier takes a result without a status as paid: never invent one.
+        guard !text(result?["resultStatus"]).isEmpty else {
+            call.reject("支付宝未返回支付结果")
+            return
+        }
         call.resolve([
             "resultStatus": text(result?["resultStatus"]),
             "memo": text(result?["memo"]),

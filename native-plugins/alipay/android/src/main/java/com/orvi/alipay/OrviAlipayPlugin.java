@@ -29,6 +29,11 @@ public class OrviAlipayPlugin extends Plugin {
         worker.execute(() -> {
             try {
                 Map<String, String> result = new PayTask(getActivity()).payV2(orderString, true);
+                // The cashier takes a result without a status as paid: never invent one.
+                if (result == null || text(result.get("resultStatus")).isEmpty()) {
+                    call.reject("支付宝未返回支付结果");
+                    return;
+                }
                 JSObject answer = new JSObject();
                 answer.put("resultStatus", text(result.get("resultStatus")));
                 answer.put("memo", text(result.get("memo")));
