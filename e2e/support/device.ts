@@ -21,6 +21,8 @@ const NATIVE_PLUGINS = {
   ScreenBrightness: ['setBrightness', 'getBrightness'],
   StatusBar: ['setStyle'],
   SplashScreen: ['hide'],
+  // The store lives in secure storage on phones; the shell keeps it for the page's life.
+  SecureStorage: ['setSynchronizeKeychain', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalGetPrefixedKeys'],
 } as const;
 
 /**
@@ -31,12 +33,21 @@ const NATIVE_PLUGINS = {
 export const ANDROID_SHELL = `(() => {
   const headers = ${JSON.stringify(Object.entries(NATIVE_PLUGINS))}.map(([name, methods]) => ({ name, methods: methods.map((m) => ({ name: m, rtype: 'promise' })) }));
   window.__nativeCalls = [];
+  const store = new Map();
+  const secure = (method, { prefixedKey, prefix, data }) => {
+    if (method === 'internalGetItem') return { data: store.has(prefixedKey) ? store.get(prefixedKey) : null };
+    if (method === 'internalSetItem') return void store.set(prefixedKey, data);
+    if (method === 'internalRemoveItem') return { success: store.delete(prefixedKey) };
+    if (method === 'internalGetPrefixedKeys') return { keys: [...store.keys()].filter((k) => k.startsWith(prefix)) };
+    return {};
+  };
   window.CapacitorCustomPlatform = { name: 'android' };
   window.Capacitor = {
     getPlatform: () => 'android',
     PluginHeaders: headers,
     nativePromise: (plugin, method, options) => {
       window.__nativeCalls.push([plugin, method, options && Object.keys(options).length ? options : null]);
+      if (plugin === 'SecureStorage') return Promise.resolve(secure(method, options || {}));
       return Promise.resolve(method === 'getBrightness' ? { brightness: 0.3 } : { success: true });
     },
   };
