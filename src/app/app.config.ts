@@ -13,6 +13,7 @@ import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scan
 import { WechatClient } from './wallet/payment-clients/wechat-client';
 import { AlipayClient } from './wallet/payment-clients/alipay-client';
 import { SandboxAlipayClient, SandboxWechatClient } from './wallet/payment-clients/sandbox-payment-clients';
+import { shellProviders } from './shell/shell-providers';
 
 /** Errors that escape a handler are logged; the app carries on and shows nothing for them. */
 class LoggingErrorHandler implements ErrorHandler {
@@ -46,6 +47,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ApiTransport, useClass: FetchTransport },
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     ...platformProviders,
+    ...shellProviders,
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
       inject(ApiConfig).start();

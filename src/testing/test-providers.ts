@@ -11,7 +11,11 @@ import { AppRestarter } from '../app/core/platform/app-restarter';
 import { UpdateChecker } from '../app/core/platform/update-checker';
 import { OverlayLoader } from '../app/core/overlay-loader';
 import { ApiTransport } from '../app/core/api/api-transport';
+import { TabsPageSource } from '../app/core/nav/tabs-page-source';
 import { HttpClientTransport } from './http-client-transport';
+
+/** What pages get when they ask for a fresh tab page (the shell is not part of their tests). */
+export class FreshTabsPage {}
 
 /** An Ionic overlay as the app uses it: created, presented, dismissed. */
 export class FakeOverlay {
@@ -128,6 +132,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: UpdateChecker, useValue: fakes.updates },
       { provide: ModalController, useValue: fakes.modals },
       { provide: PopoverController, useValue: fakes.popovers },
+      { provide: TabsPageSource, useValue: { tabsPage: () => FreshTabsPage } },
       {
         provide: OverlayLoader,
         useValue: { toasts: async () => fakes.toasts, loaders: async () => fakes.loaders, alerts: async () => fakes.alerts, preload() {} },

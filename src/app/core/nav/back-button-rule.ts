@@ -41,6 +41,19 @@ export class BackButtonRule {
   }
 
   private async handle(): Promise<void> {
+    // A page being opened is the top of its layer already: while its code loads the press
+    // calls the open off; once it is on its way the press waits for it, then goes on as usual.
+    const opening = this.layer.pendingOpening();
+    if (opening && !opening.loaded) {
+      opening.cancelled = true;
+      return;
+    }
+    if (opening) await opening.shown;
+
+    // The timed success message announces a step (a sign-in, the login page) that must happen:
+    // the press leaves it and the page under it alone.
+    if (await this.layer.popoverShown()) return;
+
     // An alert (the error popup) answers the press itself: it is what the member looks at.
     const alert = await (await this.overlays.alerts()).getTop();
     if (alert) {
@@ -62,7 +75,10 @@ export class BackButtonRule {
       else if (page?.pageName === 'PayModelPage') page.close?.();
       if (page && this.layer.isLeaving(page)) return; // it has already left by its own way
       if (modal.nav && modal.index > 0) await this.layer.pop(modal.nav);
-      else await modal.modal.dismiss().catch(() => undefined);
+      else {
+        this.layer.markPopped(page);
+        await modal.modal.dismiss().catch(() => undefined);
+      }
       return;
     }
 
