@@ -84,10 +84,10 @@ export class BackButtonRule {
 
     const root = this.layer.rootNav;
     const top = await this.layer.activePage(root);
-    const tabs = top?.page as Partial<TabsHost> | undefined;
-    if (typeof tabs?.selectedNav === 'function') {
-      const nav = tabs.selectedNav();
-      if (nav && (await nav.getLength()) > 1) {
+    const topPage = top?.page;
+    if (isTabsHost(topPage)) {
+      const nav = await this.deepestStackToPop(topPage);
+      if (nav) {
         await this.layer.pop(nav);
         return;
       }
@@ -99,6 +99,23 @@ export class BackButtonRule {
     this.showExit();
   }
 
+  /**
+   * The selected tab's stack, or, when a tab page stands on it (the order detail's way back
+   * pushes one), the innermost such stack that has something to pop: the member sees the
+   * innermost tab page, so its stacks go back first, then the tab page itself.
+   */
+  private async deepestStackToPop(tabs: TabsHost): Promise<HTMLIonNavElement | undefined> {
+    let found: HTMLIonNavElement | undefined;
+    for (let host: TabsHost | undefined = tabs; host; ) {
+      const nav: HTMLIonNavElement | undefined = host.selectedNav();
+      if (!nav) break;
+      if ((await nav.getLength()) > 1) found = nav;
+      const inner: object | undefined = (await this.layer.activePage(nav))?.page;
+      host = isTabsHost(inner) ? inner : undefined;
+    }
+    return found;
+  }
+
   showExit(): void {
     if (this.backButtonPressed) {
       void this.device.exitApp();
@@ -108,4 +125,8 @@ export class BackButtonRule {
     this.backButtonPressed = true;
     setTimeout(() => (this.backButtonPressed = false), EXIT_WINDOW_MS);
   }
+}
+
+function isTabsHost(page: unknown): page is TabsHost {
+  return typeof (page as Partial<TabsHost> | undefined)?.selectedNav === 'function';
 }
