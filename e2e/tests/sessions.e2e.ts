@@ -24,12 +24,13 @@ async function idsInPaths(): Promise<number[]> {
   return [...new Set(ids)];
 }
 
-/** Watches 我的's name line from now on and reports every text it showed. */
+/** Watches 我的's name line from now on and reports every text it showed on screen. */
 async function watchNames(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const seen = new Set<string>();
     (window as unknown as { __names: Set<string> }).__names = seen;
-    const look = () => document.querySelectorAll('page-personal .personal-name').forEach((el) => el.textContent && seen.add(el.textContent));
+    const look = () =>
+      document.querySelectorAll('page-personal .personal-name').forEach((el) => el.checkVisibility() && el.textContent && seen.add(el.textContent));
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { __names: Set<string> }).__names]);
