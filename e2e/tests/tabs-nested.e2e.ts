@@ -70,3 +70,30 @@ test('a tab page on a tab stack answers only to its own bar: every tab in every 
   await tapInnerTab(page, '我的');
   await expectShown(page, '我的', 'the outermost tab page after going back');
 });
+
+test('the tab bar goes as a push begins and comes back as a pop begins, not after the animation', async (t) => {
+  const page = await phone.open(t);
+  await page.locator('page-home .home-project').first().waitFor({ state: 'visible' });
+  await page.evaluate(() => {
+    const bar = document.querySelector('ion-app > ion-nav > page-tabs > ion-tabs > ion-tab-bar')!;
+    const log: [string, number][] = [];
+    (window as unknown as { __barLog: typeof log }).__barLog = log;
+    new MutationObserver(() => log.push([getComputedStyle(bar).display === 'none' ? 'hidden' : 'shown', performance.now()])).observe(bar, {
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+    document.addEventListener('ionNavDidChange', () => log.push(['animation done', performance.now()]), true);
+  });
+  const log = () => page.evaluate(() => (window as unknown as { __barLog: [string, number][] }).__barLog.splice(0));
+  const order = (entries: [string, number][]) => entries.map(([what]) => what).filter((what, i, all) => all.indexOf(what) === i);
+
+  await page.locator('page-home .home-project').first().tap();
+  await page.locator('page-project-detail').waitFor({ state: 'visible' });
+  await settle(page);
+  assert.deepEqual(order(await log()), ['hidden', 'animation done'], 'hidden before the push animation ended');
+
+  await page.locator('page-project-detail').getByRole('button', { name: '返回' }).tap();
+  await page.locator('page-project-detail').waitFor({ state: 'detached' });
+  await settle(page);
+  assert.deepEqual(order(await log()), ['shown', 'animation done'], 'shown before the pop animation ended');
+});

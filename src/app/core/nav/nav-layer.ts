@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { CommonProvider } from '../common-provider';
 import { ModalNavHost } from './modal-nav-host';
-import { isLazyPage, type ModalOptions, type NavAwarePage, type NavParams, type PageComponent, type PageTarget } from './nav-types';
+import { STACK_WILL_CHANGE, isLazyPage, type StackWillChange, type ModalOptions, type NavAwarePage, type NavParams, type PageComponent, type PageTarget } from './nav-types';
 
 /** The tab page as the back button sees it: the stack of its selected tab. */
 export interface TabsHost {
@@ -82,6 +82,7 @@ export class NavLayer {
   async push(nav: HTMLIonNavElement, target: PageTarget, params?: NavParams): Promise<void> {
     await this.open(nav, target, async (component, shown) => {
       const mark = this.common.loaderMark();
+      announce(nav, (await nav.getLength()) + 1);
       await nav.push(component, params);
       shown();
       const view = await nav.getActive();
@@ -91,6 +92,7 @@ export class NavLayer {
 
   async setRoot(nav: HTMLIonNavElement, target: PageTarget, params?: NavParams): Promise<void> {
     await this.open(nav, target, async (component) => {
+      announce(nav, 1);
       await nav.setRoot(component, params);
     });
   }
@@ -144,6 +146,7 @@ export class NavLayer {
       this.popped.add(page);
     }
     const view = await nav.getActive();
+    announce(nav, top.index);
     await nav.pop();
     // A page left while its request hangs gives back its share of the loading indicator.
     const mark = view?.element ? this.loaderMarks.get(view.element) : undefined;
@@ -241,6 +244,14 @@ export class NavLayer {
     const i = this.modals.indexOf(entry);
     if (i >= 0) this.modals.splice(i, 1);
   }
+}
+
+/**
+ * Tells whoever shows the stack how long it is about to be, as the change begins: Ionic's own
+ * event comes before the stack has changed, and the next one only after the animation.
+ */
+function announce(nav: HTMLIonNavElement, length: number): void {
+  nav.dispatchEvent(new CustomEvent<StackWillChange>(STACK_WILL_CHANGE, { detail: { length } }));
 }
 
 function dialogLabel(label: unknown): { 'aria-label': string } | undefined {

@@ -44,3 +44,11 @@ export interface ModalOptions {
   /** The name assistive technology gives the modal; defaults to its `title` parameter. */
   label?: string;
 }
+
+/** Dispatched (not bubbling) on a stack as a push, pop or set-root begins. */
+export const STACK_WILL_CHANGE = 'orviStackWillChange';
+
+export interface StackWillChange {
+  /** The number of pages the stack will hold. */
+  length: number;
+}

@@ -12,7 +12,7 @@ import { LocalStore } from '../../core/store/local-store';
 import { pageNav } from '../../core/nav/page-nav';
 import { whenIdle } from '../../core/when-idle';
 import type { TabsHost } from '../../core/nav/nav-layer';
-import type { PageComponent } from '../../core/nav/nav-types';
+import type { PageComponent, StackWillChange } from '../../core/nav/nav-types';
 import { HomePage } from '../../catalogue/home-page/home-page';
 
 export const TAB_NAMES = ['home', 'orders', 'personal'] as const;
@@ -164,9 +164,15 @@ export class TabsPage implements OnInit, AfterViewInit, TabsHost {
   }
 
   /**
-   * The tab bar goes as a push begins and comes back as a pop begins (the stack already has its
-   * new length then), so the page's own footer does not jump when the animation ends.
+   * The tab bar goes as a push begins and comes back as a pop begins, so the page's own footer
+   * does not jump when the animation ends; once a change is done the stack's length is read
+   * again (the iOS swipe back does not announce itself).
    */
+  protected onStackWillChange(name: TabName, event: Event): void {
+    const { length } = (event as CustomEvent<StackWillChange>).detail;
+    this.depths.update((d) => (d[name] === length ? d : { ...d, [name]: length }));
+  }
+
   protected async onStackChange(name: TabName, event: Event): Promise<void> {
     if (event.target !== event.currentTarget) return;
     const nav = this.navOf(name);
