@@ -12,6 +12,8 @@ import type { NavAwarePage } from './nav-types';
  */
 export const BACK_BUTTON_PRIORITY = 110;
 export const EXIT_WINDOW_MS = 2000;
+/** How long a press waits for a page that is on its way (Ionic's transitions take about 0.5 s). */
+const OPENING_WAIT_MS = 2000;
 
 /**
  * The hardware back button: the modal layer first, then the selected tab's stack, then the
@@ -48,7 +50,8 @@ export class BackButtonRule {
       opening.cancelled = true;
       return;
     }
-    if (opening) await opening.shown;
+    // A transition that never ends must not leave the back key dead: wait a while, not forever.
+    if (opening) await Promise.race([opening.shown, new Promise((resolve) => setTimeout(resolve, OPENING_WAIT_MS))]);
 
     // The timed success message announces a step (a sign-in, the login page) that must happen:
     // the press leaves it and the page under it alone.

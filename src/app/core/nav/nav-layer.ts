@@ -33,7 +33,7 @@ export interface Opening {
  * on top whether it may be left.
  *
  * One open at a time per stack: a second push (or a second modal) asked for while one is
- * under way is dropped, whichever page asks, so a trembling double tap opens one page.
+ * on its way is dropped, whichever page asks, so a trembling double tap opens one page.
  */
 @Injectable({ providedIn: 'root' })
 export class NavLayer {
@@ -48,7 +48,7 @@ export class NavLayer {
   private readonly modals: ModalEntry[] = [];
   /** Pages taken off by going back: what they would still open is not opened. */
   private readonly popped = new WeakSet<object>();
-  /** Stacks (or openers of modals) with an open under way, until it has finished. */
+  /** Stacks (or openers of modals) with an open under way, until its page shows. */
   private readonly busy = new Set<unknown>();
   private readonly openings = new Set<Opening>();
   /** For each pushed page, where the loading indicator's shares stood when it was pushed. */
@@ -108,7 +108,9 @@ export class NavLayer {
 
   /**
    * Runs one open on `key` (a stack, or the opener of a modal) unless one is under way there:
-   * loads the page's code, then `run` shows it and calls `shown` once it is on screen.
+   * loads the page's code, then `run` shows it and calls `shown` once it is on screen. The key
+   * is free again from then on: a modal that stands does not keep its opener from opening the
+   * next one when it closes by itself (a timed notice, then the bills).
    */
   private async open<T>(key: unknown, target: PageTarget, run: (component: PageComponent, shown: () => void) => Promise<T>): Promise<T | undefined> {
     if (this.busy.has(key)) return undefined;
@@ -116,8 +118,12 @@ export class NavLayer {
     let shown!: () => void;
     const opening: Opening = { loaded: false, cancelled: false, shown: new Promise<void>((resolve) => (shown = resolve)) };
     this.openings.add(opening);
+    let settled = false;
     const settle = () => {
+      if (settled) return;
+      settled = true;
       this.openings.delete(opening);
+      this.busy.delete(key);
       shown();
     };
     try {
@@ -127,7 +133,6 @@ export class NavLayer {
       return await run(component, settle);
     } finally {
       settle();
-      this.busy.delete(key);
     }
   }
 
