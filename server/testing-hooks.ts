@@ -6,7 +6,7 @@ import { isRecord, rejectionBody } from './envelope.ts';
 // Routes under /__test/ that let browser tests break the API on purpose, see what the app sent,
 // and start from a clean database. They exist only when the server is built with testHooks.
 
-export const FAULT_KINDS = ['reject', 'fail', 'code100', 'garbage', 'empty', 'hang', 'drop', 'status'] as const;
+export const FAULT_KINDS = ['reject', 'fail', 'code100', 'garbage', 'empty', 'hang', 'drop', 'status', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -21,6 +21,8 @@ export interface Fault {
   body?: string;
   httpStatus?: number;
   contentType?: string;
+  /** kind "delay": how long the request waits before it is answered as usual (ms). */
+  delayMs?: number;
 }
 
 export interface LoggedRequest {
@@ -59,7 +61,7 @@ class HookInputError extends Error {}
 
 function parseFault(body: unknown): Fault {
   if (!isRecord(body)) throw new HookInputError('body must be a JSON object');
-  const { path, kind, times, code, message, codeAsText, httpStatus, contentType } = body;
+  const { path, kind, times, code, message, codeAsText, httpStatus, contentType, delayMs } = body;
   if (typeof path !== 'string' || normaliseFaultPath(path) === '') throw new HookInputError('"path" must be a non-empty text');
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new HookInputError(`"kind" must be one of ${FAULT_KINDS.join(', ')}`);
@@ -75,6 +77,9 @@ function parseFault(body: unknown): Fault {
     throw new HookInputError('"httpStatus" must be an integer from 200 to 599');
   }
   if (contentType !== undefined && typeof contentType !== 'string') throw new HookInputError('"contentType" must be a text');
+  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60_000)) {
+    throw new HookInputError('"delayMs" must be an integer from 0 to 60000');
+  }
   return {
     path: normaliseFaultPath(path),
     kind: kind as FaultKind,
@@ -85,6 +90,7 @@ function parseFault(body: unknown): Fault {
     ...(body['body'] !== undefined && { body: body['body'] as string }),
     ...(httpStatus !== undefined && { httpStatus: httpStatus as number }),
     ...(contentType !== undefined && { contentType }),
+    ...(delayMs !== undefined && { delayMs: delayMs as number }),
   };
 }
 
@@ -115,7 +121,7 @@ export class TestHooksState {
   }
 }
 
-function answerWithFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+function answerWithFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
   switch (fault.kind) {
     case 'reject':
       return reply.code(400).send(rejectionBody(String(fault.code ?? 'E9000001'), fault.message ?? '服务暂时不可用，请稍后再试'));
@@ -142,8 +148,12 @@ function answerWithFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
       reply.hijack();
       request.raw.socket?.destroy();
       return reply;
+    case 'delay':
+      return undefined; // handled where the fault is taken: the request goes on after the wait
   }
 }
+
+const DEFAULT_DELAY_MS = 200;
 
 /** Installs the hooks on the root instance; must run before any route is registered. */
 export function installTestHooks(app: FastifyInstance, ctx: ServerContext): TestHooksState {
@@ -167,6 +177,11 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
       ...(unreadable && { rawBody: body.text }),
     });
     const fault = state.take(path);
+    if (fault?.kind === 'delay') {
+      // A slow network: the same answer, later.
+      await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? DEFAULT_DELAY_MS));
+      return;
+    }
     if (fault) return answerWithFault(fault, request, reply);
   });
 

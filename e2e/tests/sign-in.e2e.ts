@@ -60,8 +60,10 @@ test('the demo member signs in and gets a fresh, signed-in tab page', async (t) 
     await checkScreen(page, screen);
   }
 
-  // The earlier, signed-out tab page stays beneath, with the login page as its two tab roots.
-  assert.equal(await tabPages(page).first().locator('page-login').count(), 2);
+  // The earlier, signed-out tab page stays beneath, with the login page as the root of the tab
+  // that was opened; the tab never opened there has no page made for it.
+  assert.equal(await tabPages(page).first().locator('ion-tab[tab="personal"] page-login').count(), 1);
+  assert.equal(await tabPages(page).first().locator('ion-tab[tab="orders"] .ion-page').count(), 0);
 
   // One login in the envelope, the password as its MD5 digest and no token yet; then the
   // member's detail with the new token, which the app keeps.

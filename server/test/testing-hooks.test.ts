@@ -148,6 +148,20 @@ describe('faults', () => {
     assert.equal((await post(app, 'app/1/get')).json().status, 'FAIL');
   });
 
+  test('delay: the usual answer, only after the wait', async (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const { app } = testServer(t, { testHooks: true });
+    await arm(app, { path: 'app/1/get', kind: 'delay', delayMs: 500, times: 1 });
+    let answered = false;
+    const reply = post(app, 'app/1/get').then((r) => ((answered = true), r));
+    for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+    t.mock.timers.tick(499);
+    for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+    assert.equal(answered, false, 'still waiting');
+    t.mock.timers.tick(1);
+    assert.equal((await reply).json().status, 'SUCCESS');
+  });
+
   test('refuses fault definitions it cannot honour', async (t) => {
     const { app } = testServer(t, { testHooks: true });
     const bad = [
@@ -159,6 +173,8 @@ describe('faults', () => {
       { path: 'user/login', kind: 'reject', times: 1.5 },
       { path: 'user/login', kind: 'status', httpStatus: 99 },
       { path: 'user/login', kind: 'garbage', body: { not: 'text' } },
+      { path: 'user/login', kind: 'delay', delayMs: -1 },
+      { path: 'user/login', kind: 'delay', delayMs: 'slow' },
       [],
     ];
     for (const fault of bad) {

@@ -18,6 +18,7 @@ import { DeviceSpeech, Speech, WebSpeech } from './core/platform/speech';
 import { CareMode } from './core/care-mode/care-mode';
 import { paymentClientProviders } from './wallet/payment-clients/payment-client-providers';
 import { SANDBOX_CLIENTS } from './wallet/payment-clients/build-payment-clients';
+import { shellProviders } from './shell/shell-providers';
 
 /** Errors that escape a handler are logged; the app carries on and shows nothing for them. */
 class LoggingErrorHandler implements ErrorHandler {
@@ -59,6 +60,7 @@ export const appConfig: ApplicationConfig = {
       void inject(ScreenPrivacy).release();
       void inject(ScreenBrightness).restore();
     }),
+    ...shellProviders,
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
       inject(ApiConfig).start();

@@ -23,6 +23,14 @@ export class FakeNav {
     return component !== undefined;
   }
 
+  /** What the layer announced as the stack began to change. */
+  readonly announced: number[] = [];
+  dispatchEvent(event: Event): boolean {
+    const length = (event as CustomEvent<{ length?: number }>).detail?.length;
+    if (typeof length === 'number') this.announced.push(length);
+    return true;
+  }
+
   get el(): HTMLIonNavElement {
     return this as unknown as HTMLIonNavElement;
   }

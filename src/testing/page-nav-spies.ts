@@ -1,4 +1,11 @@
 import type { PageNav } from '../app/core/nav/page-nav';
+import { isLazyPage, type PageComponent, type PageTarget } from '../app/core/nav/nav-types';
+
+/** The page a navigation call opens, its code loaded when it was handed over as a lazy page. */
+export async function openedPage(target: unknown): Promise<PageComponent> {
+  const page = target as PageTarget;
+  return isLazyPage(page) ? page.load() : page;
+}
 
 /**
  * Replaces the navigation of a page (or any component made with `pageNav`) by spies that

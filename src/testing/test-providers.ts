@@ -12,11 +12,15 @@ import { UpdateChecker } from '../app/core/platform/update-checker';
 import { Speech } from '../app/core/platform/speech';
 import { OverlayLoader } from '../app/core/overlay-loader';
 import { ApiTransport } from '../app/core/api/api-transport';
+import { TabsPageSource } from '../app/core/nav/tabs-page-source';
 import { HttpClientTransport } from './http-client-transport';
 import { AppVisibility } from '../app/core/platform/app-visibility';
 import { ScreenPrivacy } from '../app/core/platform/screen-privacy';
 import { ScreenBrightness } from '../app/core/platform/screen-brightness';
 import { FakeAppVisibility, FakeScreen } from './fake-screen';
+
+/** What pages get when they ask for a fresh tab page (the shell is not part of their tests). */
+export class FreshTabsPage {}
 
 /** An Ionic overlay as the app uses it: created, presented, dismissed. */
 export class FakeOverlay {
@@ -151,6 +155,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: Speech, useValue: fakes.speech },
       { provide: ModalController, useValue: fakes.modals },
       { provide: PopoverController, useValue: fakes.popovers },
+      { provide: TabsPageSource, useValue: { tabsPage: () => FreshTabsPage } },
       {
         provide: OverlayLoader,
         useValue: { toasts: async () => fakes.toasts, loaders: async () => fakes.loaders, alerts: async () => fakes.alerts, preload() {} },

@@ -42,6 +42,25 @@ describe('AuthProvider', () => {
     expect(store.get('currentUser')).toEqual({ userId: 7, userName: '王秀英' });
   });
 
+  it("a sign-in starts without the previous member's record, and keeps only a record of the member signed in", async () => {
+    store.set('currentUser', { userId: 1, userName: '李建国' });
+    expect(auth.getUserInfo()?.userName).toBe('李建国');
+    const login = auth.login({ name: '13900139000', password: '654321' });
+    http.expectOne(base + 'user/login').flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: 'tok2', userId: 7 } }));
+    expect(await login).toBe(true);
+    expect(store.get('currentUser')).toBeUndefined();
+    expect(auth.getUserInfo()).toBeUndefined();
+
+    const settled = auth.settledUserInfo();
+    http.expectOne(base + 'user/7/detail').flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 1, userName: '李建国' } }));
+    expect(await settled).toBeUndefined();
+    expect(store.get('currentUser')).toBeUndefined();
+
+    auth.CreateUser(7);
+    http.expectOne(base + 'user/7/detail').flush(JSON.stringify({ status: 'SUCCESS', data: { userId: '7', userName: '王秀英' } }));
+    expect((await auth.settledUserInfo())?.userName).toBe('王秀英');
+  });
+
   it.each([
     ['no userId', { accessToken: 'tok' }],
     ['no accessToken', { userId: 7 }],

@@ -60,6 +60,10 @@ export class AuthProvider {
     const token = data?.accessToken;
     const userId = data?.userId;
     if (!isFilled(token) || !isFilled(userId) || typeof token !== 'string') return false;
+    // The phone may be shared: the next member must never be shown, or have requests made
+    // with, the record of the one before while their own detail is on its way.
+    this.currentUser = undefined;
+    this.store.remove('currentUser');
     this.common.setToken(token);
     this.CreateUser(userId as string | number);
     return true;
@@ -92,14 +96,32 @@ export class AuthProvider {
     return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/detail`, {}, false);
   }
 
-  /** Fetches the member record and stores it; a failure or an empty reply keeps the stored one. */
+  /**
+   * Fetches the member record and stores it; a failure or an empty reply keeps the stored one,
+   * and so does a record of another member than the one asked for.
+   */
   CreateUser(userId: string | number): void {
-    this.getUserDetail(userId).then(
+    const asked = this.getUserDetail(userId).then(
       (record) => {
-        if (isRecord(record)) this.store.set('currentUser', record);
+        if (isRecord(record) && String(record['userId']) === String(userId)) {
+          this.store.set('currentUser', record);
+          this.currentUser = undefined; // built afresh from the new record on next use
+        }
       },
       () => undefined,
     );
+    this.pendingUser = asked;
+    void asked.finally(() => {
+      if (this.pendingUser === asked) this.pendingUser = undefined;
+    });
+  }
+
+  private pendingUser: Promise<void> | undefined;
+
+  /** The member record once a detail request that a sign-in started has answered. */
+  async settledUserInfo(): Promise<User | undefined> {
+    await this.pendingUser;
+    return this.getUserInfo();
   }
 
   /** The reply data, `null` when it completed without data, `undefined` when it failed. */

@@ -71,6 +71,23 @@ describe('CommonProvider and the local store', () => {
     expect(common.loaderShown).toBe(false);
   });
 
+  it('each caller holds one share: a share given back twice counts once, and a left page gives back the shares taken since it opened', async () => {
+    const before = common.presentLoader();
+    const mark = common.loaderMark();
+    const hanging = common.presentLoader();
+    const answered = common.presentLoader();
+    common.dismissLoader(answered);
+    common.dismissLoader(answered);
+    expect(common.loaderShown).toBe(true);
+    common.releaseLoadersSince(mark);
+    expect(common.loaderShown).toBe(true); // the share taken before the mark is still out
+    common.dismissLoader(hanging); // its reply comes late: nothing more to give back
+    common.dismissLoader(before);
+    await settle();
+    expect(common.loaderShown).toBe(false);
+    expect(fakes.loaders.open.length).toBe(0);
+  });
+
   it('removes an indicator whose request was answered before it was built', async () => {
     common.presentLoader();
     common.dismissLoader();

@@ -12,6 +12,8 @@ export type ConnectivityState = 'Online' | 'Offline';
  * The loading indicator is one for the whole app: requests that overlap share it, and it
  * closes when the last of them is answered. Ionic creates overlays asynchronously, so a
  * dismiss can arrive before the indicator exists; the counter decides, not the order.
+ * Each request holds one numbered share of it, so a page that is left while its request
+ * hangs can give its shares back (`releaseLoadersSince`) instead of covering the page beneath.
  */
 @Injectable({ providedIn: 'root' })
 export class CommonProvider {
@@ -19,6 +21,8 @@ export class CommonProvider {
   private readonly overlays = inject(OverlayLoader);
 
   private loaderCount = 0;
+  private nextShare = 1;
+  private readonly shares = new Set<number>();
   private loader: HTMLIonLoadingElement | null = null;
   private loaderCreating: Promise<void> | null = null;
 
@@ -29,9 +33,12 @@ export class CommonProvider {
     inject(NetworkMonitor).start((online) => this.onConnectivity(online));
   }
 
-  presentLoader(text = '加载中...'): void {
+  /** Shows the indicator (or joins the one shown); the number is this caller's share of it. */
+  presentLoader(text = '加载中...'): number {
+    const share = this.nextShare++;
+    this.shares.add(share);
     this.loaderCount++;
-    if (this.loader || this.loaderCreating) return;
+    if (this.loader || this.loaderCreating) return share;
     this.loaderCreating = this.overlays
       .loaders()
       .then((ctrl) => ctrl.create({ message: text, cssClass: 'orvi-loader' }))
@@ -50,12 +57,25 @@ export class CommonProvider {
         this.loaderCreating = null;
         console.error('loader failed', err);
       });
+    return share;
   }
 
-  dismissLoader(): void {
-    if (this.loaderCount === 0) return;
+  /** Gives back `share` (the oldest one when none is named); a share given back already is ignored. */
+  dismissLoader(share?: number): void {
+    const taken = share ?? this.shares.values().next().value;
+    if (taken === undefined || !this.shares.delete(taken)) return;
     this.loaderCount--;
     if (this.loaderCount === 0) void this.closeLoader();
+  }
+
+  /** The number the next share will get: shares taken later are newer than this mark. */
+  loaderMark(): number {
+    return this.nextShare;
+  }
+
+  /** Gives back every share taken since `mark` (a page that held them has been left). */
+  releaseLoadersSince(mark: number): void {
+    for (const share of [...this.shares]) if (share >= mark) this.dismissLoader(share);
   }
 
   /** True while at least one request that shows the indicator is unanswered. */

@@ -1,6 +1,7 @@
 import type { ConfirmOptions } from '../core/widgets/confirm-page/confirm-page';
 import type { NoticeOptions } from '../core/widgets/alert-page/alert-page';
 import type { PageNav } from '../core/nav/page-nav';
+import { lazyPage } from '../core/nav/nav-types';
 import type { OrderRecord } from '../catalogue/catalogue-types';
 import type { PayData } from './order-types';
 
@@ -45,14 +46,12 @@ export function firstProductId(order: OrderRecord): string | number | undefined 
 
 /** Pushes the project detail of `productId` on the stack `nav` stands on. */
 export async function openProject(nav: PageNav, productId: string | number | undefined): Promise<void> {
-  const { ProjectDetailPage } = await import('../catalogue/project-detail-page/project-detail-page');
-  await nav.push(ProjectDetailPage, { id: productId });
+  await nav.push(lazyPage(() => import('../catalogue/project-detail-page/project-detail-page').then((m) => m.ProjectDetailPage)), { id: productId });
 }
 
 /** Pushes a fresh tab page showing the orders tab, onto the root stack or onto `nav`'s own. */
 export async function openOrdersTab(nav: PageNav, where: 'root' | 'own'): Promise<void> {
-  const { TabsPage } = await import('../core/shell/tabs-page/tabs-page');
-  await (where === 'root' ? nav.pushRoot(TabsPage, { tab: 1 }) : nav.push(TabsPage, { tab: 1 }));
+  await nav.pushTabs({ tab: 1 }, where);
 }
 
 /** Where `element` (a page's host) stands on `nav`, or -1. */

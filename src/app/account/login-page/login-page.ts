@@ -8,6 +8,7 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { CareSwitch } from '../../core/care-mode/care-switch';
+import { lazyPage } from '../../core/nav/nav-types';
 import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { EyeButton } from '../eye-button/eye-button';
@@ -57,7 +58,7 @@ export class LoginPage {
 
   /** A fresh tab page on the root stack: the way back to the tabs from here. */
   goToTabs(): void {
-    void import('../../core/shell/tabs-page/tabs-page').then((m) => this.nav.pushRoot(m.TabsPage));
+    void this.nav.pushTabs();
   }
 
   /** The back control: leave this page (when something is beneath it); the header tap follows. */
@@ -97,10 +98,10 @@ export class LoginPage {
   }
 
   protected openRegister(): void {
-    void import('../register-page/register-page').then((m) => this.nav.push(m.RegisterPage));
+    void this.nav.push(lazyPage(() => import('../register-page/register-page').then((m) => m.RegisterPage)));
   }
 
   protected openFindPassword(): void {
-    void import('../find-password-page/find-password-page').then((m) => this.nav.push(m.FindPasswordPage));
+    void this.nav.push(lazyPage(() => import('../find-password-page/find-password-page').then((m) => m.FindPasswordPage)));
   }
 }

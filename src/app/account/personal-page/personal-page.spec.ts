@@ -3,11 +3,10 @@ import { PersonalPage } from './personal-page';
 import { MyProfilePage } from '../my-profile-page/my-profile-page';
 import { EditProfilePage } from '../edit-profile-page/edit-profile-page';
 import { LoginPage } from '../login-page/login-page';
-import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
 import { MemberCardPage } from '../../wallet/member-card-page/member-card-page';
 import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../auth-provider';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 
 const MEMBER = {
@@ -95,7 +94,7 @@ describe('personal centre and profile', () => {
       page.logout(); // a second tap while the first is under way sends nothing
       api.expect('user/logout').flush(ok(null));
       await done;
-      await vi.waitFor(() => expect(nav.pushRoot).toHaveBeenCalledExactlyOnceWith(TabsPage));
+      await vi.waitFor(() => expect(nav.pushRoot).toHaveBeenCalledExactlyOnceWith(FreshTabsPage));
       expect(store.has('token')).toBe(false);
       expect(shown(fakes).toasts).toEqual(['服务暂时不可用', '退出登录']);
     });

@@ -35,9 +35,11 @@ export class PersonalPage {
   readonly userInfo = signal<User | undefined>(undefined);
   private signingOut = false;
 
-  ionViewWillEnter(): void {
+  async ionViewWillEnter(): Promise<void> {
     loginWhenSignedOut(this.auth, this.nav);
-    const cached = this.auth.getUserInfo();
+    // Right after a sign-in the member's record may still be on its way: wait for it rather
+    // than show nothing (or, worse, someone else).
+    const cached = this.auth.getUserInfo() ?? (await this.auth.settledUserInfo());
     this.userInfo.set(cached);
     if (!cached || !isId(cached.userId)) return;
     this.auth.getUserDetail(cached.userId).then(
@@ -61,11 +63,20 @@ export class PersonalPage {
   /** Signs out without asking; a fresh tab page then shows the signed-out tabs. */
   async logout(): Promise<void> {
     if (this.signingOut) return;
+    // The login may have ended already (a code that ends it removed the token): there is
+    // nothing to sign out of, so straight to the signed-out tabs.
+    if (!this.auth.IsLogin()) {
+      await this.nav.pushTabs();
+      return;
+    }
     this.signingOut = true;
     const done = await this.auth.logout().finally(() => (this.signingOut = false));
-    if (done !== true) return;
+    if (done !== true) {
+      // The logout's own reply may have ended the login: then it has happened all the same.
+      if (!this.auth.IsLogin()) await this.nav.pushTabs();
+      return;
+    }
     this.common.showToast('退出登录');
-    const { TabsPage } = await import('../../core/shell/tabs-page/tabs-page');
-    await this.nav.pushRoot(TabsPage);
+    await this.nav.pushTabs();
   }
 }

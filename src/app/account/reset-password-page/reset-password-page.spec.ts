@@ -2,10 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ResetPasswordPage } from './reset-password-page';
 import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
 import { LoginPage } from '../login-page/login-page';
-import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
 import { OrderSuccessPage } from '../../core/widgets/order-success-page/order-success-page';
 import { LocalStore } from '../../core/store/local-store';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 
 const PHONE = '13800138000';
@@ -86,7 +85,7 @@ describe('ResetPasswordPage', () => {
       const login = api.expect('user/login');
       expect(login.payload).toEqual({ loginName: PHONE, loginPwd: passwordDigest('abc123') });
       login.flush(ok({ accessToken: 'tok', userId: 10009 }));
-      await vi.waitFor(() => expect(nav.pushRoot).toHaveBeenCalledExactlyOnceWith(TabsPage));
+      await vi.waitFor(() => expect(nav.pushRoot).toHaveBeenCalledExactlyOnceWith(FreshTabsPage));
       expect(TestBed.inject(LocalStore).get('token')).toBe('tok');
       expect(page.bgOrange()).toBe(false);
       api.expect('user/10009/detail').flush(ok({ userId: 10009 }));

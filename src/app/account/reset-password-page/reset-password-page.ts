@@ -114,8 +114,7 @@ export class ResetPasswordPage {
     }
     if (result === true) {
       this.bgOrange.set(false);
-      const { TabsPage } = await import('../../core/shell/tabs-page/tabs-page');
-      await this.nav.pushRoot(TabsPage);
+      await this.nav.pushTabs();
     } else if (result === false) {
       this.bgOrange.set(true);
       this.notices.failure('登录失败！');

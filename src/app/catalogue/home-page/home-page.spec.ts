@@ -6,6 +6,7 @@ import { AdDetailPage } from '../ad-detail-page/ad-detail-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { settle, testProviders } from '../../../testing/test-providers';
 import { installObserverStubs } from '../../../testing/observer-stubs';
+import { openedPage } from '../../../testing/page-nav-spies';
 
 const project = (n: number) => ({
   productId: 100 + n,
@@ -93,11 +94,11 @@ describe('HomePage', () => {
     await enter(JSON.stringify([AD]), JSON.stringify([project(1)]));
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.home-project')!.click();
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(push.mock.calls[0]![0]).toBe(ProjectDetailPage);
+    expect(await openedPage(push.mock.calls[0]![0])).toBe(ProjectDetailPage);
     expect(push.mock.calls[0]![1]).toEqual({ id: 101 });
     (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.carousel-tap')!.click();
     await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(2));
-    expect(push.mock.calls[1]![0]).toBe(AdDetailPage);
+    expect(await openedPage(push.mock.calls[1]![0])).toBe(AdDetailPage);
     expect(push.mock.calls[1]![1]).toEqual({ adId: 1 });
   });
 

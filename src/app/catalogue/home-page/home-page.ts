@@ -6,6 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
+import { lazyPage } from '../../core/nav/nav-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AdEntry, type ProductEntry } from '../catalogue-types';
@@ -97,12 +98,12 @@ export class HomePage {
   protected openAd(index: number): void {
     const adId = this.adListData()[index]?.adId;
     if (!isId(adId)) return;
-    void import('../ad-detail-page/ad-detail-page').then((m) => this.nav.push(m.AdDetailPage, { adId }));
+    void this.nav.push(lazyPage(() => import('../ad-detail-page/ad-detail-page').then((m) => m.AdDetailPage)), { adId });
   }
 
   protected openProject(item: ProductEntry): void {
     const id = item.productId;
     if (!isId(id)) return;
-    void import('../project-detail-page/project-detail-page').then((m) => this.nav.push(m.ProjectDetailPage, { id }));
+    void this.nav.push(lazyPage(() => import('../project-detail-page/project-detail-page').then((m) => m.ProjectDetailPage)), { id });
   }
 }

@@ -52,7 +52,7 @@ export class ApiProvider {
       payload: payload ?? {},
     };
     const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
-    if (loader) this.common.presentLoader();
+    const share = loader ? this.common.presentLoader() : undefined;
     const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
     const post = defer(() => this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers));
     // Only the very first requests can find the server's address still being read.
@@ -60,13 +60,13 @@ export class ApiProvider {
     const request = (pending ? from(pending).pipe(switchMap(() => post)) : post).pipe(timeout(REQUEST_TIMEOUT_MS));
 
     return firstValueFrom(request).then(
-      (reply) => (reply.status >= 200 && reply.status < 300 ? this.responseCallback<T>(reply, loader, whole) : this.handleError(reply, loader)),
-      () => this.handleError(undefined, loader),
+      (reply) => (reply.status >= 200 && reply.status < 300 ? this.responseCallback<T>(reply, share, whole) : this.handleError(reply, share)),
+      () => this.handleError(undefined, share),
     );
   }
 
-  private responseCallback<T>(reply: TransportReply, loader: boolean, whole: boolean): T {
-    if (loader) this.common.dismissLoader();
+  private responseCallback<T>(reply: TransportReply, share: number | undefined, whole: boolean): T {
+    if (share !== undefined) this.common.dismissLoader(share);
     const body = parseJson(reply.body);
     if (!isRecord(body)) throw new ApiFailure(null);
     const reply$ = body as unknown as ApiResponse;
@@ -76,8 +76,8 @@ export class ApiProvider {
   }
 
   /** A rejected reply, or none at all (no connection, a time-out). */
-  private handleError(reply: TransportReply | undefined, loader: boolean): never {
-    if (loader) this.common.dismissLoader();
+  private handleError(reply: TransportReply | undefined, share: number | undefined): never {
+    if (share !== undefined) this.common.dismissLoader(share);
     const body = parseJson(reply?.body);
     if (body === undefined || body === null) throw new ApiFailure(null);
 

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { BackButtonRule, EXIT_WINDOW_MS } from './back-button-rule';
 import { NavLayer } from './nav-layer';
+import { lazyPage, type PageComponent } from './nav-types';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { CommonProvider } from '../common-provider';
 import { FakeNav, pageElement } from '../../../testing/fake-nav';
 
 /** A tab page as the layer sees it: registered on the root stack, with a selected tab stack. */
@@ -118,6 +120,52 @@ describe('hardware back button', () => {
     expect(tab.pops).toBe(0);
   });
 
+  it('calls off an open whose code is still loading: nothing opens and no exit hint shows', async () => {
+    let load!: (page: PageComponent) => void;
+    const opening = layer.push(tab.el, lazyPage(() => new Promise<PageComponent>((resolve) => (load = resolve))));
+    await rule.press();
+    load(class SomePage {});
+    await opening;
+    expect(tab.views.length).toBe(1);
+    expect(fakes.toasts.made).toEqual([]);
+  });
+
+  it('waits for a push under way, then takes the page it opened off again', async () => {
+    let finish!: () => void;
+    const push = tab.push.bind(tab);
+    tab.push = async (component: unknown) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      return push(component);
+    };
+    const opening = layer.push(tab.el, class SomePage {});
+    await settle();
+    const pressed = rule.press();
+    finish();
+    await Promise.all([opening, pressed]);
+    expect(tab.views.length).toBe(1);
+    expect(tab.pops).toBe(1);
+    expect(fakes.toasts.made).toEqual([]);
+  });
+
+  it('leaves the timed success message and the page under it alone', async () => {
+    tab.views.push({ element: pageElement() });
+    await (await fakes.popovers.create({})).present();
+    await rule.press();
+    expect(tab.pops).toBe(0);
+    expect(fakes.toasts.made).toEqual([]);
+  });
+
+  it('goes back in the innermost tab page first, then takes that tab page off', async () => {
+    const innerTab = new FakeNav(pageElement(), pageElement());
+    const innerPage = pageElement();
+    tab.views.push({ element: innerPage });
+    layer.register({ selectedNav: () => innerTab.el }, innerPage);
+    await rule.press();
+    expect([innerTab.pops, tab.pops]).toEqual([1, 0]);
+    await rule.press();
+    expect([innerTab.pops, tab.pops]).toEqual([1, 1]);
+  });
+
   it('closes an alert before anything else', async () => {
     tab.views.push({ element: pageElement() });
     const alert = await fakes.alerts.create({ header: 'Fail' });
@@ -125,6 +173,58 @@ describe('hardware back button', () => {
     await rule.press();
     expect(alert.dismissed).toBe(true);
     expect(tab.pops).toBe(0);
+  });
+});
+
+describe('one open at a time', () => {
+  let layer: NavLayer;
+  let stack: FakeNav;
+  let other: FakeNav;
+  let finish: (() => void)[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders().providers });
+    layer = TestBed.inject(NavLayer);
+    finish = [];
+    const slow = (nav: FakeNav) => {
+      const push = nav.push.bind(nav);
+      nav.push = async (component: unknown) => {
+        await new Promise<void>((resolve) => finish.push(resolve));
+        return push(component);
+      };
+      return nav;
+    };
+    stack = slow(new FakeNav(pageElement()));
+    other = slow(new FakeNav(pageElement()));
+  });
+
+  it('drops a second push onto a stack while one is under way; other stacks, and later pushes, go ahead', async () => {
+    const first = layer.push(stack.el, class A {});
+    const second = layer.push(stack.el, class B {});
+    const elsewhere = layer.push(other.el, class C {});
+    await settle();
+    finish.forEach((done) => done());
+    await Promise.all([first, second, elsewhere]);
+    expect([stack.views.length, other.views.length]).toEqual([2, 2]);
+
+    const later = layer.push(stack.el, class D {});
+    await settle();
+    finish.at(-1)!();
+    await later;
+    expect(stack.views.length).toBe(3);
+    expect(stack.announced).toEqual([2, 3]); // as each push began, for the tab bar
+  });
+
+  it('a page left while its request hangs gives back its share of the loading indicator', async () => {
+    const common = TestBed.inject(CommonProvider);
+    const opening = layer.push(stack.el, class A {});
+    await settle();
+    finish[0]!();
+    await opening;
+    common.presentLoader(); // the new page's request, never answered
+    expect(common.loaderShown).toBe(true);
+    await layer.pop(stack.el);
+    expect(common.loaderShown).toBe(false);
   });
 });
 

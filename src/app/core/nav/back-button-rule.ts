@@ -12,6 +12,8 @@ import type { NavAwarePage } from './nav-types';
  */
 export const BACK_BUTTON_PRIORITY = 110;
 export const EXIT_WINDOW_MS = 2000;
+/** How long a press waits for a page that is on its way (Ionic's transitions take about 0.5 s). */
+const OPENING_WAIT_MS = 2000;
 
 /**
  * The hardware back button: the modal layer first, then the selected tab's stack, then the
@@ -41,6 +43,20 @@ export class BackButtonRule {
   }
 
   private async handle(): Promise<void> {
+    // A page being opened is the top of its layer already: while its code loads the press
+    // calls the open off; once it is on its way the press waits for it, then goes on as usual.
+    const opening = this.layer.pendingOpening();
+    if (opening && !opening.loaded) {
+      opening.cancelled = true;
+      return;
+    }
+    // A transition that never ends must not leave the back key dead: wait a while, not forever.
+    if (opening) await Promise.race([opening.shown, new Promise((resolve) => setTimeout(resolve, OPENING_WAIT_MS))]);
+
+    // The timed success message announces a step (a sign-in, the login page) that must happen:
+    // the press leaves it and the page under it alone.
+    if (await this.layer.popoverShown()) return;
+
     // An alert (the error popup) answers the press itself: it is what the member looks at.
     const alert = await (await this.overlays.alerts()).getTop();
     if (alert) {
@@ -62,16 +78,19 @@ export class BackButtonRule {
       else if (page?.pageName === 'PayModelPage') page.close?.();
       if (page && this.layer.isLeaving(page)) return; // it has already left by its own way
       if (modal.nav && modal.index > 0) await this.layer.pop(modal.nav);
-      else await modal.modal.dismiss().catch(() => undefined);
+      else {
+        this.layer.markPopped(page);
+        await modal.modal.dismiss().catch(() => undefined);
+      }
       return;
     }
 
     const root = this.layer.rootNav;
     const top = await this.layer.activePage(root);
-    const tabs = top?.page as Partial<TabsHost> | undefined;
-    if (typeof tabs?.selectedNav === 'function') {
-      const nav = tabs.selectedNav();
-      if (nav && (await nav.getLength()) > 1) {
+    const topPage = top?.page;
+    if (isTabsHost(topPage)) {
+      const nav = await this.deepestStackToPop(topPage);
+      if (nav) {
         await this.layer.pop(nav);
         return;
       }
@@ -83,6 +102,23 @@ export class BackButtonRule {
     this.showExit();
   }
 
+  /**
+   * The selected tab's stack, or, when a tab page stands on it (the order detail's way back
+   * pushes one), the innermost such stack that has something to pop: the member sees the
+   * innermost tab page, so its stacks go back first, then the tab page itself.
+   */
+  private async deepestStackToPop(tabs: TabsHost): Promise<HTMLIonNavElement | undefined> {
+    let found: HTMLIonNavElement | undefined;
+    for (let host: TabsHost | undefined = tabs; host; ) {
+      const nav: HTMLIonNavElement | undefined = host.selectedNav();
+      if (!nav) break;
+      if ((await nav.getLength()) > 1) found = nav;
+      const inner: object | undefined = (await this.layer.activePage(nav))?.page;
+      host = isTabsHost(inner) ? inner : undefined;
+    }
+    return found;
+  }
+
   showExit(): void {
     if (this.backButtonPressed) {
       void this.device.exitApp();
@@ -92,4 +128,8 @@ export class BackButtonRule {
     this.backButtonPressed = true;
     setTimeout(() => (this.backButtonPressed = false), EXIT_WINDOW_MS);
   }
+}
+
+function isTabsHost(page: unknown): page is TabsHost {
+  return typeof (page as Partial<TabsHost> | undefined)?.selectedNav === 'function';
 }

@@ -1,8 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { CommonProvider } from '../common-provider';
 import { ModalNavHost } from './modal-nav-host';
-import type { ModalOptions, NavAwarePage, NavParams, PageComponent } from './nav-types';
+import { STACK_WILL_CHANGE, isLazyPage, type StackWillChange, type ModalOptions, type NavAwarePage, type NavParams, type PageComponent, type PageTarget } from './nav-types';
 
 /** The tab page as the back button sees it: the stack of its selected tab. */
 export interface TabsHost {
@@ -15,21 +16,43 @@ interface ModalEntry {
 }
 
 /**
+ * An open that has begun (a push, a modal): from the tap until the page shows. While its code
+ * loads it can still be called off; once it is on its way it can only be waited for.
+ */
+export interface Opening {
+  loaded: boolean;
+  cancelled: boolean;
+  /** Settles when the page has shown, or the open was called off or failed. */
+  shown: Promise<void>;
+}
+
+/**
  * The app's navigation stacks: the one root stack, the tab stacks, the modal layer (a stack
  * of modals, each with a stack of its own, so pages a modal page pushes sit above it in the
  * modal layer) and the popover. Every way of going back ends in `pop`, which asks the page
  * on top whether it may be left.
+ *
+ * One open at a time per stack: a second push (or a second modal) asked for while one is
+ * on its way is dropped, whichever page asks, so a trembling double tap opens one page.
  */
 @Injectable({ providedIn: 'root' })
 export class NavLayer {
   private readonly modalCtrl = inject(ModalController);
   private readonly popoverCtrl = inject(PopoverController);
+  private readonly common = inject(CommonProvider);
 
   private rootNavEl: HTMLIonNavElement | undefined;
   private readonly pages = new WeakMap<Element, object>();
   /** Pages whose removal the layer has started: the back rule must not remove them twice. */
   private readonly leaving = new WeakSet<object>();
   private readonly modals: ModalEntry[] = [];
+  /** Pages taken off by going back: what they would still open is not opened. */
+  private readonly popped = new WeakSet<object>();
+  /** Stacks (or openers of modals) with an open under way, until its page shows. */
+  private readonly busy = new Set<unknown>();
+  private readonly openings = new Set<Opening>();
+  /** For each pushed page, where the loading indicator's shares stood when it was pushed. */
+  private readonly loaderMarks = new WeakMap<Element, number>();
 
   setRootNav(nav: HTMLIonNavElement): void {
     this.rootNavEl = nav;
@@ -56,12 +79,61 @@ export class NavLayer {
     return this.leaving.has(page);
   }
 
-  async push(nav: HTMLIonNavElement, component: PageComponent, params?: NavParams): Promise<void> {
-    await nav.push(component, params);
+  async push(nav: HTMLIonNavElement, target: PageTarget, params?: NavParams): Promise<void> {
+    await this.open(nav, target, async (component, shown) => {
+      const mark = this.common.loaderMark();
+      announce(nav, (await nav.getLength()) + 1);
+      await nav.push(component, params);
+      shown();
+      const view = await nav.getActive();
+      if (view?.element) this.loaderMarks.set(view.element, mark);
+    });
   }
 
-  async setRoot(nav: HTMLIonNavElement, component: PageComponent, params?: NavParams): Promise<void> {
-    await nav.setRoot(component, params);
+  async setRoot(nav: HTMLIonNavElement, target: PageTarget, params?: NavParams): Promise<void> {
+    await this.open(nav, target, async (component) => {
+      announce(nav, 1);
+      await nav.setRoot(component, params);
+    });
+  }
+
+  wasPopped(page: object): boolean {
+    return this.popped.has(page);
+  }
+
+  /** The open under way that has not shown yet, if any (the back rule looks at it first). */
+  pendingOpening(): Opening | undefined {
+    return this.openings.values().next().value;
+  }
+
+  /**
+   * Runs one open on `key` (a stack, or the opener of a modal) unless one is under way there:
+   * loads the page's code, then `run` shows it and calls `shown` once it is on screen. The key
+   * is free again from then on: a modal that stands does not keep its opener from opening the
+   * next one when it closes by itself (a timed notice, then the bills).
+   */
+  private async open<T>(key: unknown, target: PageTarget, run: (component: PageComponent, shown: () => void) => Promise<T>): Promise<T | undefined> {
+    if (this.busy.has(key)) return undefined;
+    this.busy.add(key);
+    let shown!: () => void;
+    const opening: Opening = { loaded: false, cancelled: false, shown: new Promise<void>((resolve) => (shown = resolve)) };
+    this.openings.add(opening);
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      this.openings.delete(opening);
+      this.busy.delete(key);
+      shown();
+    };
+    try {
+      const component = isLazyPage(target) ? await target.load() : target;
+      opening.loaded = true;
+      if (opening.cancelled) return undefined;
+      return await run(component, settle);
+    } finally {
+      settle();
+    }
   }
 
   /**
@@ -74,27 +146,62 @@ export class NavLayer {
     const page = top.page as NavAwarePage | undefined;
     if (page && this.leaving.has(page)) return false;
     if (page?.canLeave && !page.canLeave()) return false;
-    if (page) this.leaving.add(page);
+    if (page) {
+      this.leaving.add(page);
+      this.popped.add(page);
+    }
+    const view = await nav.getActive();
+    announce(nav, top.index);
     await nav.pop();
+    // A page left while its request hangs gives back its share of the loading indicator.
+    const mark = view?.element ? this.loaderMarks.get(view.element) : undefined;
+    if (mark !== undefined) this.common.releaseLoadersSince(mark);
     return true;
   }
 
+  /** A page the back rule dismissed from the modal layer: what it would still open is dropped. */
+  markPopped(page: object | undefined): void {
+    if (page) this.popped.add(page);
+  }
+
   /** Presents `component` in the modal layer on a stack of its own; resolves with the result. */
-  async presentModal<R = unknown>(component: PageComponent, params?: NavParams, options: ModalOptions = {}): Promise<R | undefined> {
-    const modal = await this.modalCtrl.create({
-      component: ModalNavHost,
-      componentProps: { root: component, rootParams: params ?? {} },
-      cssClass: options.cssClass,
-      // The modal's dialog needs a name: the one given, or the page's title parameter.
-      htmlAttributes: dialogLabel(options.label ?? params?.['title']),
+  async presentModal<R = unknown>(target: PageTarget, params?: NavParams, options: ModalOptions = {}, opener: unknown = this): Promise<R | undefined> {
+    return this.open(this.modalKey(opener), target, async (component, shown) => {
+      const mark = this.common.loaderMark();
+      const modal = await this.modalCtrl.create({
+        component: ModalNavHost,
+        componentProps: { root: component, rootParams: params ?? {} },
+        cssClass: options.cssClass,
+        // The modal's dialog needs a name: the one given, or the page's title parameter.
+        htmlAttributes: dialogLabel(options.label ?? params?.['title']),
+      });
+      const entry: ModalEntry = { modal, nav: undefined };
+      this.modals.push(entry);
+      void modal.onWillDismiss().then(() => {
+        this.forget(entry);
+        this.common.releaseLoadersSince(mark);
+      });
+      await modal.present();
+      entry.nav = modal.querySelector('ion-nav') ?? undefined;
+      shown();
+      const { data } = await modal.onDidDismiss<R>();
+      return data;
     });
-    const entry: ModalEntry = { modal, nav: undefined };
-    this.modals.push(entry);
-    void modal.onWillDismiss().then(() => this.forget(entry));
-    await modal.present();
-    entry.nav = modal.querySelector('ion-nav') ?? undefined;
-    const { data } = await modal.onDidDismiss<R>();
-    return data;
+  }
+
+  /** Modals and pushes from one stack are counted apart: a page may push while its notice closes. */
+  private modalKey(opener: unknown): object {
+    const owner = typeof opener === 'object' && opener !== null ? opener : this;
+    let key = this.modalKeys.get(owner);
+    if (!key) this.modalKeys.set(owner, (key = {}));
+    return key;
+  }
+
+  private readonly modalKeys = new WeakMap<object, object>();
+
+  /** Whether the timed success message stands (it closes by itself, and its step follows). */
+  async popoverShown(): Promise<boolean> {
+    return (await this.popoverCtrl.getTop()) !== undefined;
   }
 
   /** Dismisses the modal that holds `host`; one that has already left is ignored. */
@@ -142,6 +249,14 @@ export class NavLayer {
     const i = this.modals.indexOf(entry);
     if (i >= 0) this.modals.splice(i, 1);
   }
+}
+
+/**
+ * Tells whoever shows the stack how long it is about to be, as the change begins: Ionic's own
+ * event comes before the stack has changed, and the next one only after the animation.
+ */
+function announce(nav: HTMLIonNavElement, length: number): void {
+  nav.dispatchEvent(new CustomEvent<StackWillChange>(STACK_WILL_CHANGE, { detail: { length } }));
 }
 
 function dialogLabel(label: unknown): { 'aria-label': string } | undefined {

@@ -5,6 +5,22 @@ export type NavParams = Record<string, unknown>;
 
 export type PageComponent = Type<unknown>;
 
+/** A page whose code loads when it is opened: the open begins with the tap, not with the code. */
+export interface LazyPage {
+  readonly load: () => Promise<PageComponent>;
+}
+
+export function lazyPage(load: () => Promise<PageComponent>): LazyPage {
+  return { load };
+}
+
+/** What can be opened: a page, or one whose code is still to load. */
+export type PageTarget = PageComponent | LazyPage;
+
+export function isLazyPage(target: PageTarget): target is LazyPage {
+  return typeof (target as Partial<LazyPage>).load === 'function';
+}
+
 /**
  * What a page may expose to the navigation layer. Every member is optional.
  * - `canLeave`: consulted before the page is taken off its stack by any way of going back
@@ -27,4 +43,12 @@ export interface ModalOptions {
   cssClass?: string;
   /** The name assistive technology gives the modal; defaults to its `title` parameter. */
   label?: string;
+}
+
+/** Dispatched (not bubbling) on a stack as a push, pop or set-root begins. */
+export const STACK_WILL_CHANGE = 'orviStackWillChange';
+
+export interface StackWillChange {
+  /** The number of pages the stack will hold. */
+  length: number;
 }

@@ -1,7 +1,8 @@
 import { ElementRef, inject } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavLayer } from './nav-layer';
-import type { ModalOptions, NavParams, PageComponent } from './nav-types';
+import type { ModalOptions, NavParams, PageComponent, PageTarget } from './nav-types';
+import { TabsPageSource, type TabsParams } from './tabs-page-source';
 
 /**
  * The navigation a page uses, bound to the stack it stands on. Create it in a field
@@ -14,6 +15,7 @@ export class PageNav {
     private readonly ownNav: HTMLIonNavElement | undefined,
     private readonly host: HTMLElement,
     private readonly page: object,
+    private readonly tabsSource: TabsPageSource,
   ) {}
 
   /** The stack this page stands on (a tab's, the root's or a modal's). */
@@ -21,19 +23,30 @@ export class PageNav {
     return this.ownNav;
   }
 
-  /** Pushes onto the stack this page stands on. */
-  push(component: PageComponent, params?: NavParams): Promise<void> {
-    return this.layer.push(this.requireNav(), component, params);
+  /** Pushes onto the stack this page stands on; a page that has been gone back from opens nothing. */
+  async push(target: PageTarget, params?: NavParams): Promise<void> {
+    if (this.layer.wasPopped(this.page)) return;
+    await this.layer.push(this.requireNav(), target, params);
   }
 
   /** Pushes onto the root stack, covering the tab bar. */
-  pushRoot(component: PageComponent, params?: NavParams): Promise<void> {
-    return this.layer.push(this.layer.rootNav, component, params);
+  pushRoot(target: PageTarget, params?: NavParams): Promise<void> {
+    return this.layer.push(this.layer.rootNav, target, params);
+  }
+
+  /**
+   * Pushes a fresh tab page, which reads the login state as it is made: onto the root stack,
+   * or onto this page's own stack.
+   */
+  async pushTabs(params?: TabsParams, where: 'root' | 'own' = 'root'): Promise<void> {
+    const tabs = await this.tabsSource.tabsPage();
+    const open = (where === 'root' ? this.pushRoot : this.push).bind(this);
+    await (params === undefined ? open(tabs) : open(tabs, params));
   }
 
   /** Replaces the whole stack this page stands on by one page. */
-  setRoot(component: PageComponent, params?: NavParams): Promise<void> {
-    return this.layer.setRoot(this.requireNav(), component, params);
+  setRoot(target: PageTarget, params?: NavParams): Promise<void> {
+    return this.layer.setRoot(this.requireNav(), target, params);
   }
 
   /** Goes back one page on this page's stack, if the top page lets itself be left. */
@@ -48,8 +61,10 @@ export class PageNav {
     return (await this.ownNav.getLength()) <= 1 || (top?.index ?? 0) < 1;
   }
 
-  presentModal<R = unknown>(component: PageComponent, params?: NavParams, options?: ModalOptions): Promise<R | undefined> {
-    return this.layer.presentModal<R>(component, params, options);
+  /** One modal at a time from this page's stack; a page that has been gone back from opens none. */
+  async presentModal<R = unknown>(target: PageTarget, params?: NavParams, options?: ModalOptions): Promise<R | undefined> {
+    if (this.layer.wasPopped(this.page)) return undefined;
+    return this.layer.presentModal<R>(target, params, options, this.ownNav ?? this.host);
   }
 
   /** Closes the modal this page stands in, handing `result` to its opener. */
@@ -78,5 +93,5 @@ export function pageNav(page: object): PageNav {
   const ionNav = inject(IonNav, { optional: true });
   const navEl = (ionNav as unknown as { el?: HTMLIonNavElement } | null)?.el;
   layer.register(page, host);
-  return new PageNav(layer, navEl, host, page);
+  return new PageNav(layer, navEl, host, page, inject(TabsPageSource));
 }

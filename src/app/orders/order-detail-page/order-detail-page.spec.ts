@@ -2,9 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { OrderDetailPage } from './order-detail-page';
 import { OrderCancelPage } from '../order-cancel-page/order-cancel-page';
-import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
 import { ApiConfig } from '../../core/api/api-config';
-import { settle, testProviders } from '../../../testing/test-providers';
+import { settle, testProviders, FreshTabsPage } from '../../../testing/test-providers';
 
 describe('OrderDetailPage', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
@@ -54,7 +53,7 @@ describe('OrderCancelPage', () => {
     const { page, dismiss, pushRoot } = open(action);
     await page.confirm();
     expect(dismiss).toHaveBeenCalledWith(action);
-    expect(pushRoot.mock.calls.filter(([c, p]) => c === TabsPage && (p as { tab: number }).tab === 1)).toHaveLength(opened);
+    expect(pushRoot.mock.calls.filter(([c, p]) => c === FreshTabsPage && (p as { tab: number }).tab === 1)).toHaveLength(opened);
   });
 
   it('"我点错了" closes without a result and opens nothing', () => {

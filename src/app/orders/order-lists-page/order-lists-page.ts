@@ -13,6 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
+import { lazyPage } from '../../core/nav/nav-types';
 import { CommonProvider } from '../../core/common-provider';
 import type { PagingInfo } from '../../core/api/api-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
@@ -90,7 +91,7 @@ export class OrderListsPage {
     this.refresh = true;
     void this.getList();
     if (!this.auth.IsLogin()) {
-      void import('../../account/login-page/login-page').then((m) => this.nav.pushRoot(m.LoginPage));
+      void this.nav.pushRoot(lazyPage(() => import('../../account/login-page/login-page').then((m) => m.LoginPage)));
     }
   }
 
@@ -204,7 +205,7 @@ export class OrderListsPage {
   }
 
   goDetail(order: OrderRecord): void {
-    void import('../order-detail-page/order-detail-page').then((m) => this.nav.push(m.OrderDetailPage, { orderId: order.orderId }));
+    void this.nav.push(lazyPage(() => import('../order-detail-page/order-detail-page').then((m) => m.OrderDetailPage)), { orderId: order.orderId });
   }
 
   async cancelOrder(order: OrderRecord, event?: Event): Promise<void> {
@@ -223,7 +224,7 @@ export class OrderListsPage {
 
   goPay(order: OrderRecord, event?: Event): void {
     event?.stopPropagation();
-    void import('../../wallet/do-pay-page/do-pay-page').then((m) => this.nav.push(m.DoPayPage, { payData: payDataOf(order) }));
+    void this.nav.push(lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { payData: payDataOf(order) });
   }
 
   goOn(order: OrderRecord, event?: Event): void {

@@ -7,10 +7,9 @@ import { LocalStore } from '../../core/store/local-store';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { OrderCancelPage } from '../../orders/order-cancel-page/order-cancel-page';
-import { TabsPage } from '../../core/shell/tabs-page/tabs-page';
 import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { PayData } from '../../orders/order-types';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { PendingPayment } from '../payment-clients/pending-payment';
 import { fakePaymentClients, type FakeAlipayClient, type FakeWechatClient } from '../../../testing/fake-payment-clients';
 
@@ -84,7 +83,7 @@ describe('DoPayPage', () => {
     const opened = () =>
       presentModal.mock.calls.map(([component, params]) => `${component === AlertPage ? 'notice' : component === OrderCancelPage ? 'question' : '?'}:${(params as { title?: string }).title}`);
     const toasts = () => fakes.toasts.made.map((t) => t.options['message']);
-    const movedToOrders = () => pushRoot.mock.calls.filter(([component, params]) => component === TabsPage && (params as { tab?: number }).tab === 1).length;
+    const movedToOrders = () => pushRoot.mock.calls.filter(([component, params]) => component === FreshTabsPage && (params as { tab?: number }).tab === 1).length;
     return { fixture, page, pushRoot, pop, presentModal, text, opened, toasts, movedToOrders };
   }
 

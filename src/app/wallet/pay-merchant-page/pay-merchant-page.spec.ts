@@ -10,7 +10,7 @@ import { LocalStore } from '../../core/store/local-store';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { testProviders, type Fakes } from '../../../testing/test-providers';
 import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
-import { spyNav } from '../../../testing/page-nav-spies';
+import { openedPage, spyNav } from '../../../testing/page-nav-spies';
 
 const CODE = '{"status":"SUCCESS","data":{"qrCode":"UVI=","barCode":"QkFS","refreshInterval":60000,"ticket":"T-1"}}';
 
@@ -118,7 +118,7 @@ describe('PayMerchantPage', () => {
     page.selectPayType();
     await vi.waitFor(() => expect(nav.presentModal).toHaveBeenCalledTimes(1));
     const [component, params, options] = nav.presentModal.mock.calls[0]!;
-    expect(component).toBe(PayStylePage);
+    expect(await openedPage(component)).toBe(PayStylePage);
     expect(options).toEqual({ cssClass: 'payStyle', label: '选择支付方式' });
     const payStyles = (params as { payStyles: { name: string; isShow: boolean; callFunc: (c: unknown) => void }[] }).payStyles;
     expect(payStyles.map((o) => [o.name, o.isShow])).toEqual([['Velmora会员卡', true], ['微信', false], ['支付宝', false]]);

@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
+import { lazyPage } from '../../core/nav/nav-types';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
@@ -137,7 +138,7 @@ export class PayMerchantPage implements OnInit {
 
   selectPayType(): void {
     const payStyles: PayStyleOption[] = PAY_STYLES.map((option) => ({ ...option, callFunc: (choice) => this.showSelectPayType(choice) }));
-    void import('../pay-style-page/pay-style-page').then((m) => this.nav.presentModal(m.PayStylePage, { payStyles }, { cssClass: PAY_STYLE_CLASS, label: PAY_STYLE_LABEL }));
+    void this.nav.presentModal(lazyPage(() => import('../pay-style-page/pay-style-page').then((m) => m.PayStylePage)), { payStyles }, { cssClass: PAY_STYLE_CLASS, label: PAY_STYLE_LABEL });
   }
 
   showSelectPayType(choice: PaymentInfo | null | undefined): void {

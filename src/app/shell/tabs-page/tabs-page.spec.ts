@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TabsPage } from './tabs-page';
-import { LocalStore } from '../../store/local-store';
-import { LoginPage } from '../../../account/login-page/login-page';
-import { OrderListsPage } from '../../../orders/order-lists-page/order-lists-page';
-import { PersonalPage } from '../../../account/personal-page/personal-page';
-import { testProviders } from '../../../../testing/test-providers';
+import { LocalStore } from '../../core/store/local-store';
+import { HomePage } from '../../catalogue/home-page/home-page';
+import { LoginPage } from '../../account/login-page/login-page';
+import { OrderListsPage } from '../../orders/order-lists-page/order-lists-page';
+import { PersonalPage } from '../../account/personal-page/personal-page';
+import { testProviders } from '../../../testing/test-providers';
 
 describe('TabsPage', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
@@ -14,21 +15,31 @@ describe('TabsPage', () => {
     const fixture = TestBed.createComponent(TabsPage);
     if (tab !== undefined) fixture.componentRef.setInput('tab', tab);
     await fixture.whenStable();
-    await vi.waitFor(() => {
-      expect(fixture.componentInstance['ordersRoot']()).toBeDefined();
-      expect(fixture.componentInstance['personalRoot']()).toBeDefined();
-    });
     return { fixture, page: fixture.componentInstance };
   }
+
+  const roots = (page: TabsPage) => [page['homeRoot'](), page['ordersRoot'](), page['personalRoot']()];
 
   it.each([
     [false, LoginPage, LoginPage],
     [true, OrderListsPage, PersonalPage],
-  ])('signed in %s: the second and third tabs show %o and %o', async (signedIn, orders, personal) => {
+  ])('signed in %s: a tab root is made when its tab is first selected: %o and %o', async (signedIn, orders, personal) => {
     const { page } = await create(signedIn);
     expect(page.IsLogin).toBe(signedIn);
-    expect(page['ordersRoot']()).toBe(orders);
-    expect(page['personalRoot']()).toBe(personal);
+    expect(roots(page)).toEqual([HomePage, undefined, undefined]);
+    page['onTabChange']('home'); // the selection the tabs make as they load
+    page['onTabChange']('orders');
+    await vi.waitFor(() => expect(page['ordersRoot']()).toBe(orders));
+    expect(page['personalRoot']()).toBeUndefined();
+    page['onTabChange']('personal');
+    await vi.waitFor(() => expect(page['personalRoot']()).toBe(personal));
+  });
+
+  it('opened on 订单, makes neither the home page nor 我的 in the background', async () => {
+    const { page } = await create(true, 1);
+    // The tabs select their first tab as they load, then the page selects 订单.
+    await vi.waitFor(() => expect(page['ordersRoot']()).toBe(OrderListsPage));
+    expect(roots(page)).toEqual([undefined, OrderListsPage, undefined]);
   });
 
   it('decides once: a later sign-in does not change this tab page', async () => {
@@ -50,6 +61,7 @@ describe('TabsPage', () => {
 
   it('keeps the tab bar for a signed-in member on tab roots, and hides it above them', async () => {
     const { page } = await create(true);
+    page['onTabChange']('home');
     page['onTabChange']('orders');
     expect(page.leaveTab()).toBe(false);
     expect(page['tabBarHidden']()).toBe(false);
@@ -57,6 +69,15 @@ describe('TabsPage', () => {
     expect(page['tabBarHidden']()).toBe(true);
     page['onTabChange']('home');
     expect(page['tabBarHidden']()).toBe(false);
+  });
+
+  it('hears only its own tabs: a switch inside a tab page on one of its stacks changes nothing here', async () => {
+    const { fixture, page } = await create(true);
+    const inner = document.createElement('ion-tabs');
+    fixture.nativeElement.querySelector('ion-tab[tab="home"]').appendChild(inner);
+    inner.dispatchEvent(new CustomEvent('ionTabsWillChange', { bubbles: true, detail: { tab: 'personal' } }));
+    expect(page.selected()).toBe('home');
+    expect(page['personalRoot']()).toBeUndefined();
   });
 
   it.each([

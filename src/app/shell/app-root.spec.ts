@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AppUpdateProvider } from '../update/app-update-provider';
+import { AppUpdateProvider } from '../core/update/app-update-provider';
 import { AppRoot } from './app-root';
-import { ApiConfig } from '../api/api-config';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { ApiConfig } from '../core/api/api-config';
+import { settle, testProviders, type Fakes } from '../../testing/test-providers';
 
 describe('start-up and the update check', () => {
   let fakes: Fakes;

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild, type
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { NavLayer } from '../nav/nav-layer';
-import { BackButtonRule } from '../nav/back-button-rule';
-import { DeviceShell } from '../platform/device-shell';
-import { AppUpdateProvider } from '../update/app-update-provider';
-import { CommonProvider } from '../common-provider';
-import { OverlayLoader } from '../overlay-loader';
-import { whenIdle } from '../when-idle';
+import { NavLayer } from '../core/nav/nav-layer';
+import { BackButtonRule } from '../core/nav/back-button-rule';
+import { DeviceShell } from '../core/platform/device-shell';
+import { AppUpdateProvider } from '../core/update/app-update-provider';
+import { CommonProvider } from '../core/common-provider';
+import { OverlayLoader } from '../core/overlay-loader';
+import { whenIdle } from '../core/when-idle';
 import { TabsPage } from './tabs-page/tabs-page';
 
 /** The shell: the one root stack, whose first page is the tab page, and the start-up steps. */

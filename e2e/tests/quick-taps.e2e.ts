@@ -1,0 +1,117 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { phoneTests } from '../support/phone.ts';
+import { checkScreen, loginPage, openTab, settle, shownTab, signIn, tabPages, toast, typeInto } from '../support/app.ts';
+import { DEMO } from '../support/server.ts';
+import { eventually, sleep } from '../support/eventually.ts';
+import { flowPage, latestCaptcha } from '../support/account-pages.ts';
+import { homePage } from '../support/catalogue.ts';
+import { openOrders, orderList, UNPAID } from '../support/orders.ts';
+import { chooser, homeButtons, payCodePage } from '../support/wallet.ts';
+import { assertSound, screenState } from '../support/screen.ts';
+
+const phone = phoneTests();
+
+/** Two clicks `gapMs` apart, as a trembling finger gives them. */
+async function doubleTap(target: Locator, gapMs = 15): Promise<void> {
+  await target.evaluate(async (el: HTMLElement, gap) => {
+    el.click();
+    await new Promise((resolve) => setTimeout(resolve, gap));
+    el.click();
+  }, gapMs);
+}
+
+/** A click and, in the same moment, the phone's back key. */
+async function tapThenBack(page: Page, target: Locator): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __backKeyListened?: boolean }).__backKeyListened === true);
+  await target.evaluate((el: HTMLElement) => {
+    el.click();
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
+/** For `ms`, `check` keeps holding (what must not happen does not happen late either). */
+async function holds(ms: number, check: () => Promise<void>): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    await check();
+    await sleep(100);
+  }
+}
+
+test('a trembling double tap opens one project page, and two questions never stack', async (t) => {
+  const page = await phone.open(t);
+  await doubleTap(homePage(page).cards.first());
+  await page.locator('page-project-detail').first().waitFor({ state: 'visible' });
+  await settle(page);
+  assert.equal(await page.locator('page-project-detail').count(), 1, 'one project page');
+
+  await page.goto(page.url());
+  await openOrders(page);
+  await orderList(page).card(UNPAID.newest).waitFor({ state: 'visible' });
+  await doubleTap(orderList(page).card(UNPAID.newest).getByRole('button', { name: '取消订单' }));
+  await page.locator('ion-modal page-confirm').first().waitFor({ state: 'visible' });
+  await settle(page);
+  assert.equal(await page.locator('ion-modal page-confirm').count(), 1, 'one question');
+});
+
+test('back pressed as a project is tapped: no exit hint, and the home page stays in front', async (t) => {
+  const page = await phone.open(t);
+  await homePage(page).cards.first().waitFor({ state: 'visible' });
+  await tapThenBack(page, homePage(page).cards.first());
+  await holds(1500, async () => {
+    assert.equal(await toast(page, '再按一次退出应用').count(), 0, 'no exit hint');
+  });
+  await settle(page);
+  const state = await screenState(page);
+  assertSound(state, 'after the press');
+  assert.deepEqual(state.pages, ['page-home']);
+});
+
+test('back pressed as "选择支付方式" is tapped: the payment-code page stays, nothing opens over the home page', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page, DEMO);
+  await homeButtons(page).payCode.tap();
+  const code = payCodePage(page);
+  await code.qr.waitFor({ state: 'visible' });
+  await settle(page);
+  await tapThenBack(page, code.method);
+  await holds(1500, async () => {
+    const inFront = await screenState(page);
+    const modalOverHome = (await chooser(page).root.count()) > 0 && inFront.pages.includes('page-home');
+    assert.ok(!modalOverHome, `no chooser over the home page (${JSON.stringify(inFront.pages)})`);
+  });
+  await settle(page);
+  // Either the open was called off, or it finished and the press then closed it.
+  assert.equal(await chooser(page).root.count(), 0, 'no chooser');
+  assert.ok(await code.root.isVisible(), 'the payment-code page is still there');
+});
+
+test('back while "修改密码成功" stands: the announced login page still comes', async (t) => {
+  const page = await phone.open(t);
+  await openTab(page, '我的');
+  await loginPage(page).findPassword.tap();
+  const find = flowPage(page, 'page-find-password');
+  await typeInto(find.field('请输入手机号码'), DEMO.mobile);
+  await find.submit.tap();
+  const code = flowPage(page, 'page-send-code');
+  await toast(page, '发送成功').waitFor({ state: 'visible' });
+  await typeInto(code.field('验证码'), (await latestCaptcha(DEMO.mobile, 'RESTPWD')).captcha);
+  await code.submit.tap();
+  const reset = flowPage(page, 'page-reset-password');
+  await reset.root.getByText('创建新密码').waitFor({ state: 'visible' });
+  await typeInto(reset.field('密码'), 'orvi-2026');
+  await typeInto(reset.field('再次输入密码'), 'orvi-2026');
+  await reset.submit.tap();
+  await page.locator('ion-popover').filter({ hasText: '修改密码成功' }).waitFor({ state: 'visible' });
+
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
+  await eventually(async () => {
+    assert.equal(await stack.count(), 1, 'one page on the stack');
+    assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
+  }, { timeout: 8000 });
+  assert.equal(await tabPages(page).count(), 1);
+  await checkScreen(page, 'back-under-success-message');
+});
