@@ -1,5 +1,5 @@
 import { AssertionError } from 'node:assert';
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import type { TestContext } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
@@ -104,37 +104,45 @@ function measure(): Finding[] {
   };
   const px = (n: number) => `${Math.round(n * 10) / 10}px`;
 
-  /** Ancestors that cut off what sticks out of them, per axis; sideways scrollers excepted. */
+  /**
+   * Ancestors that cut off what sticks out of them, per axis. Beyond a scroller (ion-content's,
+   * a sideways tab row's, a picker wheel's) nothing is cut along its axis: it is scrolled to.
+   */
   const clippers = (node: Node) => {
-    const found: { el: Element; x: boolean; y: boolean; scrollsX: boolean }[] = [];
+    const found: { el: Element; x: boolean; y: boolean }[] = [];
+    let scrolledX = false;
+    let scrolledY = false;
     for (const el of ancestors(node)) {
       const style = getComputedStyle(el);
       const cut = (v: string) => v === 'hidden' || v === 'clip';
       const scrolls = (v: string) => v === 'auto' || v === 'scroll';
-      const scrollsX = scrolls(style.overflowX) && !scrolls(style.overflowY);
-      found.push({ el, x: cut(style.overflowX), y: cut(style.overflowY), scrollsX });
+      const x = !scrolledX && cut(style.overflowX);
+      const y = !scrolledY && cut(style.overflowY);
+      if (x || y) found.push({ el, x, y });
+      // overflow: hidden auto is a vertical scroller that clips sideways.
+      if (scrolls(style.overflowX)) scrolledX = true;
+      if (scrolls(style.overflowY)) scrolledY = true;
     }
-    return found;
+    return { found, scrolledX };
   };
-  const inSidewaysScroller = (node: Node) => clippers(node).some((c) => c.scrollsX);
 
   /** Whether `r` sticks out of the clipping boxes around `node` or out of the screen's sides. */
   const checkBox = (node: Node, el: Element, r: DOMRect, what: string) => {
     if (r.width === 0 && r.height === 0) return;
-    for (const c of clippers(node)) {
-      if (!c.x && !c.y) continue;
+    const { found, scrolledX } = clippers(node);
+    for (const c of found) {
       const box = c.el.getBoundingClientRect();
       const outX = c.x && (r.left < box.left - 1 || r.right > box.right + 1);
       const outY = c.y && (r.top < box.top - 1 || r.bottom > box.bottom + 1);
       const wholly = r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
       // Wholly outside a clipping box is scrolled or slid away, not cut.
-      if ((outX || outY) && !wholly) {
+      if (wholly) return;
+      if (outX || outY) {
         add('clipped', el, `${what} ${px(r.left)}–${px(r.right)} × ${px(r.top)}–${px(r.bottom)} is cut by ${where(c.el)} (${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)})`);
         return;
       }
-      if (wholly) return;
     }
-    if (!inSidewaysScroller(node) && (r.left < -1 || r.right > vw + 1)) {
+    if (!scrolledX && (r.left < -1 || r.right > vw + 1)) {
       add('off-screen', el, `${what} spans ${px(r.left)}–${px(r.right)}, the screen 0–${px(vw)}`);
     }
   };
@@ -247,9 +255,11 @@ export class TextSizeReport {
       }
     }
     await setTextSize(page, 100);
+    const file = outPath(`text-size-${this.mode}-${screen}`, 'txt');
+    rmSync(file, { force: true });
     if (found.size === 0) return;
     const lines = [...found].map(([key, { sizes, detail }]) => `    ${key}\n      at ${sizes.join(', ')} %: ${detail}`);
-    writeFileSync(outPath(`text-size-${this.mode}-${screen}`, 'txt'), `${lines.join('\n')}\n`);
+    writeFileSync(file, `${lines.join('\n')}\n`);
     this.failures.push(`  ${this.mode} "${screen}" (${found.size}):\n${lines.join('\n')}`);
   }
 

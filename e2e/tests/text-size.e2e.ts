@@ -42,13 +42,9 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await scrollContentTo(pd.content, 100_000);
     await pd.tabs.waitFor({ state: 'visible' });
     await check('project-detail-description');
-    await pd.back.tap();
-
-    await home.card('助浴服务（上门）').tap();
-    await pd.merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible' });
-    await pd.merchant.tap();
+    await pd.merchant.getByText('颐康居家护理服务中心').tap();
     const shop = shopPage(page);
-    await shop.introduce.getByText('服务前测量血压').waitFor();
+    await shop.introduce.getByText('营业时间').waitFor();
     await check('shop-detail');
   },
 
