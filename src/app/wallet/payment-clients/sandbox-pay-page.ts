@@ -22,7 +22,7 @@ export type SandboxChoice = 'success' | 'fail' | 'cancel';
         <dl class="sandbox-pay-facts">
           <dt>支付金额</dt>
           @if (amount()) {
-            <dd class="sandbox-pay-amount">¥{{ amount() }}</dd>
+            <dd class="sandbox-pay-amount orvi-nobreak">¥{{ amount() }}</dd>
           } @else {
             <!-- WeChat's seven parameters carry no amount: WeChat reads it from its prepay. -->
             <dd>以微信预支付单为准</dd>
