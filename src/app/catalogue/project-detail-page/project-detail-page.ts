@@ -12,6 +12,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { figureParts, type TextPart } from '../../core/widgets/figure-parts';
 import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
@@ -302,5 +303,10 @@ export class ProjectDetailPage implements OnInit {
 
   protected optionLabel(option: SpecOption): string {
     return shownText(option.displayName);
+  }
+
+  /** The label with its times and amounts kept whole. */
+  protected optionParts(option: SpecOption): TextPart[] {
+    return figureParts(this.optionLabel(option));
   }
 }
