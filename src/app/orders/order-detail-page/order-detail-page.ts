@@ -9,6 +9,7 @@ import { format } from 'date-fns';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { figureParts } from '../../core/widgets/figure-parts';
 import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
@@ -44,6 +45,8 @@ export class OrderDetailPage implements OnInit {
   readonly detailData = signal<OrderRecord>({});
   protected readonly createTime = computed(() => dealTime(this.detailData().createTime));
   protected readonly thumb = thumb;
+  /** Times, dates and other figures in a text stay whole on one line. */
+  protected readonly figureParts = figureParts;
   /** The status compared exactly: only "UnPaid", "Paid" and "Cancel" have buttons. */
   readonly footer = computed<'unpaid' | 'paid' | 'cancel' | 'none'>(() => {
     switch (this.detailData().status) {
