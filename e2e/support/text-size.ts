@@ -188,6 +188,14 @@ function measure(): Finding[] {
     }
   }
 
+  // A field's value that does not fit shows only in part.
+  for (const root of roots) {
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea')) {
+      if (!shown(field) || field.value === '') continue;
+      if (field.scrollWidth > field.clientWidth + 1) add('clipped', field, `the value "${field.value.slice(0, 40)}" is ${field.scrollWidth}px wide in a field of ${field.clientWidth}px`);
+    }
+  }
+
   // Marked figures (amounts, dates, numbers made of several pieces) keep to one line.
   for (const el of document.querySelectorAll('.orvi-nobreak')) {
     if (!shown(el)) continue;

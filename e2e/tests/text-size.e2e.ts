@@ -77,6 +77,12 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await page.reload();
     await openTab(page, '我的');
 
+    await loginPage(page).findPassword.tap();
+    const find = flowPage(page, 'page-find-password');
+    await find.root.getByText('忘记密码？').waitFor({ state: 'visible' });
+    await check('find-password');
+    await find.back.tap();
+
     await loginPage(page).register.tap();
     const register = flowPage(page, 'page-register');
     await register.root.getByText('您的手机号是？').waitFor({ state: 'visible' });
@@ -97,14 +103,12 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     const password = flowPage(page, 'page-reset-password');
     await password.root.getByText('创建新密码').waitFor({ state: 'visible' });
     await check('reset-password');
-    await password.back.tap();
-    await code.back.tap();
-    await register.back.tap();
-
-    await loginPage(page).findPassword.tap();
-    const find = flowPage(page, 'page-find-password');
-    await find.root.getByText('忘记密码？').waitFor({ state: 'visible' });
-    await check('find-password');
+    await typeInto(password.field('密码'), 'abc123');
+    await typeInto(password.field('再次输入密码'), 'abc123');
+    await holdTimedScreens(page);
+    await password.submit.tap();
+    await page.locator('ion-popover').filter({ hasText: '注册成功' }).getByText('s后自动登录').waitFor({ state: 'visible' });
+    await check('register-success');
   },
 
   async 'account: personal centre, member data, editing, date picker'(page, check) {
