@@ -7,7 +7,9 @@ import { DEMO, setFault } from '../support/server.ts';
 import { flowPage, latestCaptcha, onScreen } from '../support/account-pages.ts';
 import { adPage, homePage, projectPage, scrollContentTo, shopPage } from '../support/catalogue.ts';
 import { UNPAID, cashier, notice, openOrders, orderCreate, orderList, paySheet, question } from '../support/orders.ts';
-import { bills, confirmSheet, counterAsksFor, homeButtons, memberCard, openMemberCard, payCodePage, rechargePage, watchPaymentCodes } from '../support/wallet.ts';
+import {
+  CODES, bills, chooser, confirmSheet, counterAsksFor, fakeCamera, homeButtons, memberCard, openMemberCard, payCodePage, payMoney, rechargePage, watchPaymentCodes,
+} from '../support/wallet.ts';
 import { MODES, holdTimedScreens, textSizeTests } from '../support/text-size.ts';
 
 // Every page and overlay of the app, at each text size and in both Ionic modes: nothing cut
@@ -152,8 +154,9 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await check('order-detail');
     await onScreen(page, 'page-order-detail').getByRole('button', { name: '返回' }).tap();
 
-    await list.tab('已付款').tap();
-    await list.cards.first().getByRole('button', { name: '再来一单' }).tap();
+    const fresh = onScreen(page, 'page-order-lists');
+    await fresh.locator('ion-segment-button').filter({ hasText: '已付款' }).tap();
+    await fresh.locator('.ol-card').first().getByRole('button', { name: '再来一单' }).tap();
     const buy = onScreen(page, 'page-project-detail').getByRole('button', { name: '立即购买' });
     await eventually(async () => assert.ok(await buy.isEnabled()));
     await buy.tap();
@@ -206,6 +209,12 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     const codePage = payCodePage(page);
     await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image\/png;base64,/));
     await check('pay-code');
+    await codePage.method.tap();
+    const choose = chooser(page);
+    await choose.card.waitFor({ state: 'visible' });
+    await check('pay-style');
+    await choose.close.tap();
+    await choose.root.waitFor({ state: 'detached' });
     await counterAsksFor(await codes.latest(), 2000);
     const sheet = confirmSheet(page);
     await sheet.root.getByText('¥20.00').waitFor({ state: 'visible', timeout: 8000 });
@@ -224,4 +233,26 @@ for (const mode of MODES) {
       report.finish(walkError);
     });
   }
+}
+
+// The pay-money page is reached by scanning a merchant's code: a browser whose camera films one.
+const camera = fakeCamera();
+const cameraPhone = textSizeTests(camera.options);
+
+for (const mode of MODES) {
+  test(`${mode}: wallet: paying a scanned merchant`, async (t) => {
+    const { page, report } = await cameraPhone.open(t, mode);
+    const check: Check = (screen) => report.check(page, screen);
+    let walkError: unknown;
+    try {
+      await signIn(page);
+      camera.showToCamera(CODES.counter);
+      await homeButtons(page).scan.tap();
+      await payMoney(page).payee.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
+      await check('pay-money');
+    } catch (error) {
+      walkError = error;
+    }
+    report.finish(walkError);
+  });
 }
