@@ -3,7 +3,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/core/ionic-providers';
 import { KeyValueBackend, MemoryBackend } from '../app/core/platform/key-value-backend';
 import { NetworkMonitor } from '../app/core/platform/network-monitor';
 import { DeviceShell } from '../app/core/platform/device-shell';
@@ -117,7 +117,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
     fakes,
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ApiTransport, useClass: HttpClientTransport },
