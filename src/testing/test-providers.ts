@@ -1,8 +1,6 @@
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonic } from '../app/core/ionic-providers';
 import { KeyValueBackend, MemoryBackend } from '../app/core/platform/key-value-backend';
 import { NetworkMonitor } from '../app/core/platform/network-monitor';
@@ -126,11 +124,16 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: DeviceShell, useValue: fakes.device },
       { provide: AppRestarter, useValue: fakes.restarter },
       { provide: UpdateChecker, useValue: fakes.updates },
-      { provide: ModalController, useValue: fakes.modals },
-      { provide: PopoverController, useValue: fakes.popovers },
       {
         provide: OverlayLoader,
-        useValue: { toasts: async () => fakes.toasts, loaders: async () => fakes.loaders, alerts: async () => fakes.alerts, preload() {} },
+        useValue: {
+          toasts: async () => fakes.toasts,
+          loaders: async () => fakes.loaders,
+          alerts: async () => fakes.alerts,
+          modals: async () => fakes.modals,
+          popovers: async () => fakes.popovers,
+          preload() {},
+        },
       },
     ],
   };

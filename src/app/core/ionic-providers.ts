@@ -1,7 +1,5 @@
 import { DOCUMENT, type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
@@ -10,14 +8,15 @@ import { initialize, type IonicConfig } from '@ionic/core/components';
  * which needs the Angular router: the app never routes, and the router would be about a
  * seventh of the code that must load before the first page shows.
  *
+ * Its modal and popover controllers are provided by `OverlayLoader` when first used, so that
+ * their code does not load with the first page either.
+ *
  * `useSetInputAPI` hands a page's parameters to it through `setInput`, so signal inputs work.
  */
 export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean } = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     AngularDelegate,
-    ModalController,
-    PopoverController,
     provideAppInitializer(() => {
       // Ionic's custom-element build has no hydration step to wait for (its own set-up adds
       // the same class).

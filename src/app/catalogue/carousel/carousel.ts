@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy, Component, ElementRef, afterNextRender, effect, input, output, signal, untracked, viewChild, type OnDestroy,
 } from '@angular/core';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { afterPaint } from '../../core/after-paint';
 
 export interface Slide {
   /** Picture address; none shows an empty frame. */
@@ -13,7 +14,7 @@ export interface Slide {
 /**
  * A row of pictures the member swipes through, with a "2/5" pager; optionally turning by
  * itself and looping. Embla does the swiping; it tells a tap from a swipe, so a swipe never
- * opens a slide.
+ * opens a slide. The first picture, the one on screen, is fetched ahead of other pictures.
  */
 @Component({
   selector: 'orvi-carousel',
@@ -27,11 +28,11 @@ export interface Slide {
               @if (tappable()) {
                 <button type="button" class="carousel-tap" [attr.aria-label]="slide.label" (click)="slideTap.emit($index)">
                   @if (slide.src) {
-                    <img [src]="slide.src" alt="" draggable="false" />
+                    <img [src]="slide.src" alt="" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" />
                   }
                 </button>
               } @else if (slide.src) {
-                <img [src]="slide.src" [alt]="slide.label" draggable="false" />
+                <img [src]="slide.src" [alt]="slide.label" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" />
               }
             </div>
           }
@@ -75,27 +76,29 @@ export class Carousel implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    // Embla loads after the first render, which shows the first slide without it meanwhile.
-    afterNextRender(async () => {
-      const { default: EmblaCarousel } = await import('embla-carousel');
-      if (this.destroyed) return;
-      this.embla = EmblaCarousel(this.viewport().nativeElement, {
-        loop: this.loop(),
-        // Embla's unit, not ms: 25 takes about 1000 ms for one slide.
-        duration: 25,
-      });
-      this.embla.on('select', (api) => this.current.set(api.selectedScrollSnap()));
-      // Taking hold of the carousel starts the wait for the next automatic turn afresh.
-      this.embla.on('pointerDown', () => this.restartTimer());
-      this.embla.on('reInit', (api) => this.current.set(api.selectedScrollSnap()));
-      this.ready.set(true);
-    });
+    // Embla loads once the first slide is on screen, which shows without it meanwhile.
+    afterNextRender(() => afterPaint(() => void this.startSwiping()));
     effect(() => {
       this.ready();
       this.playing();
       this.autoplay();
       untracked(() => this.restartTimer());
     });
+  }
+
+  private async startSwiping(): Promise<void> {
+    const { default: EmblaCarousel } = await import('embla-carousel');
+    if (this.destroyed) return;
+    this.embla = EmblaCarousel(this.viewport().nativeElement, {
+      loop: this.loop(),
+      // Embla's unit, not ms: 25 takes about 1000 ms for one slide.
+      duration: 25,
+    });
+    this.embla.on('select', (api) => this.current.set(api.selectedScrollSnap()));
+    // Taking hold of the carousel starts the wait for the next automatic turn afresh.
+    this.embla.on('pointerDown', () => this.restartTimer());
+    this.embla.on('reInit', (api) => this.current.set(api.selectedScrollSnap()));
+    this.ready.set(true);
   }
 
   ngOnDestroy(): void {

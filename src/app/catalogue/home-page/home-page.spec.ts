@@ -43,6 +43,8 @@ describe('HomePage', () => {
   /** Enters the page and answers both requests (null: the request fails). */
   async function enter(ads: string | null, projects: string | null) {
     page.ionViewWillEnter();
+    // The first entering asks once the page is on screen.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await settle();
     const adReq = http.expectOne(base + 'client/ad/showlist');
     const listReq = http.expectOne(base + 'product/list');
@@ -80,6 +82,27 @@ describe('HomePage', () => {
     expect(el.querySelector('orvi-carousel')).toBeNull();
     expect(el.querySelector('nav.home-categories')).not.toBeNull();
     expect(text()).toContain('已经到底了！');
+  });
+
+  it.each([
+    ['ads', JSON.stringify([AD]), true],
+    ['no ads', '[]', false],
+    ['a failed ad request', null, false],
+  ] as const)('keeps the carousel\'s place until its reply (%s), and shows the end marker with the list', async (_, ads, carousel) => {
+    const el = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(el.querySelector('.home-ads-space')).not.toBeNull();
+    expect(text()).not.toContain('已经到底了！');
+    await enter(ads, '[]');
+    expect(el.querySelector('.home-ads-space')).toBeNull();
+    expect(el.querySelector('orvi-carousel') !== null).toBe(carousel);
+    expect(text()).toContain('已经到底了！');
+  });
+
+  it('fetches the first banner ahead of other pictures', async () => {
+    await enter(JSON.stringify([AD, { ...AD, adId: 2 }]), '[]');
+    const banners = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.carousel-slide img')];
+    expect(banners.map((img) => img.getAttribute('fetchpriority'))).toEqual(['high', null]);
   });
 
   it('entries that are not records are left out rather than breaking the list', async () => {

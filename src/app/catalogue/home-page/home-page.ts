@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -13,6 +12,7 @@ import { recordsOf } from '../catalogue-values';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pay-buttons';
 import { isId } from '../../core/is-record';
+import { afterPaint } from '../../core/after-paint';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
@@ -23,7 +23,7 @@ const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -36,6 +36,13 @@ export class HomePage {
   readonly listData = signal<ProductEntry[]>([]);
   readonly pagingInfo = RECOMMENDED_PAGE;
   readonly showScroll = signal(false);
+  /**
+   * Whether the first reply for the ads, and for the projects, has come (or failed). Until
+   * then the carousel's place is kept, and the end marker waits for the list it closes, so
+   * nothing on the page moves when the data comes.
+   */
+  protected readonly adsAnswered = signal(false);
+  protected readonly listAnswered = signal(false);
   /** Whether the page is the one shown: the banners turn only then. */
   protected readonly shown = signal(false);
 
@@ -51,8 +58,14 @@ export class HomePage {
   private readonly heading = viewChild.required<ElementRef<HTMLElement>>('recommended');
 
   ionViewWillEnter(): void {
-    this.load();
+    // The first time, once the page is on screen: the replies would otherwise be handled while
+    // the first page is still being put together, and it would show later.
+    if (this.entered) this.load();
+    else afterPaint(() => this.load());
+    this.entered = true;
   }
+
+  private entered = false;
 
   ionViewDidEnter(): void {
     this.shown.set(true);
@@ -64,15 +77,24 @@ export class HomePage {
 
   /** Both lists side by side; a failed or empty reply keeps what is shown. */
   load(): void {
-    this.catalogue.getAdList().then(
-      (list) => {
-        if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
-      },
-      () => undefined,
-    );
-    this.catalogue.getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } }).then((list) => {
-      if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
-    });
+    this.catalogue
+      .getAdList()
+      .then(
+        (list) => {
+          if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
+        },
+        () => undefined,
+      )
+      .finally(() => this.adsAnswered.set(true));
+    this.catalogue
+      .getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } })
+      .then(
+        (list) => {
+          if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
+        },
+        () => undefined,
+      )
+      .finally(() => this.listAnswered.set(true));
   }
 
   onScroll(top: number): void {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import bundledConfig from '../../../config.json';
+import { whenIdle } from '../when-idle';
 
 /** Build-time default of the API base (angular.json `define`). */
 declare const ORVI_API_BASE: string | undefined;
@@ -23,12 +24,13 @@ export class ApiConfig {
   }
 
   /**
-   * Starts reading `config.json`. The request is made from a microtask, not inside the start-up
-   * script: with an inspector attached (remote debugging, the test browser), a request made
-   * there has the browser re-read the whole bundle to report where the request came from.
+   * Starts reading `config.json` once the browser is idle after the first page: no request
+   * waits for it, so it need not compete with the first page. (Nor is it made inside the
+   * start-up script: with an inspector attached, such as remote debugging or the test browser,
+   * a request made there has the browser re-read the whole bundle to say where it came from.)
    */
   start(fetchFn: typeof fetch = fetch): Promise<void> {
-    return Promise.resolve().then(() => this.load(fetchFn));
+    return new Promise<void>((resolve) => whenIdle(resolve)).then(() => this.load(fetchFn));
   }
 
   /** Reads `config.json`; a missing, unusable or stalled file leaves the build's address. */

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayLoader } from '../overlay-loader';
 import { ModalNavHost } from './modal-nav-host';
 import type { ModalOptions, NavAwarePage, NavParams, PageComponent } from './nav-types';
 
@@ -22,8 +21,8 @@ interface ModalEntry {
  */
 @Injectable({ providedIn: 'root' })
 export class NavLayer {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly popoverCtrl = inject(PopoverController);
+  /** Ionic's modal and popover code loads on first use, not with the first page. */
+  private readonly overlays = inject(OverlayLoader);
 
   private rootNavEl: HTMLIonNavElement | undefined;
   private readonly pages = new WeakMap<Element, object>();
@@ -81,7 +80,7 @@ export class NavLayer {
 
   /** Presents `component` in the modal layer on a stack of its own; resolves with the result. */
   async presentModal<R = unknown>(component: PageComponent, params?: NavParams, options: ModalOptions = {}): Promise<R | undefined> {
-    const modal = await this.modalCtrl.create({
+    const modal = await (await this.overlays.modals()).create({
       component: ModalNavHost,
       componentProps: { root: component, rootParams: params ?? {} },
       cssClass: options.cssClass,
@@ -116,7 +115,7 @@ export class NavLayer {
 
   /** A modal some page presented by itself (a picker), not through this layer. */
   async foreignModal(): Promise<HTMLIonModalElement | undefined> {
-    const top = await this.modalCtrl.getTop();
+    const top = await (await this.overlays.modals()).getTop();
     return top && !this.modals.some((entry) => entry.modal === top) ? top : undefined;
   }
 
@@ -124,7 +123,7 @@ export class NavLayer {
     // Ionic marks the popover aria-modal but gives it no role: make it a dialog named by the
     // title of its content (the timed success message's headline).
     const title = (params?.['content'] as { title?: unknown } | undefined)?.title;
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popovers()).create({
       component,
       componentProps: params,
       cssClass: 'orvi-popover',

@@ -72,6 +72,21 @@ export class TabsPage implements AfterViewInit, TabsHost {
   private readonly roots = this.IsLogin ? [tabRoots.orders, tabRoots.personal] : [tabRoots.login, tabRoots.login];
   private rootsLoading = false;
 
+  constructor() {
+    // The bar goes (or comes) as a page starts to enter, not once it has: the entering page's
+    // footer would otherwise jump by the bar's height under the member's eyes. Ionic tells the
+    // entering page only, without bubbling; its stack hears it while capturing.
+    this.host.addEventListener('ionViewWillEnter', (event) => this.onPageEntering(event), { capture: true });
+  }
+
+  private onPageEntering(event: Event): void {
+    const nav = (event.target as Element | null)?.parentElement;
+    const tab = nav?.parentElement;
+    if (nav?.tagName !== 'ION-NAV' || tab?.tagName !== 'ION-TAB' || tab.closest('page-tabs') !== this.host) return;
+    const name = tab.getAttribute('tab') as TabName;
+    if (TAB_NAMES.includes(name)) void this.onStackChange(name);
+  }
+
   ngAfterViewInit(): void {
     const index = Number(this.tab() ?? 0);
     const name = TAB_NAMES[index];
