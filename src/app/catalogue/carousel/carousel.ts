@@ -14,7 +14,7 @@ export interface Slide {
 /**
  * A row of pictures the member swipes through, with a "2/5" pager; optionally turning by
  * itself and looping. Embla does the swiping; it tells a tap from a swipe, so a swipe never
- * opens a slide. The first picture, the one on screen, is fetched ahead of other pictures.
+ * opens a slide. The first picture, the one on screen, is fetched first and ahead of other pictures.
  */
 @Component({
   selector: 'orvi-carousel',
@@ -27,12 +27,12 @@ export interface Slide {
             <div class="carousel-slide" role="group" aria-roledescription="slide" [attr.aria-label]="$index + 1 + ' / ' + slides().length">
               @if (tappable()) {
                 <button type="button" class="carousel-tap" [attr.aria-label]="slide.label" (click)="slideTap.emit($index)">
-                  @if (slide.src) {
-                    <img [src]="slide.src" alt="" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" />
+                  @if (slide.src && ($first || restShown())) {
+                    <img [src]="slide.src" alt="" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" (load)="showRest()" (error)="showRest()" />
                   }
                 </button>
-              } @else if (slide.src) {
-                <img [src]="slide.src" [alt]="slide.label" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" />
+              } @else if (slide.src && ($first || restShown())) {
+                <img [src]="slide.src" [alt]="slide.label" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" (load)="showRest()" (error)="showRest()" />
               }
             </div>
           }
@@ -69,6 +69,11 @@ export class Carousel implements OnDestroy {
   readonly slideTap = output<number>();
 
   protected readonly current = signal(0);
+  /**
+   * Whether the pictures of the slides after the first are asked for: only once the first one
+   * is in (or Embla is ready), so that they do not hold up the one on screen.
+   */
+  protected readonly restShown = signal(false);
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
   private embla: EmblaCarouselType | undefined;
   private readonly ready = signal(false);
@@ -99,6 +104,11 @@ export class Carousel implements OnDestroy {
     this.embla.on('pointerDown', () => this.restartTimer());
     this.embla.on('reInit', (api) => this.current.set(api.selectedScrollSnap()));
     this.ready.set(true);
+    this.showRest();
+  }
+
+  protected showRest(): void {
+    this.restShown.set(true);
   }
 
   ngOnDestroy(): void {

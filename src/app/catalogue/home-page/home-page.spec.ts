@@ -69,6 +69,20 @@ describe('HomePage', () => {
     expect(text()).toContain('已经到底了！');
   });
 
+  it('the first entering asks at once, and takes the replies in once the page is on screen', async () => {
+    page.ionViewWillEnter();
+    await settle();
+    http.expectOne(base + 'client/ad/showlist').flush(`{"status":"SUCCESS","data":${JSON.stringify([AD])}}`);
+    http.expectOne(base + 'product/list').flush(`{"status":"SUCCESS","data":${JSON.stringify([project(1)])}}`);
+    await settle(10);
+    expect(page.adListData()).toEqual([]);
+    expect(page.listData()).toEqual([]);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await settle(10);
+    expect(page.adListData()).toEqual([AD]);
+    expect(page.listData()).toHaveLength(1);
+  });
+
   it('every entering reloads; a failed or empty reply keeps what is shown, a record empties the projects', async () => {
     await enter(JSON.stringify([AD]), JSON.stringify([project(1), project(2)]));
     await enter(null, 'null');
@@ -99,10 +113,16 @@ describe('HomePage', () => {
     expect(text()).toContain('已经到底了！');
   });
 
-  it('fetches the first banner ahead of other pictures', async () => {
-    await enter(JSON.stringify([AD, { ...AD, adId: 2 }]), '[]');
-    const banners = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.carousel-slide img')];
-    expect(banners.map((img) => img.getAttribute('fetchpriority'))).toEqual(['high', null]);
+  it('fetches the first banner at high priority, and the others only once it is in', async () => {
+    await enter(JSON.stringify([AD, { ...AD, adId: 2, bannerUrl: 'http://h/media/ad-2' }]), '[]');
+    const banners = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.carousel-slide img')];
+    expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([['http://h/media/ad-1_thumb', 'high']]);
+    banners()[0]!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([
+      ['http://h/media/ad-1_thumb', 'high'],
+      ['http://h/media/ad-2_thumb', null],
+    ]);
   });
 
   it('entries that are not records are left out rather than breaking the list', async () => {

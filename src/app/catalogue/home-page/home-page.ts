@@ -58,10 +58,10 @@ export class HomePage {
   private readonly heading = viewChild.required<ElementRef<HTMLElement>>('recommended');
 
   ionViewWillEnter(): void {
-    // The first time, once the page is on screen: the replies would otherwise be handled while
-    // the first page is still being put together, and it would show later.
-    if (this.entered) this.load();
-    else afterPaint(() => this.load());
+    // The first time, the requests go out at once but their replies are taken in once the page
+    // is on screen: handled while the first page is still being put together, they would make
+    // it show later.
+    this.load(this.entered ? Promise.resolve() : new Promise<void>((resolve) => afterPaint(resolve)));
     this.entered = true;
   }
 
@@ -75,26 +75,22 @@ export class HomePage {
     this.shown.set(false);
   }
 
-  /** Both lists side by side; a failed or empty reply keeps what is shown. */
-  load(): void {
-    this.catalogue
-      .getAdList()
-      .then(
-        (list) => {
-          if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
-        },
-        () => undefined,
-      )
-      .finally(() => this.adsAnswered.set(true));
-    this.catalogue
-      .getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } })
-      .then(
-        (list) => {
-          if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
-        },
-        () => undefined,
-      )
-      .finally(() => this.listAnswered.set(true));
+  /**
+   * Both lists side by side, each taken in as it comes once `shown` has settled; a failed or
+   * empty reply keeps what is shown.
+   */
+  load(shown: Promise<void> = Promise.resolve()): void {
+    const failed = () => undefined;
+    const ads = this.catalogue.getAdList().catch(failed);
+    const projects = this.catalogue.getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } }).catch(failed);
+    void Promise.all([ads, shown]).then(([list]) => {
+      if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
+      this.adsAnswered.set(true);
+    });
+    void Promise.all([projects, shown]).then(([list]) => {
+      if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
+      this.listAnswered.set(true);
+    });
   }
 
   onScroll(top: number): void {
