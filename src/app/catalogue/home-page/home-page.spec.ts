@@ -125,6 +125,22 @@ describe('HomePage', () => {
     ]);
   });
 
+  it('asks for the first card\'s picture first, the others once it is in', async () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const pictures = () => [...el.querySelectorAll('.home-project-img')].map((p) => p.getAttribute('src'));
+    await enter('[]', JSON.stringify([1, 2, 3].map(project)));
+    expect(pictures()).toEqual(['http://h/media/p1_thumb', null, null]);
+    el.querySelector('img.home-project-img')!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(pictures()).toEqual(['http://h/media/p1_thumb', 'http://h/media/p2_thumb', 'http://h/media/p3_thumb']);
+  });
+
+  it('asks for every card\'s picture at once when the first card has none', async () => {
+    await enter('[]', JSON.stringify([{ ...project(1), productImage: undefined }, project(2)]));
+    const srcs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.home-project-img')].map((p) => p.getAttribute('src'));
+    expect(srcs).toEqual([null, 'http://h/media/p2_thumb']);
+  });
+
   it('entries that are not records are left out rather than breaking the list', async () => {
     await enter('[null, 3, {"adId": 2, "bannerUrl": "b"}]', '[null, "x", {"productId": 7, "title": "t", "price": "abc"}]');
     expect(page.adListData()).toEqual([{ adId: 2, bannerUrl: 'b' }]);

@@ -43,6 +43,11 @@ export class HomePage {
    */
   protected readonly adsAnswered = signal(false);
   protected readonly listAnswered = signal(false);
+  /**
+   * Whether the pictures of the cards after the first are asked for: once the first one is in,
+   * so that they do not hold it up (their frames stand meanwhile).
+   */
+  protected readonly restPictures = signal(false);
   /** Whether the page is the one shown: the banners turn only then. */
   protected readonly shown = signal(false);
 
@@ -89,6 +94,7 @@ export class HomePage {
     });
     void Promise.all([projects, shown]).then(([list]) => {
       if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
+      if (!thumb(this.listData()[0]?.productImage?.imageUrl)) this.restPictures.set(true);
       this.listAnswered.set(true);
     });
   }
