@@ -27,7 +27,7 @@ const HOME_TARGET = 1.3;
 const LIGHTHOUSE_TARGET = 97;
 const CPU_SLOWDOWN = 4;
 // Enough that two runs in a row agree within a few per cent on each ratio on a busy machine.
-const RUNS = positiveInt('BENCH_RUNS', 41);
+const RUNS = positiveInt('BENCH_RUNS', 61);
 const WARMUPS = positiveInt('BENCH_WARMUPS', 3);
 const LIGHTHOUSE_RUNS = positiveInt('BENCH_LIGHTHOUSE_RUNS', 3);
 
@@ -251,6 +251,12 @@ if (process.env['BENCH_NO_BUILD'] === '1') {
 
 console.log('== eager JavaScript');
 const sizes = { app: eagerJs(BUILDS[0]!), blank: eagerJs(BUILDS[1]!) };
+// The app never routes: no chunk of it, eager or lazy, may carry router code.
+const appOutputs = (JSON.parse(readFileSync(join(BUILDS[0]!.dir, 'browser-stats.json'), 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
+const routerBytes = Object.values(appOutputs)
+  .flatMap((output) => Object.entries(output.inputs ?? {}))
+  .filter(([input]) => input.includes('node_modules/@angular/router/'))
+  .reduce((sum, [, { bytesInOutput }]) => sum + bytesInOutput, 0);
 const sizeRatio = sizes.app.gzipBytes / sizes.blank.gzipBytes;
 
 const servers = await Promise.all(
@@ -306,10 +312,12 @@ try {
 }
 
 const render = { app: summary(times.app), blank: summary(times.blank), homeData: summary(times.homeData) };
-const titleRatio = render.app.median / render.blank.median;
-const homeRatio = render.homeData.median / render.blank.median;
-const pairedTitleRatio = summary(pairedTitle).median;
-const pairedHomeRatio = summary(pairedHome).median;
+// The ratios are medians of the runs' own ratios (app and blank loaded one right after the
+// other): the machine's load drifts during a run, and a pair sees the same load.
+const titleRatio = summary(pairedTitle).median;
+const homeRatio = summary(pairedHome).median;
+const ratioOfTitleMedians = render.app.median / render.blank.median;
+const ratioOfHomeMedians = render.homeData.median / render.blank.median;
 
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
 const results = {
@@ -321,11 +329,12 @@ const results = {
     app: { files: sizes.app.files, rawBytes: sizes.app.rawBytes, gzipBytes: sizes.app.gzipBytes },
     blank: { files: sizes.blank.files, rawBytes: sizes.blank.rawBytes, gzipBytes: sizes.blank.gzipBytes },
     ratio: round3(sizeRatio),
+    appRouterBytesInAnyChunk: routerBytes,
     target: SIZE_TARGET,
     withinTarget: sizeRatio <= SIZE_TARGET,
   },
   firstRender: {
-    measure: 'ms from navigation start until the first tab\'s ion-title is visible with its text (performance.now, polled each frame)',
+    measure: 'ms from navigation start until the first tab\'s ion-title is visible with its text (performance.now, polled each frame); ratio: median of the runs\' app/blank ratios',
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
     warmups: WARMUPS,
@@ -333,7 +342,7 @@ const results = {
     app: render.app,
     blank: render.blank,
     ratio: round3(titleRatio),
-    pairedRatioMedian: round3(pairedTitleRatio),
+    ratioOfMedians: round3(ratioOfTitleMedians),
     target: TITLE_TARGET,
     withinTarget: titleRatio <= TITLE_TARGET,
   },
@@ -341,7 +350,7 @@ const results = {
     measure: 'ms until the home page\'s first banner and first project picture are loaded, decoded and on screen, as a ratio to the blank app\'s first render',
     app: render.homeData,
     ratio: round3(homeRatio),
-    pairedRatioMedian: round3(pairedHomeRatio),
+    ratioOfMedians: round3(ratioOfHomeMedians),
     target: HOME_TARGET,
     withinTarget: homeRatio <= HOME_TARGET,
   },
@@ -371,6 +380,7 @@ Eager JavaScript, gzip -9
   app     ${kb(sizes.app.gzipBytes)}  (${sizes.app.gzipBytes} B; raw ${sizes.app.rawBytes} B; ${sizes.app.files.join(', ')})
   blank   ${kb(sizes.blank.gzipBytes)}  (${sizes.blank.gzipBytes} B; raw ${sizes.blank.rawBytes} B; ${sizes.blank.files.join(', ')})
   ratio   ${sizeRatio.toFixed(3)}        target <= ${SIZE_TARGET}: ${verdict(sizeRatio <= SIZE_TARGET)}
+  @angular/router in the app's chunks (all of them): ${routerBytes} B
   the app's largest additions (raw bytes, by package):
 ${additions.map(([pkg, diff]) => `    ${kb(diff)}  ${pkg}`).join('\n') || '    (none over 1 KiB)'}
 
@@ -378,8 +388,9 @@ First render of the home tab, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} (i
   app     ${render.app.median.toFixed(1).padStart(7)} ms  (${render.app.p25.toFixed(1)}–${render.app.p75.toFixed(1)})  title
           ${render.homeData.median.toFixed(1).padStart(7)} ms  (${render.homeData.p25.toFixed(1)}–${render.homeData.p75.toFixed(1)})  home with data
   blank   ${render.blank.median.toFixed(1).padStart(7)} ms  (${render.blank.p25.toFixed(1)}–${render.blank.p75.toFixed(1)})  title
-  title ratio           ${titleRatio.toFixed(3)}   target <= ${TITLE_TARGET}: ${verdict(titleRatio <= TITLE_TARGET)}   (median of paired ratios ${pairedTitleRatio.toFixed(3)})
-  home with data ratio  ${homeRatio.toFixed(3)}   target <= ${HOME_TARGET}: ${verdict(homeRatio <= HOME_TARGET)}   (median of paired ratios ${pairedHomeRatio.toFixed(3)})
+  ratios to the blank app's title, median of the runs' own ratios (ratio of the medians beside it)
+  title                 ${titleRatio.toFixed(3)}   (${ratioOfTitleMedians.toFixed(3)})   target <= ${TITLE_TARGET}: ${verdict(titleRatio <= TITLE_TARGET)}
+  home with data        ${homeRatio.toFixed(3)}   (${ratioOfHomeMedians.toFixed(3)})   target <= ${HOME_TARGET}: ${verdict(homeRatio <= HOME_TARGET)}
 
 Lighthouse, mobile, home page served by the stand-in server (target app >= ${LIGHTHOUSE_TARGET})
 ${lighthouse.app ? `${describeLighthouse('app', lighthouse.app)}   ${verdict(lighthouse.app.median.score >= LIGHTHOUSE_TARGET)}` : '  skipped'}
