@@ -314,8 +314,9 @@ try {
 const render = { app: summary(times.app), blank: summary(times.blank), homeData: summary(times.homeData) };
 // The ratios are medians of the runs' own ratios (app and blank loaded one right after the
 // other): the machine's load drifts during a run, and a pair sees the same load.
-const titleRatio = summary(pairedTitle).median;
-const homeRatio = summary(pairedHome).median;
+const median = (values: number[]) => quantile([...values].sort((a, b) => a - b), 0.5);
+const titleRatio = median(pairedTitle);
+const homeRatio = median(pairedHome);
 const ratioOfTitleMedians = render.app.median / render.blank.median;
 const ratioOfHomeMedians = render.homeData.median / render.blank.median;
 
