@@ -1,9 +1,13 @@
 // Size and start-up benchmark of the app against a blank Ionic tabs app of the same shape
-// (bench/blank), built from the same packages. Prints the figures and writes them to
-// bench/out/results.json. Figures are ratios within one run, so the machine's speed cancels out.
+// (bench/blank), built from the same packages: the eager JavaScript of each, the time until the
+// home tab's title shows and, for the app, until the home page shows its data (the first banner
+// and the first project picture decoded and on screen), and Lighthouse's mobile score of both.
+// Prints the figures and writes them to bench/out/results.json. Times are ratios within one run,
+// so the machine's speed cancels out.
 //
 //   npm run bench
-//   BENCH_RUNS=25 BENCH_WARMUPS=3 npm run bench    more runs
+//   BENCH_RUNS=61 BENCH_WARMUPS=3 npm run bench    more runs
+//   BENCH_LIGHTHOUSE_RUNS=5 npm run bench          more Lighthouse runs (0: none)
 //   BENCH_NO_BUILD=1 npm run bench                 measure the builds already in bench/out/build/
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,14 +17,19 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
+import { describeLighthouse, lighthouseRuns, type LighthouseSummary } from './lighthouse.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = join(ROOT, 'bench/out');
-const SIZE_TARGET = 1.15;
-const RENDER_TARGET = 1.2;
+const SIZE_TARGET = 1.0;
+const TITLE_TARGET = 1.1;
+const HOME_TARGET = 1.3;
+const LIGHTHOUSE_TARGET = 97;
 const CPU_SLOWDOWN = 4;
-const RUNS = positiveInt('BENCH_RUNS', 15);
-const WARMUPS = positiveInt('BENCH_WARMUPS', 2);
+// Enough that two runs in a row agree within a few per cent on each ratio on a busy machine.
+const RUNS = positiveInt('BENCH_RUNS', 61);
+const WARMUPS = positiveInt('BENCH_WARMUPS', 3);
+const LIGHTHOUSE_RUNS = positiveInt('BENCH_LIGHTHOUSE_RUNS', 3);
 
 interface Build {
   name: 'app' | 'blank';
@@ -139,36 +148,60 @@ function eagerJs(build: Build): EagerJs {
 // First render of the home tab.
 
 /**
- * Runs in the page from its first script on: each frame, is the first tab's page title on
- * screen with its text? Records performance.now(), which counts from the navigation start.
+ * Runs in the page from its first script on, each frame: is the first tab's page title on
+ * screen with its text (`__firstTitleMs`)? And, on the app's home page, are the first banner and
+ * the first project picture loaded, decoded and on screen (`__homeDataMs`, the frame after they
+ * are decoded)? Records performance.now(), which counts from the navigation start.
  */
-const TITLE_PROBE = `(() => {
+const PROBE = `(() => {
+  const onScreen = (el) => {
+    if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
+  const pictureShown = (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 && onScreen(img);
+  let decoding = false;
   const check = () => {
-    const tab = document.querySelector('ion-tab');
-    const title = tab && tab.querySelector('ion-title');
-    if (title && title.textContent.trim() !== '' &&
-        title.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      const box = title.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight) {
-        window.__firstTitleMs = performance.now();
-        return;
+    if (window.__firstTitleMs === undefined) {
+      const tab = document.querySelector('ion-tab');
+      const title = tab && tab.querySelector('ion-title');
+      if (title && title.textContent.trim() !== '' && onScreen(title)) window.__firstTitleMs = performance.now();
+    }
+    const home = document.querySelector('page-home');
+    if (home && !decoding) {
+      const pictures = [home.querySelector('.carousel-slide img'), home.querySelector('.home-project img')];
+      if (pictures.every(pictureShown)) {
+        decoding = true;
+        Promise.all(pictures.map((img) => img.decode())).then(
+          () => requestAnimationFrame(() => (window.__homeDataMs = performance.now())),
+          () => (decoding = false),
+        );
       }
     }
-    requestAnimationFrame(check);
+    if (window.__homeDataMs === undefined || window.__firstTitleMs === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
-async function firstRender(browser: Browser, url: string): Promise<number> {
+interface Marks {
+  title: number;
+  /** Only the app has a home page with data. */
+  homeData?: number;
+}
+
+async function firstRender(browser: Browser, url: string, withData: boolean): Promise<Marks> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(TITLE_PROBE);
+    await context.addInitScript(PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => (window as unknown as { __firstTitleMs?: number }).__firstTitleMs, null, { timeout: 30_000 });
-    return (await handle.jsonValue()) as number;
+    type Probed = { __firstTitleMs?: number; __homeDataMs?: number };
+    const title = (await (await page.waitForFunction(() => (window as unknown as Probed).__firstTitleMs, null, { timeout: 30_000 })).jsonValue()) as number;
+    if (!withData) return { title };
+    const homeData = (await (await page.waitForFunction(() => (window as unknown as Probed).__homeDataMs, null, { timeout: 30_000 })).jsonValue()) as number;
+    return { title, homeData };
   } finally {
     await context.close();
   }
@@ -218,6 +251,12 @@ if (process.env['BENCH_NO_BUILD'] === '1') {
 
 console.log('== eager JavaScript');
 const sizes = { app: eagerJs(BUILDS[0]!), blank: eagerJs(BUILDS[1]!) };
+// The app never routes: no chunk of it, eager or lazy, may carry router code.
+const appOutputs = (JSON.parse(readFileSync(join(BUILDS[0]!.dir, 'browser-stats.json'), 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
+const routerBytes = Object.values(appOutputs)
+  .flatMap((output) => Object.entries(output.inputs ?? {}))
+  .filter(([input]) => input.includes('node_modules/@angular/router/'))
+  .reduce((sum, [, { bytesInOutput }]) => sum + bytesInOutput, 0);
 const sizeRatio = sizes.app.gzipBytes / sizes.blank.gzipBytes;
 
 const servers = await Promise.all(
@@ -230,36 +269,56 @@ const servers = await Promise.all(
 
 console.log(`== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs each, interleaved, CPU ${CPU_SLOWDOWN}× slower`);
 const browser = await launchChromium();
-const times: Record<'app' | 'blank', number[]> = { app: [], blank: [] };
-const pairedRatios: number[] = [];
+const times = { app: [] as number[], blank: [] as number[], homeData: [] as number[] };
+const pairedTitle: number[] = [];
+const pairedHome: number[] = [];
 let chromiumVersion = '';
+const [appServer, blankServer] = servers;
 try {
   chromiumVersion = browser.version();
-  const [app, blank] = servers;
   for (let i = 0; i < WARMUPS; i++) {
-    await firstRender(browser, app!.url);
-    await firstRender(browser, blank!.url);
+    await firstRender(browser, appServer!.url, true);
+    await firstRender(browser, blankServer!.url, false);
   }
   for (let i = 0; i < RUNS; i++) {
     // ABBA order, so neither build always runs right after the other.
-    const order = i % 2 === 0 ? [app!, blank!] : [blank!, app!];
-    const pair: Partial<Record<'app' | 'blank', number>> = {};
-    for (const s of order) {
-      const ms = await firstRender(browser, s.url);
-      times[s.build.name].push(ms);
-      pair[s.build.name] = ms;
-    }
-    pairedRatios.push(pair.app! / pair.blank!);
-    process.stdout.write(`   run ${String(i + 1).padStart(2)}: app ${pair.app!.toFixed(0).padStart(5)} ms   blank ${pair.blank!.toFixed(0).padStart(5)} ms\n`);
+    const appFirst = i % 2 === 0;
+    const app = appFirst ? await firstRender(browser, appServer!.url, true) : undefined;
+    const blank = await firstRender(browser, blankServer!.url, false);
+    const marks = app ?? (await firstRender(browser, appServer!.url, true));
+    times.app.push(marks.title);
+    times.homeData.push(marks.homeData!);
+    times.blank.push(blank.title);
+    pairedTitle.push(marks.title / blank.title);
+    pairedHome.push(marks.homeData! / blank.title);
+    process.stdout.write(
+      `   run ${String(i + 1).padStart(2)}: app title ${marks.title.toFixed(0).padStart(5)} ms, with data ${marks.homeData!.toFixed(0).padStart(5)} ms   blank ${blank.title.toFixed(0).padStart(5)} ms\n`,
+    );
   }
 } finally {
   await browser.close();
+}
+
+// Lighthouse on the home page as `npm start` serves it (the stand-in server, compressed).
+const lighthouse: Partial<Record<'app' | 'blank', LighthouseSummary>> = {};
+try {
+  if (LIGHTHOUSE_RUNS > 0) {
+    console.log(`== Lighthouse, mobile, ${LIGHTHOUSE_RUNS} run(s) each`);
+    lighthouse.app = await lighthouseRuns(appServer!.url, LIGHTHOUSE_RUNS);
+    lighthouse.blank = await lighthouseRuns(blankServer!.url, LIGHTHOUSE_RUNS);
+  }
+} finally {
   await Promise.all(servers.map((s) => s.server.close()));
 }
 
-const render = { app: summary(times.app), blank: summary(times.blank) };
-const renderRatio = render.app.median / render.blank.median;
-const pairedRatio = summary(pairedRatios).median;
+const render = { app: summary(times.app), blank: summary(times.blank), homeData: summary(times.homeData) };
+// The ratios are medians of the runs' own ratios (app and blank loaded one right after the
+// other): the machine's load drifts during a run, and a pair sees the same load.
+const median = (values: number[]) => quantile([...values].sort((a, b) => a - b), 0.5);
+const titleRatio = median(pairedTitle);
+const homeRatio = median(pairedHome);
+const ratioOfTitleMedians = render.app.median / render.blank.median;
+const ratioOfHomeMedians = render.homeData.median / render.blank.median;
 
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
 const results = {
@@ -271,21 +330,37 @@ const results = {
     app: { files: sizes.app.files, rawBytes: sizes.app.rawBytes, gzipBytes: sizes.app.gzipBytes },
     blank: { files: sizes.blank.files, rawBytes: sizes.blank.rawBytes, gzipBytes: sizes.blank.gzipBytes },
     ratio: round3(sizeRatio),
+    appRouterBytesInAnyChunk: routerBytes,
     target: SIZE_TARGET,
     withinTarget: sizeRatio <= SIZE_TARGET,
   },
   firstRender: {
-    measure: 'ms from navigation start until the first tab\'s ion-title is visible with its text (performance.now, polled each frame)',
+    measure: 'ms from navigation start until the first tab\'s ion-title is visible with its text (performance.now, polled each frame); ratio: median of the runs\' app/blank ratios',
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
     warmups: WARMUPS,
     viewport: '390x844 @2x, mobile, touch',
     app: render.app,
     blank: render.blank,
-    ratio: round3(renderRatio),
-    pairedRatioMedian: round3(pairedRatio),
-    target: RENDER_TARGET,
-    withinTarget: renderRatio <= RENDER_TARGET,
+    ratio: round3(titleRatio),
+    ratioOfMedians: round3(ratioOfTitleMedians),
+    target: TITLE_TARGET,
+    withinTarget: titleRatio <= TITLE_TARGET,
+  },
+  homeWithData: {
+    measure: 'ms until the home page\'s first banner and first project picture are loaded, decoded and on screen, as a ratio to the blank app\'s first render',
+    app: render.homeData,
+    ratio: round3(homeRatio),
+    ratioOfMedians: round3(ratioOfHomeMedians),
+    target: HOME_TARGET,
+    withinTarget: homeRatio <= HOME_TARGET,
+  },
+  lighthouse: {
+    measure: 'Lighthouse mobile performance score of the home page served by the stand-in server, median run',
+    app: lighthouse.app,
+    blank: lighthouse.blank,
+    target: LIGHTHOUSE_TARGET,
+    withinTarget: lighthouse.app ? lighthouse.app.median.score >= LIGHTHOUSE_TARGET : undefined,
   },
 };
 mkdirSync(OUT_DIR, { recursive: true });
@@ -306,14 +381,21 @@ Eager JavaScript, gzip -9
   app     ${kb(sizes.app.gzipBytes)}  (${sizes.app.gzipBytes} B; raw ${sizes.app.rawBytes} B; ${sizes.app.files.join(', ')})
   blank   ${kb(sizes.blank.gzipBytes)}  (${sizes.blank.gzipBytes} B; raw ${sizes.blank.rawBytes} B; ${sizes.blank.files.join(', ')})
   ratio   ${sizeRatio.toFixed(3)}        target <= ${SIZE_TARGET}: ${verdict(sizeRatio <= SIZE_TARGET)}
+  @angular/router in the app's chunks (all of them): ${routerBytes} B
   the app's largest additions (raw bytes, by package):
 ${additions.map(([pkg, diff]) => `    ${kb(diff)}  ${pkg}`).join('\n') || '    (none over 1 KiB)'}
 
 First render of the home tab, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} (interquartile range)
-  app     ${render.app.median.toFixed(1).padStart(7)} ms  (${render.app.p25.toFixed(1)}–${render.app.p75.toFixed(1)})
-  blank   ${render.blank.median.toFixed(1).padStart(7)} ms  (${render.blank.p25.toFixed(1)}–${render.blank.p75.toFixed(1)})
-  ratio   ${renderRatio.toFixed(3)}        target <= ${RENDER_TARGET}: ${verdict(renderRatio <= RENDER_TARGET)}
-          (median of the paired ratios: ${pairedRatio.toFixed(3)})
+  app     ${render.app.median.toFixed(1).padStart(7)} ms  (${render.app.p25.toFixed(1)}–${render.app.p75.toFixed(1)})  title
+          ${render.homeData.median.toFixed(1).padStart(7)} ms  (${render.homeData.p25.toFixed(1)}–${render.homeData.p75.toFixed(1)})  home with data
+  blank   ${render.blank.median.toFixed(1).padStart(7)} ms  (${render.blank.p25.toFixed(1)}–${render.blank.p75.toFixed(1)})  title
+  ratios to the blank app's title, median of the runs' own ratios (ratio of the medians beside it)
+  title                 ${titleRatio.toFixed(3)}   (${ratioOfTitleMedians.toFixed(3)})   target <= ${TITLE_TARGET}: ${verdict(titleRatio <= TITLE_TARGET)}
+  home with data        ${homeRatio.toFixed(3)}   (${ratioOfHomeMedians.toFixed(3)})   target <= ${HOME_TARGET}: ${verdict(homeRatio <= HOME_TARGET)}
+
+Lighthouse, mobile, home page served by the stand-in server (target app >= ${LIGHTHOUSE_TARGET})
+${lighthouse.app ? `${describeLighthouse('app', lighthouse.app)}   ${verdict(lighthouse.app.median.score >= LIGHTHOUSE_TARGET)}` : '  skipped'}
+${lighthouse.blank ? describeLighthouse('blank', lighthouse.blank) : ''}
 
 Written to bench/out/results.json in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 

@@ -1,7 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { API_PREFIX, createApiRoutes, UnreadableBody, type ServerContext } from './api.ts';
 import { DEFAULT_TOKEN_TTL_MS } from './auth.ts';
@@ -12,6 +11,7 @@ import { registerMerchantConsole } from './merchant-console.ts';
 import { ROUTE_MODULES, SANDBOX_ROUTES } from './routes/index.ts';
 import { resolveSettings, type Settings } from './settings.ts';
 import { SmsGateway } from './sms.ts';
+import { staticSite } from './static-site.ts';
 import { installTestHooks } from './testing-hooks.ts';
 
 export interface ServerOptions {
@@ -140,7 +140,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMerchantConsole(app, ctx);
 
   if (staticDir !== undefined) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html', wildcard: true });
+    app.register(staticSite, { root: staticDir });
   } else {
     app.get('/', (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('Orvi养老 stand-in API server: no web build is served (see server/README.md).\n'),

@@ -1,5 +1,5 @@
 import { type ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './core/ionic-providers';
 import { LocalStore } from './core/store/local-store';
 import { ApiConfig } from './core/api/api-config';
 import { ApiTransport, FetchTransport } from './core/api/api-transport';
@@ -46,7 +46,7 @@ export const platformProviders = [
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       backButtonText: '',
       // The hardware back button is handled in the browser too, so it can be tested there.
@@ -63,7 +63,7 @@ export const appConfig: ApplicationConfig = {
     ...shellProviders,
     // The store must answer synchronously from the first page on: load it before the app starts.
     provideAppInitializer(() => {
-      inject(ApiConfig).start();
+      void inject(ApiConfig).start();
       const care = inject(CareMode);
       return inject(LocalStore).load().then(() => care.restore());
     }),

@@ -1,9 +1,7 @@
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../app/core/ionic-providers';
 import { KeyValueBackend, MemoryBackend } from '../app/core/platform/key-value-backend';
 import { NetworkMonitor } from '../app/core/platform/network-monitor';
 import { DeviceShell } from '../app/core/platform/device-shell';
@@ -140,7 +138,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
     fakes,
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic({ useSetInputAPI: true }),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ApiTransport, useClass: HttpClientTransport },
@@ -153,12 +151,17 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: ScreenPrivacy, useValue: fakes.screen.privacy },
       { provide: ScreenBrightness, useValue: fakes.screen.brightness },
       { provide: Speech, useValue: fakes.speech },
-      { provide: ModalController, useValue: fakes.modals },
-      { provide: PopoverController, useValue: fakes.popovers },
       { provide: TabsPageSource, useValue: { tabsPage: () => FreshTabsPage } },
       {
         provide: OverlayLoader,
-        useValue: { toasts: async () => fakes.toasts, loaders: async () => fakes.loaders, alerts: async () => fakes.alerts, preload() {} },
+        useValue: {
+          toasts: async () => fakes.toasts,
+          loaders: async () => fakes.loaders,
+          alerts: async () => fakes.alerts,
+          modals: async () => fakes.modals,
+          popovers: async () => fakes.popovers,
+          preload() {},
+        },
       },
     ],
   };

@@ -1,14 +1,22 @@
-// The yardstick for the app's size and start-up time: the least an Ionic tabs app of the same
-// shape needs (one root stack, a tab page with three tabs, each with its own stack and a blank
-// page), built from the same packages.
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+// The yardstick for the app's size and start-up time: the leanest plain Ionic tabs app of the
+// official tabs starter's shape (a root stack, a tab page with three tabs, each with its own
+// stack and a page with a title and a small card), built from the same packages with Ionic's
+// own providers. Like the starter, it loads the icon component with the tab bar's icons only
+// after the first page is up: nothing is eager that the starter does not load.
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, afterNextRender, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
-import {
-  IonApp, IonContent, IonHeader, IonIcon, IonLabel, IonNav, IonTab, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar,
-  provideIonicAngular,
-} from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { documentTextOutline, homeOutline, personOutline } from 'ionicons/icons';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTab } from '@ionic/angular/ion-tab';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 @Component({
   selector: 'blank-page',
@@ -16,8 +24,11 @@ import { documentTextOutline, homeOutline, personOutline } from 'ionicons/icons'
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <div class="card"><strong>{{ title }}</strong><p>这是{{ title }}页</p></div>
+    </ion-content>
   `,
+  styles: `.card { padding: 16px; border-radius: 8px; background: #f4f5f8; text-align: center; }`,
 })
 class BlankPage {
   /** Set by the stack from its root parameters. */
@@ -26,7 +37,9 @@ class BlankPage {
 
 @Component({
   selector: 'blank-tabs',
-  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTab, IonNav, IonTabBar, IonTabButton, IonLabel],
+  // ion-icon is defined once its code has loaded, after the first render.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-tabs>
@@ -43,6 +56,10 @@ class BlankPage {
 })
 class TabsPage {
   protected readonly page = BlankPage;
+
+  constructor() {
+    afterNextRender(() => void import('./icons').then((icons) => icons.defineIcons()));
+  }
 }
 
 @Component({
@@ -54,8 +71,6 @@ class TabsPage {
 class AppRoot {
   protected readonly root = TabsPage;
 }
-
-addIcons({ home: homeOutline, order: documentTextOutline, people: personOutline });
 
 bootstrapApplication(AppRoot, {
   providers: [provideZonelessChangeDetection(), provideIonicAngular({})],

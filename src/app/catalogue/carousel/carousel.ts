@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy, Component, ElementRef, afterNextRender, effect, input, output, signal, untracked, viewChild, type OnDestroy,
 } from '@angular/core';
 import type { EmblaCarouselType } from 'embla-carousel';
+import { afterPaint } from '../../core/after-paint';
 
 export interface Slide {
   /** Picture address; none shows an empty frame. */
@@ -14,7 +15,7 @@ export interface Slide {
  * A row of pictures the member swipes through, with a "2/5" pager; optionally turning by
  * itself and looping. Embla does the swiping; it tells a tap from a swipe, so a swipe never
  * opens a slide. It never turns by itself while a finger holds it, nor when the phone asks for
- * reduced motion.
+ * reduced motion. The first picture, the one on screen, is fetched first and ahead of other pictures.
  */
 @Component({
   selector: 'orvi-carousel',
@@ -27,12 +28,12 @@ export interface Slide {
             <div class="carousel-slide" role="group" aria-roledescription="slide" [attr.aria-label]="$index + 1 + ' / ' + slides().length">
               @if (tappable()) {
                 <button type="button" class="carousel-tap" [attr.aria-label]="slide.label" (click)="slideTap.emit($index)">
-                  @if (slide.src) {
-                    <img [src]="slide.src" alt="" draggable="false" />
+                  @if (slide.src && ($first || restShown())) {
+                    <img [src]="slide.src" alt="" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" (load)="showRest()" (error)="showRest()" />
                   }
                 </button>
-              } @else if (slide.src) {
-                <img [src]="slide.src" [alt]="slide.label" draggable="false" />
+              } @else if (slide.src && ($first || restShown())) {
+                <img [src]="slide.src" [alt]="slide.label" draggable="false" [attr.fetchpriority]="$first ? 'high' : null" (load)="showRest()" (error)="showRest()" />
               }
             </div>
           }
@@ -69,6 +70,11 @@ export class Carousel implements OnDestroy {
   readonly slideTap = output<number>();
 
   protected readonly current = signal(0);
+  /**
+   * Whether the pictures of the slides after the first are asked for: only once the first one
+   * is in (or Embla is ready), so that they do not hold up the one on screen.
+   */
+  protected readonly restShown = signal(false);
   private readonly viewport = viewChild.required<ElementRef<HTMLElement>>('viewport');
   private embla: EmblaCarouselType | undefined;
   private readonly ready = signal(false);
@@ -81,22 +87,8 @@ export class Carousel implements OnDestroy {
   private readonly onMotionChange = () => this.reducedMotion.set(this.motionQuery?.matches === true);
 
   constructor() {
-    // Embla loads after the first render, which shows the first slide without it meanwhile.
-    afterNextRender(async () => {
-      const { default: EmblaCarousel } = await import('embla-carousel');
-      if (this.destroyed) return;
-      this.embla = EmblaCarousel(this.viewport().nativeElement, {
-        loop: this.loop(),
-        // Embla's unit, not ms: 25 takes about 1000 ms for one slide.
-        duration: 25,
-      });
-      this.embla.on('select', (api) => this.current.set(api.selectedScrollSnap()));
-      // No turn while held; letting go starts the wait for the next one afresh.
-      this.embla.on('pointerDown', () => this.held.set(true));
-      this.embla.on('pointerUp', () => this.held.set(false));
-      this.embla.on('reInit', (api) => this.current.set(api.selectedScrollSnap()));
-      this.ready.set(true);
-    });
+    // Embla loads once the first slide is on screen, which shows without it meanwhile.
+    afterNextRender(() => afterPaint(() => void this.startSwiping()));
     this.onMotionChange();
     this.motionQuery?.addEventListener('change', this.onMotionChange);
     effect(() => {
@@ -107,6 +99,27 @@ export class Carousel implements OnDestroy {
       this.reducedMotion();
       untracked(() => this.restartTimer());
     });
+  }
+
+  private async startSwiping(): Promise<void> {
+    const { default: EmblaCarousel } = await import('embla-carousel');
+    if (this.destroyed) return;
+    this.embla = EmblaCarousel(this.viewport().nativeElement, {
+      loop: this.loop(),
+      // Embla's unit, not ms: 25 takes about 1000 ms for one slide.
+      duration: 25,
+    });
+    this.embla.on('select', (api) => this.current.set(api.selectedScrollSnap()));
+    // No turn while held; letting go starts the wait for the next one afresh.
+    this.embla.on('pointerDown', () => this.held.set(true));
+    this.embla.on('pointerUp', () => this.held.set(false));
+    this.embla.on('reInit', (api) => this.current.set(api.selectedScrollSnap()));
+    this.ready.set(true);
+    this.showRest();
+  }
+
+  protected showRest(): void {
+    this.restShown.set(true);
   }
 
   ngOnDestroy(): void {

@@ -44,6 +44,8 @@ describe('HomePage', () => {
   /** Enters the page and answers both requests (null: the request fails). */
   async function enter(ads: string | null, projects: string | null) {
     page.ionViewWillEnter();
+    // The first entering asks once the page is on screen.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await settle();
     const adReq = http.expectOne(base + 'client/ad/showlist');
     const listReq = http.expectOne(base + 'product/list');
@@ -68,6 +70,20 @@ describe('HomePage', () => {
     expect(text()).toContain('已经到底了！');
   });
 
+  it('the first entering asks at once, and takes the replies in once the page is on screen', async () => {
+    page.ionViewWillEnter();
+    await settle();
+    http.expectOne(base + 'client/ad/showlist').flush(`{"status":"SUCCESS","data":${JSON.stringify([AD])}}`);
+    http.expectOne(base + 'product/list').flush(`{"status":"SUCCESS","data":${JSON.stringify([project(1)])}}`);
+    await settle(10);
+    expect(page.adListData()).toEqual([]);
+    expect(page.listData()).toEqual([]);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await settle(10);
+    expect(page.adListData()).toEqual([AD]);
+    expect(page.listData()).toHaveLength(1);
+  });
+
   it('every entering reloads; a failed or empty reply keeps what is shown, a record empties the projects', async () => {
     await enter(JSON.stringify([AD]), JSON.stringify([project(1), project(2)]));
     await enter(null, 'null');
@@ -81,6 +97,49 @@ describe('HomePage', () => {
     expect(el.querySelector('orvi-carousel')).toBeNull();
     expect(el.querySelector('nav.home-categories')).not.toBeNull();
     expect(text()).toContain('已经到底了！');
+  });
+
+  it.each([
+    ['ads', JSON.stringify([AD]), true],
+    ['no ads', '[]', false],
+    ['a failed ad request', null, false],
+  ] as const)('keeps the carousel\'s place until its reply (%s), and shows the end marker with the list', async (_, ads, carousel) => {
+    const el = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    expect(el.querySelector('.home-ads-space')).not.toBeNull();
+    expect(text()).not.toContain('已经到底了！');
+    await enter(ads, '[]');
+    expect(el.querySelector('.home-ads-space')).toBeNull();
+    expect(el.querySelector('orvi-carousel') !== null).toBe(carousel);
+    expect(text()).toContain('已经到底了！');
+  });
+
+  it('fetches the first banner at high priority, and the others only once it is in', async () => {
+    await enter(JSON.stringify([AD, { ...AD, adId: 2, bannerUrl: 'http://h/media/ad-2' }]), '[]');
+    const banners = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.carousel-slide img')];
+    expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([['http://h/media/ad-1_thumb', 'high']]);
+    banners()[0]!.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
+    expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([
+      ['http://h/media/ad-1_thumb', 'high'],
+      ['http://h/media/ad-2_thumb', null],
+    ]);
+  });
+
+  it('asks for the first card\'s picture first, the others once it is in', async () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const pictures = () => [...el.querySelectorAll('.home-project-img')].map((p) => p.getAttribute('src'));
+    await enter('[]', JSON.stringify([1, 2, 3].map(project)));
+    expect(pictures()).toEqual(['http://h/media/p1_thumb', null, null]);
+    el.querySelector('img.home-project-img')!.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(pictures()).toEqual(['http://h/media/p1_thumb', 'http://h/media/p2_thumb', 'http://h/media/p3_thumb']);
+  });
+
+  it('asks for every card\'s picture at once when the first card has none', async () => {
+    await enter('[]', JSON.stringify([{ ...project(1), productImage: undefined }, project(2)]));
+    const srcs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.home-project-img')].map((p) => p.getAttribute('src'));
+    expect(srcs).toEqual([null, 'http://h/media/p2_thumb']);
   });
 
   it('entries that are not records are left out rather than breaking the list', async () => {

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -14,6 +13,7 @@ import { recordsOf } from '../catalogue-values';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pay-buttons';
 import { isId } from '../../core/is-record';
+import { afterPaint } from '../../core/after-paint';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
@@ -24,7 +24,7 @@ const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -37,6 +37,18 @@ export class HomePage {
   readonly listData = signal<ProductEntry[]>([]);
   readonly pagingInfo = RECOMMENDED_PAGE;
   readonly showScroll = signal(false);
+  /**
+   * Whether the first reply for the ads, and for the projects, has come (or failed). Until
+   * then the carousel's place is kept, and the end marker waits for the list it closes, so
+   * nothing on the page moves when the data comes.
+   */
+  protected readonly adsAnswered = signal(false);
+  protected readonly listAnswered = signal(false);
+  /**
+   * Whether the pictures of the cards after the first are asked for: once the first one is in,
+   * so that they do not hold it up (their frames stand meanwhile).
+   */
+  protected readonly restPictures = signal(false);
   /** Whether the page is the one shown: the banners turn only then. */
   protected readonly shown = signal(false);
 
@@ -52,8 +64,14 @@ export class HomePage {
   private readonly heading = viewChild.required<ElementRef<HTMLElement>>('recommended');
 
   ionViewWillEnter(): void {
-    this.load();
+    // The first time, the requests go out at once but their replies are taken in once the page
+    // is on screen: handled while the first page is still being put together, they would make
+    // it show later.
+    this.load(this.entered ? Promise.resolve() : new Promise<void>((resolve) => afterPaint(resolve)));
+    this.entered = true;
   }
+
+  private entered = false;
 
   ionViewDidEnter(): void {
     this.shown.set(true);
@@ -63,16 +81,22 @@ export class HomePage {
     this.shown.set(false);
   }
 
-  /** Both lists side by side; a failed or empty reply keeps what is shown. */
-  load(): void {
-    this.catalogue.getAdList().then(
-      (list) => {
-        if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
-      },
-      () => undefined,
-    );
-    this.catalogue.getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } }).then((list) => {
+  /**
+   * Both lists side by side, each taken in as it comes once `shown` has settled; a failed or
+   * empty reply keeps what is shown.
+   */
+  load(shown: Promise<void> = Promise.resolve()): void {
+    const failed = () => undefined;
+    const ads = this.catalogue.getAdList().catch(failed);
+    const projects = this.catalogue.getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } }).catch(failed);
+    void Promise.all([ads, shown]).then(([list]) => {
+      if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
+      this.adsAnswered.set(true);
+    });
+    void Promise.all([projects, shown]).then(([list]) => {
       if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
+      if (!thumb(this.listData()[0]?.productImage?.imageUrl)) this.restPictures.set(true);
+      this.listAnswered.set(true);
     });
   }
 

@@ -119,6 +119,24 @@ describe('ProjectDetailPage', () => {
     });
   });
 
+  it('shows its content only once the product and both its definitions are in, so nothing in it moves', async () => {
+    open();
+    await reply('product/103/detail', PRODUCT);
+    await settle();
+    await fixture.whenStable();
+    expect(el().querySelector('.pd-title')).toBeNull();
+    const [first, second] = http.match((r) => r.url.includes('product_type/'));
+    first!.flush(JSON.stringify({ status: 'SUCCESS', data: first!.request.url.endsWith('attribute/detail') ? ATTRS : SPECS }));
+    await settle(10);
+    await fixture.whenStable();
+    expect(el().querySelector('.pd-title')).toBeNull();
+    second!.flush('', { status: 500, statusText: 'x' });
+    await settle(10);
+    await fixture.whenStable();
+    expect(el().querySelector('.pd-name')!.textContent).toBe('医院陪诊');
+    expect(el().querySelector('.pd-parameters, .pd-summary')).not.toBeNull();
+  });
+
   it('a choice and the quantity set the price; the order carries the unit price', async () => {
     await load();
     option('三级医院').click();

@@ -107,6 +107,12 @@ export class ProjectDetailPage implements OnInit {
    * and a product that has specifications must not be bought without one.
    */
   readonly choosing = signal(false);
+  /**
+   * Whether the replies the page waits for are all in (or failed): the product, and its
+   * parameters and specification names when it has them. The content shows only then, whole,
+   * so nothing in it moves as one reply after the other fills it in.
+   */
+  readonly whole = signal(false);
 
   private index: SkuIndex | undefined;
   private selection: Selection = [];
@@ -143,8 +149,8 @@ export class ProjectDetailPage implements OnInit {
 
   private readonly content = viewChild.required(IonContent);
   private readonly contentEl = viewChild.required(IonContent, { read: ElementRef });
-  private readonly titleBlock = viewChild.required<ElementRef<HTMLElement>>('titleBlock');
-  private readonly parameterBlock = viewChild.required<ElementRef<HTMLElement>>('parameterBlock');
+  private readonly titleBlock = viewChild<ElementRef<HTMLElement>>('titleBlock');
+  private readonly parameterBlock = viewChild<ElementRef<HTMLElement>>('parameterBlock');
   /** The last scroll position reported. */
   private scrollY = 0;
 
@@ -153,6 +159,11 @@ export class ProjectDetailPage implements OnInit {
   }
 
   private async load(): Promise<void> {
+    await this.fetch();
+    this.whole.set(true);
+  }
+
+  private async fetch(): Promise<void> {
     const id = this.proId();
     if (!isId(id)) return;
     let product: unknown;
@@ -170,14 +181,16 @@ export class ProjectDetailPage implements OnInit {
     const typeId = detail.productTypeId;
     if (!isFilled(typeId) || !isFilled(detail.attribute) || !isFilled(detail.spec) || !isId(typeId)) return;
     this.choosing.set(true);
-    this.catalogue.transform(detail.attribute, typeId, 'ATTR').then(
-      (entries) => this.attributes.set(recordsOf<AttributeEntry>(entries)),
-      () => undefined,
-    );
-    this.catalogue.transform(detail.spec, typeId, 'SPEC').then(
-      (groups) => this.startChoosing(recordsOf<SpecGroup>(groups)),
-      () => undefined,
-    );
+    await Promise.all([
+      this.catalogue.transform(detail.attribute, typeId, 'ATTR').then(
+        (entries) => this.attributes.set(recordsOf<AttributeEntry>(entries)),
+        () => undefined,
+      ),
+      this.catalogue.transform(detail.spec, typeId, 'SPEC').then(
+        (groups) => this.startChoosing(recordsOf<SpecGroup>(groups)),
+        () => undefined,
+      ),
+    ]);
   }
 
   /** The groups are in: options ready, the first SKU preselected, the rest follows from it. */
@@ -268,7 +281,9 @@ export class ProjectDetailPage implements OnInit {
    * content, less the header's height.
    */
   protected reachedAt(block: 'title' | 'parameter'): number {
-    const el = (block === 'title' ? this.titleBlock() : this.parameterBlock()).nativeElement;
+    const el = (block === 'title' ? this.titleBlock() : this.parameterBlock())?.nativeElement;
+    // Not shown yet: not reached either.
+    if (!el) return Infinity;
     const top = (this.contentEl().nativeElement as HTMLElement).getBoundingClientRect().top;
     return el.getBoundingClientRect().top - top + this.scrollY - HEADER_HEIGHT;
   }

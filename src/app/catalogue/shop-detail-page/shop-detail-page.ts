@@ -30,16 +30,24 @@ export class ShopDetailPage implements OnInit {
   readonly shopId = computed(() => this.id());
   readonly detailData = signal<MerchantDetail>({});
   protected readonly picture = computed(() => thumb(this.detailData().picture));
+  /** Whether the reply is in (or failed): the cards show only then, so nothing in them moves. */
+  protected readonly answered = signal(false);
   protected readonly shownText = shownText;
 
   ngOnInit(): void {
     const id = this.shopId();
-    if (!isId(id)) return;
-    this.catalogue.getShopDetail(id).then(
-      (record) => {
-        if (isRecord(record)) this.detailData.set(record);
-      },
-      () => undefined, // empty fields; the API client has said what there is to say
-    );
+    if (!isId(id)) {
+      this.answered.set(true);
+      return;
+    }
+    this.catalogue
+      .getShopDetail(id)
+      .then(
+        (record) => {
+          if (isRecord(record)) this.detailData.set(record);
+        },
+        () => undefined, // empty fields; the API client has said what there is to say
+      )
+      .finally(() => this.answered.set(true));
   }
 }

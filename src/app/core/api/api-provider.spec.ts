@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { readFileSync, readdirSync } from 'node:fs';
 import { ApiProvider, REQUEST_TIMEOUT_MS, RESTART_DELAY_MS } from './api-provider';
 import { ApiFailure } from './api-types';
-import { ApiConfig } from './api-config';
+import { ApiConfig, CONFIG_TIMEOUT_MS } from './api-config';
 import { ApiTransport, FetchTransport } from './api-transport';
 import { LocalStore } from '../store/local-store';
 import { CommonProvider } from '../common-provider';
@@ -82,24 +82,48 @@ describe('ApiProvider', () => {
   it('reads config.json only once the start-up script has finished', async () => {
     const warnings = expectedWarnings();
     const fetchFn = vi.fn(() => Promise.resolve(new Response('{}')));
-    const config = TestBed.inject(ApiConfig);
-    config.start(fetchFn as unknown as typeof fetch);
+    const read = TestBed.inject(ApiConfig).start(fetchFn as unknown as typeof fetch);
     // A request made inside the start-up script costs a re-read of the bundle when an inspector is attached.
     expect(fetchFn).not.toHaveBeenCalled();
-    await config.pending;
+    await read;
     expect(fetchFn).toHaveBeenCalledTimes(1);
     expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
   });
 
-  it('holds requests made while config.json is read, then sends them to the address it names', async () => {
+  it('sends requests to the build\'s address while config.json is read, and to its address once read', async () => {
     let answer!: (reply: Response) => void;
-    TestBed.inject(ApiConfig).start((() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch);
-    const call = api.sendRequest('x', {}, false).catch(() => undefined);
-    http.expectNone(() => true);
+    const read = TestBed.inject(ApiConfig).start((() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch);
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
+    const early = api.sendRequest('x', {}, false);
+    http.expectOne(base + 'x').flush('{"status":"SUCCESS","data":1}');
+    expect(await early).toBe(1);
     answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
-    await vi.waitFor(() => http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS"}'));
-    await call;
+    await read;
+    const late = api.sendRequest('x', {}, false);
+    http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS","data":2}');
+    expect(await late).toBe(2);
+  });
+
+  it('gives up on a stalled config.json after a short time, and a late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: (reply: Response) => void;
+      let aborted = false;
+      const config = TestBed.inject(ApiConfig);
+      const read = config.load(((_url: string, init: RequestInit) => {
+        init.signal?.addEventListener('abort', () => (aborted = true));
+        return new Promise<Response>((resolve) => (answer = resolve));
+      }) as unknown as typeof fetch);
+      await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
+      expect(aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(aborted).toBe(true);
+      answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
+      await read;
+      expect(config.baseUrl).toBe(base);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { defer, firstValueFrom, from, switchMap, timeout } from 'rxjs';
+import { defer, firstValueFrom, timeout } from 'rxjs';
 import { CommonProvider } from '../common-provider';
 import { CareNotices } from '../care-mode/care-notices';
 import { LocalStore } from '../store/local-store';
@@ -54,10 +54,7 @@ export class ApiProvider {
     const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
     const share = loader ? this.common.presentLoader() : undefined;
     const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
-    const post = defer(() => this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers));
-    // Only the very first requests can find the server's address still being read.
-    const pending = this.config.pending;
-    const request = (pending ? from(pending).pipe(switchMap(() => post)) : post).pipe(timeout(REQUEST_TIMEOUT_MS));
+    const request = defer(() => this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers)).pipe(timeout(REQUEST_TIMEOUT_MS));
 
     return firstValueFrom(request).then(
       (reply) => (reply.status >= 200 && reply.status < 300 ? this.responseCallback<T>(reply, share, whole) : this.handleError(reply, share)),

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { OverlayLoader } from '../overlay-loader';
 import { CommonProvider } from '../common-provider';
 import { ModalNavHost } from './modal-nav-host';
 import { STACK_WILL_CHANGE, isLazyPage, type StackWillChange, type ModalOptions, type NavAwarePage, type NavParams, type PageComponent, type PageTarget } from './nav-types';
@@ -37,8 +36,8 @@ export interface Opening {
  */
 @Injectable({ providedIn: 'root' })
 export class NavLayer {
-  private readonly modalCtrl = inject(ModalController);
-  private readonly popoverCtrl = inject(PopoverController);
+  /** Ionic's modal and popover code loads on first use, not with the first page. */
+  private readonly overlays = inject(OverlayLoader);
   private readonly common = inject(CommonProvider);
 
   private rootNavEl: HTMLIonNavElement | undefined;
@@ -168,7 +167,7 @@ export class NavLayer {
   async presentModal<R = unknown>(target: PageTarget, params?: NavParams, options: ModalOptions = {}, opener: unknown = this): Promise<R | undefined> {
     return this.open(this.modalKey(opener), target, async (component, shown) => {
       const mark = this.common.loaderMark();
-      const modal = await this.modalCtrl.create({
+      const modal = await (await this.overlays.modals()).create({
         component: ModalNavHost,
         componentProps: { root: component, rootParams: params ?? {} },
         cssClass: options.cssClass,
@@ -201,7 +200,7 @@ export class NavLayer {
 
   /** Whether the timed success message stands (it closes by itself, and its step follows). */
   async popoverShown(): Promise<boolean> {
-    return (await this.popoverCtrl.getTop()) !== undefined;
+    return (await (await this.overlays.popovers()).getTop()) !== undefined;
   }
 
   /** Dismisses the modal that holds `host`; one that has already left is ignored. */
@@ -223,7 +222,7 @@ export class NavLayer {
 
   /** A modal some page presented by itself (a picker), not through this layer. */
   async foreignModal(): Promise<HTMLIonModalElement | undefined> {
-    const top = await this.modalCtrl.getTop();
+    const top = await (await this.overlays.modals()).getTop();
     return top && !this.modals.some((entry) => entry.modal === top) ? top : undefined;
   }
 
@@ -231,7 +230,7 @@ export class NavLayer {
     // Ionic marks the popover aria-modal but gives it no role: make it a dialog named by the
     // title of its content (the timed success message's headline).
     const title = (params?.['content'] as { title?: unknown } | undefined)?.title;
-    const popover = await this.popoverCtrl.create({
+    const popover = await (await this.overlays.popovers()).create({
       component,
       componentProps: params,
       cssClass: 'orvi-popover',

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { whenIdle } from '../when-idle';
 
 /** Reports connectivity changes: true for online, false for offline. */
 export abstract class NetworkMonitor {
@@ -12,8 +13,10 @@ export abstract class NetworkMonitor {
 @Injectable()
 export class CapacitorNetworkMonitor extends NetworkMonitor {
   start(onChange: (online: boolean) => void): void {
-    // The plugin's code is not needed for the first page: it loads right after.
-    import('@capacitor/network')
+    // The plugin's code is not needed for the first page: it loads once that is up. Until the
+    // first report the state stays as it was.
+    new Promise<void>((resolve) => whenIdle(resolve))
+      .then(() => import('@capacitor/network'))
       .then(async ({ Network }) => {
         await Network.addListener('networkStatusChange', (status) => onChange(status.connected));
         onChange((await Network.getStatus()).connected);

@@ -1,0 +1,37 @@
+import { basename } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+
+/** A build file whose name carries its content hash ("main-ABCD1234.js", "chunk-Ab_d-12x.js"). */
+export const HASHED_FILE = /-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|jpe?g|webp|svg)$/;
+
+export const LONG_CACHE = 'public, max-age=31536000, immutable';
+/** Files whose name stays the same from build to build: revalidated on every use (ETag). */
+export const REVALIDATE = 'no-cache';
+
+/**
+ * Serves the web build at '/' as a production host would: compressed, hashed files cached for
+ * a year (a new build has new names), everything else (index.html, config.json, pictures
+ * without a hash) revalidated each time, so a new build or a new config.json is seen at once.
+ * Compression stays inside this plugin: API replies are left as they are.
+ */
+export const staticSite: FastifyPluginAsync<{ root: string }> = async (site, { root }) => {
+  await site.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Compressed per request: a middle quality keeps that to a few ms for the largest file.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await site.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: 'index.html',
+    wildcard: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      reply.header('cache-control', HASHED_FILE.test(basename(path)) ? LONG_CACHE : REVALIDATE);
+    },
+  });
+};
