@@ -113,7 +113,8 @@ test('project detail: the first SKU is preselected, the choice and the quantity 
   // Clearing a group falls back to the starting price, and nothing can be bought.
   await pd.option('服务时长', '2小时').tap();
   await eventually(async () => assert.equal(await priceText(pd.price), '价钱：¥128.00起'));
-  assert.ok(await pd.buy.isDisabled());
+  // Ionic's button takes its disabled state in its own render, a moment after Angular's.
+  await eventually(async () => assert.ok(await pd.buy.isDisabled()));
   await pd.option('服务时长', '4小时').tap();
   await eventually(async () => assert.equal(await priceText(pd.price), '价钱：¥288.00'));
   assert.ok(await pd.option('护理等级', '三级护理').isEnabled());
