@@ -75,18 +75,13 @@ export async function scrollContentTo(content: Locator, y: number): Promise<void
 }
 
 /**
- * Screenshot and accessibility scan of a catalogue screen, like checkScreen, except that the
- * colours inside rich text are the provider's own (its content system's inline styles, shown
- * as written) and are left out of the contrast check; everything else in it is checked.
+ * Screenshot and accessibility scan of a catalogue screen, like checkScreen. Rich text is
+ * scanned too, contrast included: the seeded provider content is what a provider should publish.
  */
 export async function checkCatalogueScreen(page: Page, name: string): Promise<void> {
   await settle(page);
   await snap(page, name);
-  const outside = await new AxeBuilder({ page }).exclude('orvi-rich-text').analyze();
-  const rich = (await page.locator('orvi-rich-text').count()) > 0
-    ? await new AxeBuilder({ page }).include('orvi-rich-text').disableRules(['color-contrast']).analyze()
-    : undefined;
-  const violations = [...outside.violations, ...(rich?.violations ?? [])];
+  const { violations } = await new AxeBuilder({ page }).analyze();
   if (violations.length > 0) {
     const brief = violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target) }));
     writeFileSync(outPath(`a11y-${name}`, 'json'), `${JSON.stringify(brief, null, 2)}\n`);

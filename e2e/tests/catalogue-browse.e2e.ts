@@ -164,7 +164,7 @@ test('the merchant block opens the shop page: picture, name, address, telephone 
   const introduce = shop.introduce;
   await introduce.getByText('服务前测量血压').waitFor();
   // The styles stay; the script and the handler go.
-  assert.equal(await introduce.locator('span').first().evaluate((el) => getComputedStyle(el).color), 'rgb(26, 159, 184)');
+  assert.equal(await introduce.locator('span').first().evaluate((el) => getComputedStyle(el).color), 'rgb(19, 122, 145)');
   assert.equal(await introduce.locator('script').count(), 0);
   assert.equal(await introduce.locator('[onclick]').count(), 0);
   await introduce.getByText('服务前测量血压').tap();

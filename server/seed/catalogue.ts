@@ -69,10 +69,11 @@ export interface SeedAd {
   look: Look;
 }
 
-const P = 'line-height:1.8;color:#333;font-size:15px;margin:0 0 10px';
-const H = 'font-size:17px;color:#1f6fb2;margin:16px 0 8px;padding-left:8px;border-left:4px solid #1f6fb2';
-const IMG = 'width:100%;border-radius:8px;margin:6px 0 10px';
-// The provider's notes: dark red on pale red (6:1), sized against the reader's text size.
+const P = 'line-height:1.8;color:#333;font-size:0.9375rem;margin:0 0 0.625em';
+const H = 'font-size:1.0625rem;color:#1f6fb2;margin:1em 0 0.5em;padding-left:0.5em;border-left:4px solid #1f6fb2';
+const IMG = 'width:100%;border-radius:8px;margin:0.375em 0 0.625em';
+// What the provider should publish: every colour at least 4.5:1 on its background, and sizes in
+// rem/em so that they grow with the reader's text size. The notes are dark red on pale red (6:1).
 const NOTE = 'font-size:0.9375rem;line-height:1.5;color:#b3261e;background:#fff4f4;padding:0.5em 0.625em;border-radius:6px';
 
 export const SEED_MERCHANTS: readonly SeedMerchant[] = [
@@ -87,7 +88,7 @@ export const SEED_MERCHANTS: readonly SeedMerchant[] = [
       `<strong style="color:#1f6fb2">186名</strong>、执业护士<strong style="color:#1f6fb2">24名</strong>。</p>` +
       `<img src="/media/merchant-201" style="${IMG}" alt="服务中心">` +
       `<h3 style="${H}">服务特色</h3>` +
-      `<ul style="padding-left:20px;color:#555;line-height:1.8"><li>一人一档，护理计划每月评估调整</li>` +
+      `<ul style="padding-left:1.25em;color:#555;line-height:1.8"><li>一人一档，护理计划每月评估调整</li>` +
       `<li>服务全程记录，家属可随时查看</li><li>24小时服务热线，紧急情况30分钟响应</li></ul>` +
       `<p style="${NOTE}">营业时间：周一至周日 08:00-20:00</p>`,
   },
@@ -99,7 +100,7 @@ export const SEED_MERCHANTS: readonly SeedMerchant[] = [
     look: { icon: 'rehab', hue: 150 },
     introduce:
       `<p style="${P}">福寿康复医疗中心由三甲医院康复科团队创办，专注老年康复、慢病管理与术后功能恢复，` +
-      `配备<span style="color:#0a8f5b;font-weight:bold">康复医师、治疗师、营养师</span>多学科团队。</p>` +
+      `配备<span style="color:#0a7a4e;font-weight:bold">康复医师、治疗师、营养师</span>多学科团队。</p>` +
       `<h3 style="${H}">中心设施</h3>` +
       `<p style="${P}">800平方米康复大厅，引进上下肢智能康复训练系统、平衡功能训练仪等设备。</p>` +
       `<img src="/media/merchant-202" style="${IMG}" alt="康复大厅">` +
@@ -114,9 +115,9 @@ export const SEED_MERCHANTS: readonly SeedMerchant[] = [
     introduce:
       `<p style="${P}">安心家政深耕社区居家服务十余年，为老年家庭提供<b>保洁、助餐、陪护</b>等生活服务，` +
       `所有服务人员均经背景审查与岗前培训，持健康证上岗。</p>` +
-      `<table style="width:100%;border-collapse:collapse;font-size:14px;color:#444">` +
-      `<tr><td style="border:1px solid #eee;padding:6px">服务社区</td><td style="border:1px solid #eee;padding:6px">静安、普陀、宝山 60余个</td></tr>` +
-      `<tr><td style="border:1px solid #eee;padding:6px">服务人员</td><td style="border:1px solid #eee;padding:6px">420名</td></tr></table>`,
+      `<table style="width:100%;border-collapse:collapse;font-size:0.875rem;color:#444">` +
+      `<tr><td style="border:1px solid #eee;padding:0.375em">服务社区</td><td style="border:1px solid #eee;padding:0.375em">静安、普陀、宝山 60余个</td></tr>` +
+      `<tr><td style="border:1px solid #eee;padding:0.375em">服务人员</td><td style="border:1px solid #eee;padding:0.375em">420名</td></tr></table>`,
   },
   {
     merchantId: 204,
@@ -127,7 +128,7 @@ export const SEED_MERCHANTS: readonly SeedMerchant[] = [
     // Pasted from an old content system, embedded script and handler included: the app must
     // show the text and the styles and drop the executable parts.
     introduce:
-      `<p style="${P}">乐龄助浴服务站配备<span style="color:#1a9fb8">移动浴缸、助浴椅与防滑设施</span>，` +
+      `<p style="${P}">乐龄助浴服务站配备<span style="color:#137a91">移动浴缸、助浴椅与防滑设施</span>，` +
       `由两名助浴师协同服务，水温、室温全程监测，让卧床和行动不便的老人也能安心洗个热水澡。</p>` +
       `<script>window.__orviInjected = true;</script>` +
       `<p style="${P}" onclick="window.__orviInjected = true">服务前测量血压，身体不适时顺延，不收取任何费用。</p>` +
@@ -272,7 +273,7 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
       `二便护理等生活照护，并测量血压、血糖、体温，服务记录同步给家属。</p>` +
       `<img src="/media/product-101-d1" style="${IMG}" alt="上门护理">` +
       `<h3 style="${H}">护理等级说明</h3>` +
-      `<ul style="padding-left:20px;color:#555;line-height:1.8"><li><b>一级护理</b>：生活基本自理的老人</li>` +
+      `<ul style="padding-left:1.25em;color:#555;line-height:1.8"><li><b>一级护理</b>：生活基本自理的老人</li>` +
       `<li><b>二级护理</b>：部分失能、需要协助的老人</li><li><b>三级护理</b>：完全失能或卧床的老人</li></ul>` +
       `<p style="${NOTE}">温馨提示：首次服务前护理员将上门免费评估，评估等级与所购等级不符时可调整或退款。</p>`,
     attribute: {
@@ -340,7 +341,7 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
     bannerCount: 2,
     content:
       `<h3 style="${H}">服务流程</h3>` +
-      `<ol style="padding-left:20px;color:#555;line-height:1.8"><li>陪诊员提前一天与家属确认就诊信息</li>` +
+      `<ol style="padding-left:1.25em;color:#555;line-height:1.8"><li>陪诊员提前一天与家属确认就诊信息</li>` +
       `<li>按约定时段到家接老人，陪同前往医院</li><li>全程协助挂号、缴费、检查、取药</li>` +
       `<li>就诊结束送老人回家，并向家属反馈医嘱</li></ol>` +
       `<img src="/media/product-103-d1" style="${IMG}" alt="陪诊">` +
@@ -388,7 +389,7 @@ export const SEED_PRODUCTS: readonly SeedProduct[] = [
       `<p style="${P}">针对颈肩腰腿痛、骨关节炎、术后关节僵硬等问题，治疗师结合运动疗法与物理因子治疗，` +
       `制定个性化康复方案。</p>` +
       `<img src="/media/product-104-d1" style="${IMG}" alt="康复理疗">` +
-      `<p style="${P}">每次治疗约<span style="color:#0a8f5b;font-weight:bold">60分钟</span>，疗程内可灵活预约。</p>` +
+      `<p style="${P}">每次治疗约<span style="color:#0a7a4e;font-weight:bold">60分钟</span>，疗程内可灵活预约。</p>` +
       `<p style="${NOTE}">疗程自购买之日起180天内有效。</p>`,
     attribute: {
       therapyMethods: [{ displayName: '运动疗法' }, { displayName: '物理因子治疗' }, { displayName: '手法治疗' }],
@@ -577,7 +578,7 @@ export const SEED_ADS: readonly SeedAd[] = [
     shown: true,
     look: { icon: 'gift', hue: 10 },
     detail:
-      `<h2 style="color:#e4393c;text-align:center;margin:10px 0">新会员专享 首单立减50元</h2>` +
+      `<h2 style="color:#c62828;text-align:center;margin:0.5em 0">新会员专享 首单立减50元</h2>` +
       `<p style="${P}">活动期间注册成为Orvi养老会员，首次预约任意居家护理服务，下单时自动立减50元。</p>` +
       `<img src="/media/ad-1" style="${IMG}" alt="活动">` +
       `<p style="${NOTE}">活动时间：2026年3月1日至2026年12月31日。每位会员限享一次。</p>`,
@@ -588,9 +589,9 @@ export const SEED_ADS: readonly SeedAd[] = [
     shown: true,
     look: { icon: 'rehab', hue: 150 },
     detail:
-      `<h2 style="color:#0a8f5b;text-align:center;margin:10px 0">康复理疗体验周</h2>` +
+      `<h2 style="color:#0a7a4e;text-align:center;margin:0.5em 0">康复理疗体验周</h2>` +
       `<p style="${P}">福寿康复医疗中心推出单次理疗体验，<b>到店仅需128元</b>，含康复评估与60分钟治疗。</p>` +
-      `<ul style="padding-left:20px;color:#555;line-height:1.8"><li>颈肩腰腿痛</li><li>骨关节炎</li><li>术后康复</li></ul>`,
+      `<ul style="padding-left:1.25em;color:#555;line-height:1.8"><li>颈肩腰腿痛</li><li>骨关节炎</li><li>术后康复</li></ul>`,
   },
   {
     adId: 3,

@@ -50,6 +50,7 @@ describe('AuthProvider', () => {
     expect(await login).toBe(true);
     expect(store.get('currentUser')).toBeUndefined();
     expect(auth.getUserInfo()).toBeUndefined();
+    expect(auth.knownMemberId()).toBe('7');
 
     const settled = auth.settledUserInfo();
     http.expectOne(base + 'user/7/detail').flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 1, userName: '李建国' } }));

@@ -64,6 +64,7 @@ export class AuthProvider {
     // with, the record of the one before while their own detail is on its way.
     this.currentUser = undefined;
     this.store.remove('currentUser');
+    this.signedInId = String(userId);
     this.common.setToken(token);
     this.CreateUser(userId as string | number);
     return true;
@@ -76,6 +77,7 @@ export class AuthProvider {
       return undefined;
     }
     this.currentUser = undefined;
+    this.signedInId = undefined;
     this.store.remove('token');
     return true;
   }
@@ -117,11 +119,28 @@ export class AuthProvider {
   }
 
   private pendingUser: Promise<void> | undefined;
+  /** The id the last login of this run returned; the record may still be on its way. */
+  private signedInId: string | undefined;
 
   /** The member record once a detail request that a sign-in started has answered. */
   async settledUserInfo(): Promise<User | undefined> {
     await this.pendingUser;
     return this.getUserInfo();
+  }
+
+  /**
+   * The id of the member signed in, for paths that name it: the login's own id, else that of
+   * the stored record (which is always the signed-in member's); undefined when neither is known.
+   */
+  knownMemberId(): string | undefined {
+    if (this.signedInId) return this.signedInId;
+    const id = this.getUserInfo()?.userId;
+    return isFilled(id) ? String(id) : undefined;
+  }
+
+  /** `knownMemberId`, after the detail a sign-in asked for has answered when none is known yet. */
+  async memberId(): Promise<string | undefined> {
+    return this.knownMemberId() ?? (await this.settledUserInfo(), this.knownMemberId());
   }
 
   /** The reply data, `null` when it completed without data, `undefined` when it failed. */

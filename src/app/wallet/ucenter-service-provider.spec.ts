@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { InvalidCodeError, UcenterServiceProvider } from './ucenter-service-provider';
+import { InvalidCodeError, NoMemberError, UcenterServiceProvider } from './ucenter-service-provider';
 import { ApiConfig } from '../core/api/api-config';
 import { LocalStore } from '../core/store/local-store';
+import { AuthProvider } from '../account/auth-provider';
 import { settle, testProviders, type Fakes } from '../../testing/test-providers';
 
 describe('UcenterServiceProvider', () => {
@@ -53,6 +54,24 @@ describe('UcenterServiceProvider', () => {
   it.each([['.'], ['..'], [''], ['\ud800']])('refuses the scanned text %j without sending anything', async (text) => {
     await expect(service.getCheckImprest(text)).rejects.toBeInstanceOf(InvalidCodeError);
     http.expectNone(() => true);
+  });
+
+  it('asks for bill lines with the id the login returned, and sends nothing while no member is known', async () => {
+    const store = TestBed.inject(LocalStore);
+    store.remove('currentUser');
+    await expect(service.getRechargeDetail(undefined, paging)).rejects.toBeInstanceOf(NoMemberError);
+    http.expectNone(() => true);
+
+    const auth = TestBed.inject(AuthProvider);
+    const login = auth.login({ name: '13900139000', password: 'x' });
+    http.expectOne(base + 'user/login').flush('{"status":"SUCCESS","data":{"accessToken":"t","userId":7}}');
+    await login;
+    // The detail is still on its way: the bills go to the id of the login, not an empty one.
+    const bills = service.getRechargeDetail(undefined, paging);
+    await settle();
+    http.expectOne(base + 'wallet/7/balance/logs').flush('{"status":"SUCCESS","data":[]}');
+    await bills;
+    http.expectOne(base + 'user/7/detail').flush('{"status":"SUCCESS","data":{"userId":7}}');
   });
 
   it('updateUserInfo shows "更新失败" once and delivers false once when the request fails', async () => {

@@ -14,6 +14,14 @@ export class InvalidCodeError extends Error {
   }
 }
 
+/** Thrown before any request when no member id is known for a path that names it. */
+export class NoMemberError extends Error {
+  constructor() {
+    super('no member');
+    this.name = 'NoMemberError';
+  }
+}
+
 /**
  * The member card, bill lines, the dynamic payment code, prepays and the profile update. One
  * request per operation; completions and failures reach the caller as the API client gives
@@ -45,10 +53,19 @@ export class UcenterServiceProvider {
     return this.api.sendRequest('wallet/beforeRecharge', request, true);
   }
 
-  /** Bill lines of the current member; the whole reply, so the caller reads the paging too. */
+  /**
+   * Bill lines of the member signed in; the whole reply, so the caller reads the paging too.
+   * Waits for the member's id after a sign-in; rejects with `NoMemberError`, sending nothing,
+   * when none is known.
+   */
   getRechargeDetail(_userId: unknown, paging: PagingInfo): Promise<ApiResponse<BillLine[]>> {
-    const userId = this.auth.getUserInfo()?.userId;
-    return this.api.sendRequest(`wallet/${encodeURIComponent(String(userId ?? ''))}/balance/logs`, {}, true, paging);
+    const send = (userId: string | undefined): Promise<ApiResponse<BillLine[]>> => {
+      if (!userId) return Promise.reject(new NoMemberError());
+      return this.api.sendRequest(`wallet/${encodeURIComponent(userId)}/balance/logs`, {}, true, paging);
+    };
+    // At once when the id is known, so that the request goes with the paging as it is now.
+    const known = this.auth.knownMemberId();
+    return known ? send(known) : this.auth.memberId().then(send);
   }
 
   getCode(): Promise<PaymentCode> {

@@ -39,7 +39,8 @@ export class MyProfilePage {
     loginWhenSignedOut(this.auth, this.nav);
     const record = storedMember(this.store);
     this.userInfo.set(record);
-    const userId = record?.['userId'];
+    // Right after a sign-in the stored record may not have come yet: the login's id asks for it.
+    const userId = record?.['userId'] ?? this.auth.knownMemberId();
     if (!isId(userId)) return;
     this.auth.getUserDetail(userId).then(
       (fresh) => {

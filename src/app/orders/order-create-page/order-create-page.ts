@@ -11,11 +11,11 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { figureParts } from '../../core/widgets/figure-parts';
 import { isId } from '../../core/is-record';
-import { LocalStore } from '../../core/store/local-store';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
 import { thumb } from '../../catalogue/catalogue-types';
 import type { User } from '../../account/user';
 import type { OrderData, PayData } from '../order-types';
+import { settledMember } from '../../account/settled-member';
 
 /** The last look before an order is made: what, how many, for whom; then on to the cashier. */
 @Component({
@@ -32,7 +32,11 @@ export class OrderCreatePage {
   private readonly catalogue = inject(ProjectServiceProvider);
 
   /** Read once: the page is only reached while signed in. */
-  protected readonly userData: User = (inject(LocalStore).get<User>('currentUser') ?? {}) as User;
+  private readonly member = settledMember();
+  /** Contact lines of the member signed in, empty until the record has come after a sign-in. */
+  protected get userData(): User {
+    return this.member() ?? {};
+  }
   protected readonly thumbUrl = computed(() => thumb(this.orderData().imgUrl));
   /** Times and other figures in a specification stay whole on one line. */
   protected readonly figureParts = figureParts;

@@ -11,7 +11,6 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import type { NavAwarePage, NavParams } from '../../core/nav/nav-types';
 import { CareNotices } from '../../core/care-mode/care-notices';
-import { LocalStore } from '../../core/store/local-store';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
@@ -32,6 +31,7 @@ import { isFilled } from '../../core/is-record';
 import { hasCredential, readPayAnswer } from './pay-credential';
 import { ALIPAY_UNAVAILABLE, WECHAT_UNAVAILABLE } from '../payment-clients/unavailable-payment-clients';
 import { PendingPayment } from '../payment-clients/pending-payment';
+import { settledMember } from '../../account/settled-member';
 
 /** A top-up handed to the cashier: the amount in whole yuan. */
 export interface RechargeData {
@@ -81,7 +81,10 @@ export class DoPayPage implements OnInit, NavAwarePage {
   private readonly platform = inject(Platform);
   private readonly pending = inject(PendingPayment);
 
-  readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
+  private readonly member = settledMember();
+  get userInfo(): User | undefined {
+    return this.member();
+  }
   readonly recharge = computed(() => this.rechargeData()?.recharge === true);
   readonly cardMoney = signal<WalletRecord>({});
   /** The platform's name in upper case ("IOS" on iOS) once the platform is ready. */

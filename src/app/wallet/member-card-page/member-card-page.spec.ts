@@ -7,6 +7,7 @@ import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
 import { DoPayPage } from '../do-pay-page/do-pay-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
+import { AuthProvider } from '../../account/auth-provider';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { spyNav } from '../../../testing/page-nav-spies';
 
@@ -38,6 +39,19 @@ describe('member card and recharge', () => {
     const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
     return { fixture, page, nav, text };
   }
+
+  it("right after a sign-in shows no number until the member's own record has come, then that one", async () => {
+    const auth = TestBed.inject(AuthProvider);
+    const login = auth.login({ name: '13900139000', password: 'x' });
+    http.expectOne(base + 'user/login').flush('{"status":"SUCCESS","data":{"accessToken":"t","userId":10002}}');
+    await login;
+    const { fixture, text } = await enterCard('{"status":"SUCCESS","data":{"balance":1500}}');
+    expect(text()).not.toContain('VM2026');
+    http.expectOne(base + 'user/10002/detail').flush('{"status":"SUCCESS","data":{"userId":10002,"userNo":"VM20260002"}}');
+    await settle();
+    fixture.detectChanges();
+    expect(text()).toContain('会员卡号：VM20260002');
+  });
 
   it.each([
     ['{"status":"SUCCESS","data":{"balance":345}}', '¥3.45'],

@@ -9,12 +9,12 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
-import { LocalStore } from '../../core/store/local-store';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { WalletRecord } from '../wallet-types';
 import { isFilledRecord } from '../../core/is-record';
+import { settledMember } from '../../account/settled-member';
 
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
 @Component({
@@ -28,7 +28,10 @@ export class MemberCardPage {
   protected readonly nav = pageNav(this);
   private readonly ucenter = inject(UcenterServiceProvider);
 
-  readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
+  private readonly member = settledMember();
+  get userInfo(): User | undefined {
+    return this.member();
+  }
   /** The wallet of the last non-empty answer. */
   readonly detailData = signal<WalletRecord | undefined>(undefined);
 

@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import type { NavAwarePage } from '../../core/nav/nav-types';
-import { LocalStore } from '../../core/store/local-store';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
@@ -14,6 +13,7 @@ import type { Prepay, WalletRecord } from '../wallet-types';
 import { idText } from '../merchant-code';
 import { isFilledRecord, isRecord } from '../../core/is-record';
 import { SheetStyles } from '../sheet-styles';
+import { settledMember } from '../../account/settled-member';
 
 /** The sheet's closing value after a payment attempt: the payment-code page then fetches no new code. */
 export const PAYMENT_ATTEMPTED = 'no';
@@ -55,7 +55,10 @@ export class PayModelPage implements NavAwarePage {
   protected readonly nav = pageNav(this);
   private readonly ucenter = inject(UcenterServiceProvider);
 
-  readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
+  private readonly member = settledMember();
+  get userInfo(): User | undefined {
+    return this.member();
+  }
   readonly detailData = computed<Prepay>(() => (isRecord(this.content()) ? this.content()! : {}));
   /** The wallet, fetched once when the sheet opens. */
   readonly cardMoney = signal<WalletRecord | undefined>(undefined);

@@ -10,7 +10,6 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import type { NavAwarePage } from '../../core/nav/nav-types';
 import type { PagingInfo } from '../../core/api/api-types';
-import { LocalStore } from '../../core/store/local-store';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll';
 import type { User } from '../../account/user';
@@ -18,6 +17,7 @@ import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { BillLine } from '../wallet-types';
 import { isRecord } from '../../core/is-record';
 import { billDate } from './bill-date';
+import { settledMember } from '../../account/settled-member';
 
 export const BILL_PAGE_SIZE = 10;
 
@@ -40,7 +40,10 @@ export class RechargeDetailPage implements NavAwarePage {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly content = viewChild(IonContent);
 
-  readonly userInfo: User | undefined = inject(LocalStore).get<User>('currentUser');
+  private readonly member = settledMember();
+  get userInfo(): User | undefined {
+    return this.member();
+  }
   readonly detailData = signal<BillLine[]>([]);
   /** The one paging record of this page, handed to every request. */
   readonly pagingInfo: PagingInfo = { pageNo: 1, pageSize: BILL_PAGE_SIZE };
