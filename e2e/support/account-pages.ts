@@ -30,6 +30,12 @@ export async function hasErrorLook(root: Locator): Promise<boolean> {
   return classes.split(/\s+/).includes('orange-bg');
 }
 
+/** The words shown with the error look (what went wrong), or null when there are none. */
+export async function errorWords(root: Locator): Promise<string | null> {
+  const line = root.locator('.login-error');
+  return (await line.count()) === 0 ? null : ((await line.textContent()) ?? '').trim();
+}
+
 interface OutboxMessage {
   target: string;
   bizType: string;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import QRCode from 'qrcode';
 import type { Locator, Page } from 'playwright-core';
-import { phoneTests } from './phone.ts';
+import { phoneTests, type PhoneOptions } from './phone.ts';
 import { BASE_URL, resetServer } from './server.ts';
 import { openTab, topTabs } from './app.ts';
 import { eventually } from './eventually.ts';
@@ -58,25 +58,31 @@ export function qrFilm(text: string | null): Buffer {
 }
 
 /**
- * phoneTests() with a camera: Chromium's fake capture device plays a film file that
- * `showToCamera` rewrites, so each scan sees the code shown last (the file is opened afresh
- * whenever the camera starts).
+ * A camera for phoneTests(): Chromium's fake capture device plays a film file that `showToCamera`
+ * rewrites, so each scan sees the code shown last (the file is opened afresh whenever the
+ * camera starts).
  */
-export function cameraPhoneTests(): { open(t: TestContext): Promise<Page>; showToCamera(text: string | null): void } {
+export function fakeCamera(): { options: PhoneOptions; showToCamera(text: string | null): void } {
   const dir = mkdtempSync(join(tmpdir(), 'orvi-camera-'));
   const film = join(dir, 'camera.y4m');
   writeFileSync(film, qrFilm(null));
-  const phone = phoneTests({
-    launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
-    permissions: ['camera'],
-    cleanUp: () => rmSync(dir, { recursive: true, force: true }),
-  });
   return {
-    open: (t) => phone.open(t),
+    options: {
+      launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
+      permissions: ['camera'],
+      cleanUp: () => rmSync(dir, { recursive: true, force: true }),
+    },
     showToCamera(text) {
       writeFileSync(film, qrFilm(text));
     },
   };
+}
+
+/** phoneTests() with a fake camera. */
+export function cameraPhoneTests(): { open(t: TestContext): Promise<Page>; showToCamera(text: string | null): void } {
+  const camera = fakeCamera();
+  const phone = phoneTests(camera.options);
+  return { open: (t) => phone.open(t), showToCamera: (text) => camera.showToCamera(text) };
 }
 
 /** The home tab's header buttons of the tab page on top. */

@@ -4,7 +4,7 @@ import { phoneTests } from '../support/phone.ts';
 import { checkScreen, homePage, loginPage, openTab, shownTab, storedEntries, tabBar, tabPages, toast, typeInto } from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
-import { accountRequests, answered, flowPage, hasErrorLook, lastPayload, latestCaptcha, md5 } from '../support/account-pages.ts';
+import { accountRequests, answered, errorWords, flowPage, hasErrorLook, lastPayload, latestCaptcha, md5 } from '../support/account-pages.ts';
 
 const phone = phoneTests();
 const NEW_MEMBER = '13512345678';
@@ -23,6 +23,9 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await register.submit.tap();
   await toast(page, '手机号格式错误！').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(register.root));
+  // Once the toast has gone the page still says what is wrong, not only by its colour.
+  await toast(page, '手机号格式错误！').waitFor({ state: 'detached' });
+  assert.equal(await errorWords(register.root), '手机号格式错误！');
   await sleep(300);
   assert.deepEqual(await accountRequests(), [], 'nothing was sent');
   assert.equal(await register.field('手机号').inputValue(), '1351234567');
@@ -34,6 +37,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await answered(page, 'user/check/mobile');
   await toast(page, '该手机号已注册').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(register.root));
+  assert.equal(await errorWords(register.root), '该手机号已注册');
   assert.deepEqual(await apiRequests('user/captcha/send'), []);
   assert.deepEqual(await lastPayload('user/check/mobile'), { mobilePhone: DEMO.mobile });
   await checkScreen(page, 'account-register-registered');
@@ -47,6 +51,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await toast(page, '发送成功').waitFor({ state: 'visible' });
   assert.deepEqual(await lastPayload('user/captcha/send'), { method: 'SMS', target: NEW_MEMBER, bizType: 'REGISTER' });
   assert.ok(!(await hasErrorLook(code.root)));
+  assert.equal(await errorWords(code.root), null);
   await checkScreen(page, 'account-send-code');
 
   // The countdown runs in front of "秒后重新发送".
@@ -82,6 +87,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await password.submit.tap();
   await toast(page, '密码长度至少3位！').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(password.root));
+  assert.equal(await errorWords(password.root), '密码长度至少3位！');
   await checkScreen(page, 'account-reset-password-short');
   await typeInto(password.field('密码'), 'abc123');
   await password.submit.tap();

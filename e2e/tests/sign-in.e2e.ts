@@ -8,6 +8,7 @@ import {
 } from '../support/app.ts';
 import { apiRequests, DEMO, setFault, type FaultSpec } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
+import { errorWords } from '../support/account-pages.ts';
 
 const phone = phoneTests();
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -127,6 +128,7 @@ for (const c of LOCAL_REFUSALS) {
       await eventually(async () => assert.equal(await errorPopup(page).count(), 0, 'OK closes the popup'));
     }
     assert.ok(await hasErrorLook(page), 'error look on');
+    assert.equal(await errorWords(loginPage(page).root), c.toast ?? c.popup, 'the words with the error look');
     await sleep(300);
     assert.deepEqual(await apiRequests('user/login'), [], 'no login was sent');
     await expectStillOnLogin(page, c.mobile, c.password);

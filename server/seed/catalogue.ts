@@ -72,7 +72,8 @@ export interface SeedAd {
 const P = 'line-height:1.8;color:#333;font-size:15px;margin:0 0 10px';
 const H = 'font-size:17px;color:#1f6fb2;margin:16px 0 8px;padding-left:8px;border-left:4px solid #1f6fb2';
 const IMG = 'width:100%;border-radius:8px;margin:6px 0 10px';
-const NOTE = 'font-size:13px;color:#e4393c;background:#fff4f4;padding:8px 10px;border-radius:6px';
+// The provider's notes: dark red on pale red (6:1), sized against the reader's text size.
+const NOTE = 'font-size:0.9375rem;line-height:1.5;color:#b3261e;background:#fff4f4;padding:0.5em 0.625em;border-radius:6px';
 
 export const SEED_MERCHANTS: readonly SeedMerchant[] = [
   {

@@ -25,6 +25,7 @@ import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut, storedMember } from '../member-page';
 import { birthdayDate, fieldText } from '../account-values';
 import { isId } from '../../core/is-record';
+import { roomyWheel } from '../../core/widgets/roomy-wheel';
 
 /** The edited values, in the order the update request carries them. */
 export interface ProfileData {
@@ -88,10 +89,29 @@ export class EditProfilePage {
 
   private saving = false;
   private closer: ReturnType<typeof setTimeout> | undefined;
+  private stopWheel: (() => void) | undefined;
 
   constructor() {
     // The close belongs to this page: once it has gone another way, nothing else is closed.
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.closer));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.closer);
+      this.stopWheel?.();
+    });
+  }
+
+  /** The date wheel's rows grow with the text and are tap targets. */
+  protected async roomyPicker(modal: EventTarget | null): Promise<void> {
+    const datetime = (modal as HTMLElement | null)?.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-datetime');
+    if (!datetime) return;
+    await datetime.componentOnReady?.();
+    this.stopWheel?.();
+    this.stopWheel = roomyWheel(datetime);
+  }
+
+  protected pickerClosed(): void {
+    this.stopWheel?.();
+    this.stopWheel = undefined;
+    this.pickerOpen.set(false);
   }
 
   ionViewWillEnter(): void {

@@ -9,13 +9,14 @@ describe('LoginPage', () => {
   let http: HttpTestingController;
   let page: LoginPage;
   let pushRoot: ReturnType<typeof vi.fn>;
+  let fixture: ReturnType<typeof TestBed.createComponent<LoginPage>>;
 
   beforeEach(() => {
     const setup = testProviders();
     fakes = setup.fakes;
     TestBed.configureTestingModule({ providers: setup.providers });
     http = TestBed.inject(HttpTestingController);
-    const fixture = TestBed.createComponent(LoginPage);
+    fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
     page = fixture.componentInstance;
     pushRoot = vi.fn().mockResolvedValue(undefined);
@@ -29,6 +30,12 @@ describe('LoginPage', () => {
     page['setPassword'](password);
   }
 
+  /** The words under the fields that go with the error look. */
+  const errorWords = () => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('.login-error')?.textContent?.trim() ?? null;
+  };
+
   const messages = async () => {
     await settle();
     return {
@@ -41,12 +48,14 @@ describe('LoginPage', () => {
     ['a ten-digit number', '1380013800', '123456', { toasts: ['手机号格式错误！'], popups: [] }],
     ['a number with a space', ' 13800138000', '123456', { toasts: ['手机号格式错误！'], popups: [] }],
     ['an empty password', '13800138000', '', { toasts: [], popups: ['请输入账号或密码！'] }],
-  ])('%s sends nothing and shows the error look', async (_what, name, password, shown) => {
+  ])('%s sends nothing and shows the error look with its words', async (_what, name, password, shown) => {
+    expect(errorWords()).toBeNull();
     type(name, password);
     await page.login();
     http.expectNone(() => true);
     expect(await messages()).toEqual(shown);
     expect(page.bgOrange()).toBe(true);
+    expect(errorWords()).toBe([...shown.toasts, ...shown.popups][0]);
     expect(page.registerCredentials).toEqual({ name, password });
   });
 
@@ -60,6 +69,7 @@ describe('LoginPage', () => {
     await login;
     await vi.waitFor(() => expect(pushRoot).toHaveBeenCalledTimes(1));
     expect(page.bgOrange()).toBe(false);
+    expect(errorWords()).toBeNull();
     http.expectOne(base + 'user/1/detail').flush('{"status":"SUCCESS","data":{"userId":1}}');
   });
 
@@ -70,6 +80,7 @@ describe('LoginPage', () => {
     await login;
     expect((await messages()).popups).toEqual(['登录失败！']);
     expect(page.bgOrange()).toBe(true);
+    expect(errorWords()).toBe('登录失败！');
     expect(page.registerCredentials).toEqual({ name: '13800138000', password: 'wrong' });
     expect(pushRoot).not.toHaveBeenCalled();
   });

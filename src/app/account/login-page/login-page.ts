@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -38,7 +38,9 @@ export class LoginPage {
   protected readonly name = signal('');
   protected readonly password = signal('');
   readonly showPass = signal(false);
-  readonly bgOrange = signal(false);
+  /** What went wrong, shown in words under the fields; the orange look goes with it. */
+  readonly errorText = signal<string | null>(null);
+  readonly bgOrange = computed(() => this.errorText() !== null);
   private busy = false;
 
   protected setName(value: string | null | undefined): void {
@@ -72,7 +74,7 @@ export class LoginPage {
   async login(): Promise<void> {
     if (this.busy) return;
     if (!this.regular.checkIsMobile(this.registerCredentials.name)) {
-      this.bgOrange.set(true);
+      this.errorText.set('手机号格式错误！');
       this.notices.failure('手机号格式错误！');
       return;
     }
@@ -81,17 +83,17 @@ export class LoginPage {
     try {
       result = await this.auth.login(this.registerCredentials);
     } catch (reason) {
-      this.bgOrange.set(true);
+      this.errorText.set(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
       this.notices.errorPopup(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
       return;
     } finally {
       this.busy = false;
     }
     if (result === true) {
-      this.bgOrange.set(false);
+      this.errorText.set(null);
       this.goToTabs();
     } else if (result === false) {
-      this.bgOrange.set(true);
+      this.errorText.set('登录失败！');
       this.notices.errorPopup('登录失败！');
     }
   }

@@ -39,7 +39,9 @@ export abstract class NumberStep {
 
   readonly phone = signal('');
   readonly phoneRight = computed(() => this.regular.checkIsMobile(this.phone()));
-  readonly bgOrange = signal(false);
+  /** What went wrong, shown in words under the fields; the orange look goes with it. */
+  readonly errorText = signal<string | null>(null);
+  readonly bgOrange = computed(() => this.errorText() !== null);
   private busy = false;
 
   /** The server's check of the number; `undefined` when it failed (the API client has told the member). */
@@ -57,7 +59,7 @@ export abstract class NumberStep {
     if (this.busy) return;
     const phone = this.phone();
     if (!this.regular.checkIsMobile(phone)) {
-      this.bgOrange.set(true);
+      this.errorText.set(this.text.badNumber);
       this.notices.failure(this.text.badNumber);
       return;
     }
@@ -65,11 +67,11 @@ export abstract class NumberStep {
     const data = await this.checkPhone(phone).finally(() => (this.busy = false));
     if (!isRecord(data)) return;
     if (data['usable'] === this.refusedWhenUsable) {
-      this.bgOrange.set(true);
+      this.errorText.set(this.text.refused);
       this.notices.failure(this.text.refused);
       return;
     }
-    this.bgOrange.set(false);
+    this.errorText.set(null);
     const { SendCodePage } = await import('../send-code-page/send-code-page');
     await this.nav.push(SendCodePage, { phone, bizType: this.bizType, ...this.nextParams() });
   }

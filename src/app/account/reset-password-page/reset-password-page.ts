@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -44,7 +44,9 @@ export class ResetPasswordPage {
   readonly confirmPassword = signal('');
   readonly showPass = signal(false);
   readonly showNPass = signal(false);
-  readonly bgOrange = signal(false);
+  /** What went wrong, shown in words under the fields; the orange look goes with it. */
+  readonly errorText = signal<string | null>(null);
+  readonly bgOrange = computed(() => this.errorText() !== null);
   private busy = false;
   /** The delayed next step; it belongs to this page and goes with it. */
   private nextStep: ReturnType<typeof setTimeout> | undefined;
@@ -66,12 +68,12 @@ export class ResetPasswordPage {
     if (this.busy || this.nextStep !== undefined) return;
     const password = this.password();
     if (password.length < 3) {
-      this.bgOrange.set(true);
+      this.errorText.set('密码长度至少3位！');
       this.notices.failure('密码长度至少3位！');
       return;
     }
     if (this.confirmPassword() !== password) {
-      this.bgOrange.set(true);
+      this.errorText.set('两次输入密码不一致！');
       this.notices.failure('两次输入密码不一致！');
       return;
     }
@@ -108,16 +110,16 @@ export class ResetPasswordPage {
     try {
       result = await this.auth.login({ name: phone, password });
     } catch (reason) {
-      this.bgOrange.set(true);
+      this.errorText.set(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
       this.notices.failure(typeof reason === 'string' ? reason : MISSING_CREDENTIALS);
       return;
     }
     if (result === true) {
-      this.bgOrange.set(false);
+      this.errorText.set(null);
       const { TabsPage } = await import('../../core/shell/tabs-page/tabs-page');
       await this.nav.pushRoot(TabsPage);
     } else if (result === false) {
-      this.bgOrange.set(true);
+      this.errorText.set('登录失败！');
       this.notices.failure('登录失败！');
     }
   }

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, computed, signal, type OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,9 @@ defineInput();
  * Sends an SMS captcha to the number as soon as the page is made, counts down, and checks the
  * captcha the member types. Both registration and password recovery pass through here.
  */
+
+/** The words under the field when no captcha went out for this visit. */
+const NOT_SENT = '验证码未发出，请返回重新获取';
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-send-code',
@@ -45,7 +48,9 @@ export class SendCodePage implements OnInit {
   /** Serial number of the captcha sent for this page; the check needs it. */
   serialNo: unknown;
   readonly code = signal('');
-  readonly bgOrange = signal(false);
+  /** What went wrong, shown in words under the fields; the orange look goes with it. */
+  readonly errorText = signal<string | null>(null);
+  readonly bgOrange = computed(() => this.errorText() !== null);
   private busy = false;
   private destroyed = false;
 
@@ -77,7 +82,7 @@ export class SendCodePage implements OnInit {
     if (this.serialNo !== undefined && this.serialNo !== null && this.serialNo !== '') {
       this.common.showToast('发送成功');
     } else {
-      this.bgOrange.set(true);
+      this.errorText.set(NOT_SENT);
     }
   }
 
@@ -100,7 +105,7 @@ export class SendCodePage implements OnInit {
     const serialNo = this.serialNo;
     if (typeof serialNo !== 'string' || serialNo.length <= 5) {
       // No captcha went out for this page: only a new visit sends one.
-      this.bgOrange.set(true);
+      this.errorText.set(NOT_SENT);
       return;
     }
     if (this.busy) return;
@@ -111,7 +116,7 @@ export class SendCodePage implements OnInit {
     if (data === undefined) return;
     const authToken = isRecord(data) ? data['authToken'] : undefined;
     if (authToken === undefined || authToken === null || authToken === '') {
-      this.bgOrange.set(true);
+      this.errorText.set('验证码未通过，请重新输入');
       return;
     }
     const params: Record<string, unknown> = { authToken, phone: this.phone() };

@@ -44,7 +44,7 @@ describe('Carousel', () => {
     return fixture;
   }
 
-  it('turns every 3000 ms while playing, not while the page is away, and waits afresh after a touch', async () => {
+  it('turns every 3000 ms while playing, not while the page is away or a finger holds it, and waits afresh after a touch', async () => {
     const fixture = await render({ autoplay: 3000, loop: true });
     await vi.advanceTimersByTimeAsync(2999);
     expect(embla.api.scrollNext).not.toHaveBeenCalled();
@@ -53,6 +53,11 @@ describe('Carousel', () => {
 
     await vi.advanceTimersByTimeAsync(2000);
     embla.api.emit('pointerDown');
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(embla.api.scrollNext).toHaveBeenCalledTimes(1);
+    embla.api.emit('pointerUp');
+    fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(2999);
     expect(embla.api.scrollNext).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
@@ -71,6 +76,26 @@ describe('Carousel', () => {
     await vi.advanceTimersByTimeAsync(9000);
     expect(embla.api.scrollNext).toHaveBeenCalledTimes(3);
     expect(embla.api.destroy).toHaveBeenCalled();
+  });
+
+  it('never turns by itself while the phone asks for reduced motion, and resumes when it no longer does', async () => {
+    const listeners: (() => void)[] = [];
+    const query = { matches: true, addEventListener: (_: string, l: () => void) => listeners.push(l), removeEventListener: vi.fn() };
+    vi.stubGlobal('matchMedia', vi.fn(() => query));
+    try {
+      const fixture = await render({ autoplay: 3000, loop: true });
+      await vi.advanceTimersByTimeAsync(9000);
+      expect(embla.api.scrollNext).not.toHaveBeenCalled();
+      query.matches = false;
+      for (const listener of listeners) listener();
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(embla.api.scrollNext).toHaveBeenCalledTimes(1);
+      fixture.destroy();
+      expect(query.removeEventListener).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('shows the pager as "current/total" and never turns without autoplay', async () => {

@@ -13,7 +13,8 @@ export interface Slide {
 /**
  * A row of pictures the member swipes through, with a "2/5" pager; optionally turning by
  * itself and looping. Embla does the swiping; it tells a tap from a swipe, so a swipe never
- * opens a slide.
+ * opens a slide. It never turns by itself while a finger holds it, nor when the phone asks for
+ * reduced motion.
  */
 @Component({
   selector: 'orvi-carousel',
@@ -73,6 +74,11 @@ export class Carousel implements OnDestroy {
   private readonly ready = signal(false);
   private timer: ReturnType<typeof setInterval> | undefined;
   private destroyed = false;
+  /** A finger (or the mouse) is down on the carousel. */
+  private readonly held = signal(false);
+  private readonly reducedMotion = signal(false);
+  private readonly motionQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  private readonly onMotionChange = () => this.reducedMotion.set(this.motionQuery?.matches === true);
 
   constructor() {
     // Embla loads after the first render, which shows the first slide without it meanwhile.
@@ -85,21 +91,27 @@ export class Carousel implements OnDestroy {
         duration: 25,
       });
       this.embla.on('select', (api) => this.current.set(api.selectedScrollSnap()));
-      // Taking hold of the carousel starts the wait for the next automatic turn afresh.
-      this.embla.on('pointerDown', () => this.restartTimer());
+      // No turn while held; letting go starts the wait for the next one afresh.
+      this.embla.on('pointerDown', () => this.held.set(true));
+      this.embla.on('pointerUp', () => this.held.set(false));
       this.embla.on('reInit', (api) => this.current.set(api.selectedScrollSnap()));
       this.ready.set(true);
     });
+    this.onMotionChange();
+    this.motionQuery?.addEventListener('change', this.onMotionChange);
     effect(() => {
       this.ready();
       this.playing();
       this.autoplay();
+      this.held();
+      this.reducedMotion();
       untracked(() => this.restartTimer());
     });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.motionQuery?.removeEventListener('change', this.onMotionChange);
     this.stopTimer();
     this.embla?.destroy();
     this.embla = undefined;
@@ -108,7 +120,7 @@ export class Carousel implements OnDestroy {
   private restartTimer(): void {
     this.stopTimer();
     const every = this.autoplay();
-    if (!this.playing() || every <= 0 || !this.embla) return;
+    if (!this.playing() || this.held() || this.reducedMotion() || every <= 0 || !this.embla) return;
     this.timer = setInterval(() => this.embla?.scrollNext(), every);
   }
 

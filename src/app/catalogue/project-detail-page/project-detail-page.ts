@@ -14,6 +14,7 @@ import { CommonProvider } from '../../core/common-provider';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
+import { figureParts, type TextPart } from '../../core/widgets/figure-parts';
 import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
@@ -315,5 +316,10 @@ export class ProjectDetailPage implements OnInit {
 
   protected optionLabel(option: SpecOption): string {
     return shownText(option.displayName);
+  }
+
+  /** The label with its times and amounts kept whole. */
+  protected optionParts(option: SpecOption): TextPart[] {
+    return figureParts(this.optionLabel(option));
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RichText, containStyle, sanitizeRichText } from './rich-text';
+import { RichText, containStyle, keepFiguresWhole, sanitizeRichText } from './rich-text';
 import { testProviders } from '../../../testing/test-providers';
 
 /** The sanitised content as markup. */
@@ -61,5 +61,17 @@ describe('rich text', () => {
     fixture.componentRef.setInput('html', '<p>二</p>');
     fixture.detectChanges();
     expect(host.innerHTML).toBe('<p>二</p>');
+  });
+
+  it('keeps times, amounts and numbers whole in one unbreakable span each, the text and markup otherwise as written', () => {
+    const box = document.createElement('div');
+    box.innerHTML = '<p style="color:red">营业时间：08:00-20:00，电话 021-64285566</p><ul><li><b>¥128</b>起</li><li>无数字</li></ul>';
+    const text = box.textContent;
+    keepFiguresWhole(box);
+    expect(box.innerHTML).toBe(
+      '<p style="color:red">营业时间：<span class="orvi-nobreak">08:00-20:00</span>，电话 <span class="orvi-nobreak">021-64285566</span></p>' +
+        '<ul><li><b><span class="orvi-nobreak">¥128</span></b>起</li><li>无数字</li></ul>',
+    );
+    expect(box.textContent).toBe(text);
   });
 });

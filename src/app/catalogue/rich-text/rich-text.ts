@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input } from '@angular/core';
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
+import { figureParts } from '../../core/widgets/figure-parts';
 
 // Descriptions written in the provider's content system: their markup, pictures and inline
 // styles are shown as written; scripts, event handlers and script URLs are not.
@@ -59,6 +60,29 @@ export function sanitizeRichText(html: unknown): DocumentFragment {
   return fragment ?? document.createDocumentFragment();
 }
 
+/**
+ * Wraps the figures in the content's text (times, amounts, telephone numbers) so that each
+ * stays whole on one line at large text sizes; the text itself is unchanged.
+ */
+export function keepFiguresWhole(root: DocumentFragment | Element): void {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node as Text);
+  for (const text of texts) {
+    const parts = figureParts(text.data);
+    if (!parts.some((p) => p.figure)) continue;
+    text.replaceWith(
+      ...parts.map((p) => {
+        if (!p.figure) return document.createTextNode(p.text);
+        const span = document.createElement('span');
+        span.className = 'orvi-nobreak';
+        span.textContent = p.text;
+        return span;
+      }),
+    );
+  }
+}
+
 /** Shows rich text (a project's description, a merchant's introduction). */
 @Component({
   selector: 'orvi-rich-text',
@@ -72,6 +96,10 @@ export class RichText {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
-    effect(() => this.host.replaceChildren(sanitizeRichText(this.html())));
+    effect(() => {
+      const content = sanitizeRichText(this.html());
+      keepFiguresWhole(content);
+      this.host.replaceChildren(content);
+    });
   }
 }

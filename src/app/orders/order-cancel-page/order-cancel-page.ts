@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { openOrdersTab } from '../order-actions';
+import { OrderCancelStyles } from './order-cancel-styles';
 
 /**
  * Asks whether the member really leaves a payment. It sends nothing: the order stays unpaid on
@@ -11,10 +11,13 @@ import { openOrdersTab } from '../order-actions';
  */
 @Component({
   selector: 'page-order-cancel',
-  imports: [IonContent, IonIcon, IonButton],
+  imports: [IonIcon, IonButton, OrderCancelStyles],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ion-content class="notice" role="alertdialog" [attr.aria-label]="title()">
+    <orvi-order-cancel-styles />
+    <!-- A plain box rather than ion-content: the card takes the height of what it holds, so
+         nothing is cut off below when the text is large. -->
+    <div class="notice notice-box" role="alertdialog" [attr.aria-label]="title()">
       <div class="notice-body">
         <div class="notice-icon notice-red"><ion-icon name="notice" aria-hidden="true"></ion-icon></div>
         <p class="notice-title">{{ title() }}</p>
@@ -23,9 +26,9 @@ import { openOrdersTab } from '../order-actions';
           <ion-button color="danger" (click)="confirm()">确认取消</ion-button>
         </div>
       </div>
-    </ion-content>
+    </div>
   `,
-  styleUrl: '../../core/widgets/notice.scss',
+  styleUrls: ['../../core/widgets/notice.scss', './order-cancel-page.scss'],
 })
 export class OrderCancelPage {
   /** The order being paid: held, not used here. */

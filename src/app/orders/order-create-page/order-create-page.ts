@@ -9,6 +9,7 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { figureParts } from '../../core/widgets/figure-parts';
 import { isId } from '../../core/is-record';
 import { LocalStore } from '../../core/store/local-store';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
@@ -33,6 +34,8 @@ export class OrderCreatePage {
   /** Read once: the page is only reached while signed in. */
   protected readonly userData: User = (inject(LocalStore).get<User>('currentUser') ?? {}) as User;
   protected readonly thumbUrl = computed(() => thumb(this.orderData().imgUrl));
+  /** Times and other figures in a specification stay whole on one line. */
+  protected readonly figureParts = figureParts;
   /** The whole order: unit price times quantity, in cents. */
   readonly payableAmount = computed(() => Number(this.orderData().payableAmount) * Number(this.orderData().num));
   /** True while the create request runs: a second tap must not make a second order. */

@@ -11,6 +11,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
+import { figureParts } from '../../core/widgets/figure-parts';
 import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
@@ -56,6 +57,8 @@ export class OrderDetailPage implements OnInit {
       amount !== '' && `金额：${amount}`,
     );
   });
+  /** Times, dates and other figures in a text stay whole on one line. */
+  protected readonly figureParts = figureParts;
   /** The status compared exactly: only "UnPaid", "Paid" and "Cancel" have buttons. */
   readonly footer = computed<'unpaid' | 'paid' | 'cancel' | 'none'>(() => {
     switch (this.detailData().status) {

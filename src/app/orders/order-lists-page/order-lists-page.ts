@@ -16,6 +16,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import type { PagingInfo } from '../../core/api/api-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { figureParts } from '../../core/widgets/figure-parts';
 import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
@@ -69,6 +70,8 @@ export class OrderListsPage {
 
   protected readonly tabs = STATUS_TABS;
   protected readonly thumb = thumb;
+  /** Times and other figures in a specification stay whole on one line. */
+  protected readonly figureParts = figureParts;
 
   readonly listData = signal<OrderRecord[]>([]);
   readonly curType = signal<OrderListStatus>('All');

@@ -23,7 +23,7 @@ const BUTTON_STYLES = `
     background: none;
     color: inherit;
     font: inherit;
-    line-height: 1.1;
+    line-height: 1.3;
     cursor: pointer;
   }
   .hpb:focus-visible { outline: 2px solid currentColor; outline-offset: 1px; }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { pageNav } from '../../core/nav/page-nav';
+import { figureParts } from '../../core/widgets/figure-parts';
 
 export type SandboxChoice = 'success' | 'fail' | 'cancel';
 
@@ -22,7 +23,7 @@ export type SandboxChoice = 'success' | 'fail' | 'cancel';
         <dl class="sandbox-pay-facts">
           <dt>支付金额</dt>
           @if (amount()) {
-            <dd class="sandbox-pay-amount">¥{{ amount() }}</dd>
+            <dd class="sandbox-pay-amount orvi-nobreak">¥{{ amount() }}</dd>
           } @else {
             <!-- Only when the amount is not known here: WeChat reads it from its prepay. -->
             <dd>以微信预支付单为准</dd>
@@ -33,7 +34,7 @@ export type SandboxChoice = 'success' | 'fail' | 'cancel';
           }
           <dt>{{ referenceLabel() }}</dt>
           <!-- A long order string scrolls; it must be reachable from the keyboard too. -->
-          <dd class="sandbox-pay-reference" tabindex="0">{{ reference() }}</dd>
+          <dd class="sandbox-pay-reference" tabindex="0">@for (part of figureParts(reference()); track $index) {@if (part.figure) {<span class="orvi-nobreak">{{ part.text }}</span>} @else {{{ part.text }}}}</dd>
         </dl>
         <p class="sandbox-pay-note">模拟支付，不会产生真实扣款。请选择本次支付的结果：</p>
         <div class="sandbox-pay-buttons">
@@ -53,6 +54,8 @@ export class SandboxPayPage {
   readonly subject = input<string | undefined>(undefined);
   readonly referenceLabel = input('');
   readonly reference = input('');
+  /** The digits in the reference stay whole; it breaks between them. */
+  protected readonly figureParts = figureParts;
 
   protected readonly nav = pageNav(this);
 

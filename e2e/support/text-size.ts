@@ -1,0 +1,313 @@
+import { AssertionError } from 'node:assert';
+import { rmSync, writeFileSync } from 'node:fs';
+import type { TestContext } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { openApp, settle } from './app.ts';
+import { phoneTests, type PhoneOptions } from './phone.ts';
+import { outPath, snap } from './snap.ts';
+
+// The large-text check: every screen a walk reaches is laid out again at each text size the
+// members set, and measured. The root font size is set on <html> for both Ionic modes, as the
+// Android WebView's font scale does; iOS's dynamic font (-apple-system-body) does not exist in
+// headless Chromium, so iOS mode is checked at the same root sizes.
+//
+//   E2E_TEXT_SIZES=100,130,150,200   the system text sizes in %, default 100,150,200
+//   E2E_MODES=ios                    the Ionic modes, default md,ios
+//   E2E_TEXT_SIZE_SNAPS=all          screenshots at every size, not only the largest
+//   node e2e/run.ts text-size --test-name-pattern=account   one group of screens
+
+export type Mode = 'md' | 'ios';
+
+const list = (name: string, fallback: string) => (process.env[name] ?? fallback).split(',').map((s) => s.trim()).filter(Boolean);
+
+export const TEXT_SIZES = list('E2E_TEXT_SIZES', '100,150,200').map(Number);
+export const MODES = list('E2E_MODES', 'md,ios') as Mode[];
+const SNAP_ALL = process.env['E2E_TEXT_SIZE_SNAPS'] === 'all';
+
+/** The app's root size at the system's 100 %: 18 px, as global.scss sets it outside iOS. */
+const APP_ROOT_PERCENT = 112.5;
+
+/** One finding: which check, on which element, and what was measured. */
+export interface Finding {
+  check: 'clipped' | 'overflow' | 'off-screen' | 'split-figure' | 'tap-target' | 'line-height';
+  element: string;
+  detail: string;
+}
+
+/**
+ * Measures the screen as it is laid out now. Runs in the page; self-contained. Looks into
+ * open shadow roots (Ionic's toasts and pickers draw their text there) and follows the flat
+ * tree, so a label slotted into a button is judged by the button's clipping box.
+ */
+function measure(): Finding[] {
+  const findings: Finding[] = [];
+  const vw = document.documentElement.clientWidth;
+  const TARGETS = [
+    'button', 'a[href]', '[role="button"]', '[role="tab"]', '[role="link"]', '[role="radio"]', '[role="checkbox"]',
+    'ion-button', 'ion-back-button', 'ion-tab-button', 'ion-segment-button', 'ion-item[button]', 'ion-item[href]',
+    'ion-radio', 'ion-checkbox', 'ion-toggle', 'ion-select', 'ion-picker-column-option', 'ion-datetime-button',
+    'input[type="checkbox"]', 'input[type="radio"]',
+  ].join(',');
+  // Slides of the carousel lie beside the screen on purpose.
+  const OFFSCREEN_BY_DESIGN = '.carousel-slide';
+  const FIGURE = /[¥￥]?\d[\d.,:：\-/]*\d|[¥￥]\d/g;
+
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+  const flatParent = (node: Node): Element | null => {
+    const slot = (node as Element | Text).assignedSlot;
+    if (slot) return slot;
+    if (node.parentElement) return node.parentElement;
+    const root = node.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const ancestors = function* (node: Node): Generator<Element> {
+    for (let el = flatParent(node); el; el = flatParent(el)) yield el;
+  };
+  const closestFlat = (node: Node, selector: string): Element | null => {
+    if (node instanceof Element && node.matches(selector)) return node;
+    for (const el of ancestors(node)) if (el.matches(selector)) return el;
+    return null;
+  };
+  const shown = (el: Element): boolean => {
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    if (closestFlat(el, '[aria-hidden="true"],[inert]')) return false;
+    return true;
+  };
+  const where = (el: Element): string => {
+    const PAGES = 'ion-alert,ion-toast,ion-loading,ion-popover,ion-tab-bar,ion-datetime,ion-modal';
+    let page: Element | null = null;
+    for (const a of [el, ...ancestors(el)]) {
+      if (a.tagName.startsWith('PAGE-') || a.matches(PAGES)) {
+        page = a;
+        break;
+      }
+    }
+    const pageName = page ? page.tagName.toLowerCase() : 'document';
+    const classes = [...el.classList].filter((c) => !c.startsWith('ng-') && !c.startsWith('sc-') && !c.startsWith('hydrated')).slice(0, 3);
+    const own = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes.map((c) => `.${c}`).join('')}`;
+    const label = el.getAttribute('aria-label');
+    const text = (label ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    const inShadow = el.getRootNode() instanceof ShadowRoot ? ` (inside ${(el.getRootNode() as ShadowRoot).host.tagName.toLowerCase()})` : '';
+    return `${pageName} › ${own}${inShadow} "${text}"`;
+  };
+  const seen = new Set<string>();
+  const add = (check: Finding['check'], el: Element, detail: string) => {
+    const element = where(el);
+    const key = `${check} ${element}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    findings.push({ check, element, detail });
+  };
+  const px = (n: number) => `${Math.round(n * 10) / 10}px`;
+
+  /**
+   * Ancestors that cut off what sticks out of them, per axis. Beyond a scroller (ion-content's,
+   * a sideways tab row's, a picker wheel's) nothing is cut along its axis: it is scrolled to.
+   */
+  const clippers = (node: Node) => {
+    const found: { el: Element; x: boolean; y: boolean }[] = [];
+    let scrolledX = false;
+    let scrolledY = false;
+    for (const el of ancestors(node)) {
+      const style = getComputedStyle(el);
+      const cut = (v: string) => v === 'hidden' || v === 'clip';
+      const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+      const x = !scrolledX && cut(style.overflowX);
+      const y = !scrolledY && cut(style.overflowY);
+      if (x || y) found.push({ el, x, y });
+      // overflow: hidden auto is a vertical scroller that clips sideways.
+      if (scrolls(style.overflowX)) scrolledX = true;
+      if (scrolls(style.overflowY)) scrolledY = true;
+    }
+    return { found, scrolledX };
+  };
+
+  /** Whether `r` sticks out of the clipping boxes around `node` or out of the screen's sides. */
+  const checkBox = (node: Node, el: Element, r: DOMRect, what: string) => {
+    if (r.width === 0 && r.height === 0) return;
+    const { found, scrolledX } = clippers(node);
+    for (const c of found) {
+      const box = c.el.getBoundingClientRect();
+      const outX = c.x && (r.left < box.left - 1 || r.right > box.right + 1);
+      const outY = c.y && (r.top < box.top - 1 || r.bottom > box.bottom + 1);
+      const wholly = r.right <= box.left || r.left >= box.right || r.bottom <= box.top || r.top >= box.bottom;
+      // Wholly outside a clipping box is scrolled or slid away, not cut.
+      if (wholly) return;
+      if (outX || outY) {
+        add('clipped', el, `${what} ${px(r.left)}–${px(r.right)} × ${px(r.top)}–${px(r.bottom)} is cut by ${where(c.el)} (${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)})`);
+        return;
+      }
+    }
+    if (!scrolledX && (r.left < -1 || r.right > vw + 1)) {
+      add('off-screen', el, `${what} spans ${px(r.left)}–${px(r.right)}, the screen 0–${px(vw)}`);
+    }
+  };
+
+  // Text: each text node's line boxes, and the box that holds it.
+  const textParents = new Set<Element>();
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const text = node.data;
+      if (!text.trim()) continue;
+      const parent = node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+      if (!parent || parent.closest('script,style,template,noscript,title') || !shown(parent)) continue;
+      if (closestFlat(node, OFFSCREEN_BY_DESIGN)) continue;
+      textParents.add(parent);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      for (const r of rects) checkBox(node, parent, r, 'text');
+      for (const match of text.matchAll(FIGURE)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) add('split-figure', parent, `"${match[0]}" is broken over ${lines.size} lines`);
+      }
+    }
+  }
+  for (const el of textParents) {
+    const style = getComputedStyle(el);
+    if (style.display !== 'inline' && style.display !== 'contents' && el.clientWidth > 0) {
+      if (el.scrollWidth > el.clientWidth + 1) {
+        add(style.overflowX === 'visible' ? 'overflow' : 'clipped', el, `content ${el.scrollWidth}px wide in a box of ${el.clientWidth}px`);
+      } else if (style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1) {
+        add('clipped', el, `content ${el.scrollHeight}px tall in a box of ${el.clientHeight}px`);
+      }
+    }
+    // Body text: headings are set tighter on purpose.
+    if (!closestFlat(el, 'h1,h2,h3,h4,h5,h6,ion-title,[role="heading"]')) {
+      const size = parseFloat(style.fontSize);
+      const line = style.lineHeight === 'normal' ? NaN : parseFloat(style.lineHeight);
+      if (style.lineHeight === 'normal') add('line-height', el, `line height left to the font (font ${px(size)})`);
+      else if (line / size < 1.295) add('line-height', el, `line height ${px(line)} for ${px(size)} text (${(line / size).toFixed(2)})`);
+    }
+  }
+
+  // A field's value that does not fit shows only in part.
+  for (const root of roots) {
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea')) {
+      if (!shown(field) || field.value === '') continue;
+      if (field.scrollWidth > field.clientWidth + 1) add('clipped', field, `the value "${field.value.slice(0, 40)}" is ${field.scrollWidth}px wide in a field of ${field.clientWidth}px`);
+    }
+  }
+
+  // Marked figures (amounts, dates, numbers made of several pieces) keep to one line.
+  for (const el of document.querySelectorAll('.orvi-nobreak')) {
+    if (!shown(el)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+    if (lines.size > 1) add('split-figure', el, `broken over ${lines.size} lines`);
+  }
+
+  // Tap targets: the control the member touches, not the native element inside it.
+  for (const root of roots) {
+    for (const el of root.querySelectorAll(TARGETS)) {
+      if (root instanceof ShadowRoot && closestFlat(root.host, TARGETS)) continue;
+      if (el.closest('.orvi-contained') && el.matches('a')) continue;
+      if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      if (r.width < 43.5 || r.height < 43.5) add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than 44 × 44`);
+      checkBox(el, el, r, 'control');
+    }
+  }
+  return findings;
+}
+
+/** Sets the system text size (in %) as the phone's setting does, and waits for the new layout. */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate(async (size) => {
+    document.documentElement.style.fontSize = size;
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  }, `${(APP_ROOT_PERCENT * percent) / 100}%`);
+  await settle(page);
+}
+
+/** Collects what one walk finds, screen by screen, and fails the test with all of it at the end. */
+export class TextSizeReport {
+  private readonly failures: string[] = [];
+  private readonly mode: Mode;
+  constructor(mode: Mode) {
+    this.mode = mode;
+  }
+
+  /** Lays out the screen at each size, measures it, photographs the largest, scans it with axe. */
+  async check(page: Page, screen: string): Promise<void> {
+    await settle(page);
+    // One line per finding, with the sizes it was seen at and what was measured at the last.
+    const found = new Map<string, { sizes: number[]; detail: string }>();
+    const note = (size: number, key: string, detail: string) => {
+      const entry = found.get(key) ?? { sizes: [], detail };
+      entry.sizes.push(size);
+      entry.detail = detail;
+      found.set(key, entry);
+    };
+    const largest = Math.max(...TEXT_SIZES);
+    for (const size of TEXT_SIZES) {
+      await setTextSize(page, size);
+      for (const f of await page.evaluate(measure)) note(size, `${f.check}: ${f.element}`, f.detail);
+      if (SNAP_ALL || size === largest) await snap(page, `text-size-${this.mode}-${size}-${screen}`);
+      if (size === largest) {
+        const axe = await new AxeBuilder({ page }).analyze();
+        for (const v of axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+          for (const n of v.nodes.slice(0, 8)) {
+            note(size, `axe ${v.id} [${v.impact}]: ${JSON.stringify(n.target)} ${n.html.slice(0, 80)}`, (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 240));
+          }
+        }
+      }
+    }
+    await setTextSize(page, 100);
+    const file = outPath(`text-size-${this.mode}-${screen}`, 'txt');
+    rmSync(file, { force: true });
+    if (found.size === 0) return;
+    const lines = [...found].map(([key, { sizes, detail }]) => `    ${key}\n      at ${sizes.join(', ')} %: ${detail}`);
+    writeFileSync(file, `${lines.join('\n')}\n`);
+    this.failures.push(`  ${this.mode} "${screen}" (${found.size}):\n${lines.join('\n')}`);
+  }
+
+  /** Fails with every finding of the walk, and with the error that cut the walk short, if any. */
+  finish(walkError?: unknown): void {
+    const cut = walkError === undefined ? [] : [`  the walk stopped: ${walkError instanceof Error ? (walkError.stack ?? walkError.message) : String(walkError)}`];
+    if (this.failures.length > 0 || cut.length > 0) {
+      throw new AssertionError({ message: `text-size findings:\n${[...this.failures, ...cut].join('\n')}` });
+    }
+  }
+}
+
+/**
+ * phoneTests() in the given Ionic mode, with a report per test that fails the test at its end.
+ * The app is loaded again in that mode (Ionic takes its mode from window.Ionic.config).
+ */
+export function textSizeTests(options: PhoneOptions = {}) {
+  const phone = phoneTests(options);
+  return {
+    async open(t: TestContext, mode: Mode): Promise<{ page: Page; report: TextSizeReport }> {
+      const page = await phone.open(t);
+      if (mode === 'ios') {
+        await page.context().addInitScript(`window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`);
+        await openApp(page);
+      }
+      return { page, report: new TextSizeReport(mode) };
+    },
+  };
+}
+
+/**
+ * Long timers (a timed notice's close, its countdown) run thirty times slower from now on, so
+ * that a notice stays while it is measured. For the last screen of a walk.
+ */
+export async function holdTimedScreens(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Timer = (handler: TimerHandler, ms?: number, ...rest: unknown[]) => number;
+    const w = window as unknown as { setTimeout: Timer; setInterval: Timer };
+    const slow = (fn: Timer): Timer => (handler, ms, ...rest) => fn(handler, (ms ?? 0) >= 900 ? (ms ?? 0) * 30 : ms, ...rest);
+    w.setTimeout = slow(w.setTimeout.bind(window));
+    w.setInterval = slow(w.setInterval.bind(window));
+  });
+}
