@@ -10,7 +10,7 @@ import { UNPAID, cashier, notice, openOrders, orderCreate, orderList, paySheet, 
 import {
   CODES, bills, chooser, confirmSheet, counterAsksFor, fakeCamera, homeButtons, memberCard, openMemberCard, payCodePage, payMoney, rechargePage, watchPaymentCodes,
 } from '../support/wallet.ts';
-import { MODES, holdTimedScreens, textSizeTests } from '../support/text-size.ts';
+import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests } from '../support/text-size.ts';
 
 // Every page and overlay of the app, at each text size and in both Ionic modes: nothing cut
 // off or off the screen, no figure broken over lines, tap targets of 44 × 44, line height of
@@ -222,10 +222,11 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
   },
 };
 
+for (const care of CARE_VARIANTS) {
 for (const mode of MODES) {
   for (const [name, walk] of Object.entries(WALKS)) {
-    test(`${mode}: ${name}`, async (t) => {
-      const { page, report } = await phone.open(t, mode);
+    test(`${care ? '关怀模式 ' : ''}${mode}: ${name}`, async (t) => {
+      const { page, report } = await phone.open(t, mode, care);
       let walkError: unknown;
       await walk(page, (screen) => report.check(page, screen)).catch((error: unknown) => {
         walkError = error;
@@ -233,6 +234,7 @@ for (const mode of MODES) {
       report.finish(walkError);
     });
   }
+}
 }
 
 // The pay-money page is reached by scanning a merchant's code: a browser whose camera films one.
