@@ -13,6 +13,8 @@ import { recordsOf } from '../catalogue-values';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pay-buttons';
 import { isId } from '../../core/is-record';
+import { CareMode } from '../../core/care-mode/care-mode';
+import { CareHomeBlock } from '../care-home-block/care-home-block';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
@@ -23,7 +25,7 @@ const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton, CareHomeBlock],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -31,6 +33,9 @@ const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
 export class HomePage {
   protected readonly nav = pageNav(this);
   private readonly catalogue = inject(ProjectServiceProvider);
+  protected readonly care = inject(CareMode);
+  private readonly careBlock = viewChild(CareHomeBlock);
+  private entered = false;
 
   readonly adListData = signal<AdEntry[]>([]);
   readonly listData = signal<ProductEntry[]>([]);
@@ -52,6 +57,9 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.load();
+    // The block asks for its figures as it appears; on each later entry, afresh.
+    if (this.entered) this.careBlock()?.load();
+    this.entered = true;
   }
 
   ionViewDidEnter(): void {
