@@ -2,7 +2,7 @@ import { AssertionError } from 'node:assert';
 import { rmSync, writeFileSync } from 'node:fs';
 import type { TestContext } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openApp, settle } from './app.ts';
 import { phoneTests, type PhoneOptions } from './phone.ts';
 import { outPath, snap } from './snap.ts';
@@ -342,4 +342,13 @@ export async function holdTimedScreens(page: Page): Promise<void> {
     w.setTimeout = slow(w.setTimeout.bind(window));
     w.setInterval = slow(w.setInterval.bind(window));
   });
+}
+
+/**
+ * Waits for a failure's toast to go. In 关怀模式 it stays until the member's next action, so a
+ * key is pressed first (one that does nothing on the page).
+ */
+export async function toastGone(toast: Locator): Promise<void> {
+  if (await toast.evaluate((el) => el.classList.contains('orvi-lasting')).catch(() => false)) await toast.page().keyboard.press('Shift');
+  await toast.waitFor({ state: 'detached' });
 }

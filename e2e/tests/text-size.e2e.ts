@@ -10,7 +10,7 @@ import { UNPAID, cashier, notice, openOrders, orderCreate, orderList, paySheet, 
 import {
   CODES, bills, chooser, confirmSheet, counterAsksFor, fakeCamera, homeButtons, memberCard, openMemberCard, payCodePage, payMoney, rechargePage, watchPaymentCodes,
 } from '../support/wallet.ts';
-import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests } from '../support/text-size.ts';
+import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests, toastGone } from '../support/text-size.ts';
 
 // Every page and overlay of the app, at each text size and in both Ionic modes: nothing cut
 // off or off the screen, no figure broken over lines, tap targets of 44 × 44, line height of
@@ -59,7 +59,7 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await form.submit.tap();
     await toast(page, '手机号格式错误！').waitFor({ state: 'visible' });
     await check('login-toast');
-    await toast(page, '手机号格式错误！').waitFor({ state: 'detached' });
+    await toastGone(toast(page, '手机号格式错误！'));
     await check('login-error-look');
     await fillLogin(page, DEMO.mobile, '');
     await form.submit.tap();
@@ -96,7 +96,7 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await typeInto(code.field('验证码'), sent.captcha === '000000' ? '111111' : '000000');
     await code.submit.tap();
     await toast(page, '验证码错误').waitFor({ state: 'visible' });
-    await toast(page, '验证码错误').waitFor({ state: 'detached' });
+    await toastGone(toast(page, '验证码错误'));
     await check('send-code-wrong');
     await typeInto(code.field('验证码'), sent.captcha);
     await code.submit.tap();
