@@ -241,9 +241,10 @@ for (const mode of MODES) {
 const camera = fakeCamera();
 const cameraPhone = textSizeTests(camera.options);
 
+for (const care of CARE_VARIANTS) {
 for (const mode of MODES) {
-  test(`${mode}: wallet: paying a scanned merchant`, async (t) => {
-    const { page, report } = await cameraPhone.open(t, mode);
+  test(`${care ? '关怀模式 ' : ''}${mode}: wallet: paying a scanned merchant`, async (t) => {
+    const { page, report } = await cameraPhone.open(t, mode, care);
     const check: Check = (screen) => report.check(page, screen);
     let walkError: unknown;
     try {
@@ -257,4 +258,5 @@ for (const mode of MODES) {
     }
     report.finish(walkError);
   });
+}
 }
