@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
 import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { LocalStore } from '../../core/store/local-store';
@@ -29,6 +29,7 @@ export class CareHomeBlock {
   private readonly catalogue = inject(ProjectServiceProvider);
   private readonly orderStart = inject(OrderListStart);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly signedIn = signal(this.store.has('token'));
   protected readonly balance = signal<number | undefined>(undefined);
@@ -36,8 +37,15 @@ export class CareHomeBlock {
   protected readonly unpaid = signal<number | undefined>(undefined);
 
   constructor() {
-    // Shown when the page opens or the mode is switched on: the figures from then.
+    // The figures as the block appears (the page opens, the mode is switched on), and afresh
+    // each time its page is entered again, as the page's own lists are.
     this.load();
+    const onEnter = () => this.load();
+    afterNextRender(() => {
+      const page = this.host.nativeElement.closest('.ion-page');
+      page?.addEventListener('ionViewWillEnter', onEnter);
+      this.destroyRef.onDestroy(() => page?.removeEventListener('ionViewWillEnter', onEnter));
+    });
   }
 
   /** The balance and the waiting orders afresh; the page calls it each time it is entered. */

@@ -34,8 +34,6 @@ export class HomePage {
   protected readonly nav = pageNav(this);
   private readonly catalogue = inject(ProjectServiceProvider);
   protected readonly care = inject(CareMode);
-  private readonly careBlock = viewChild(CareHomeBlock);
-  private entered = false;
 
   readonly adListData = signal<AdEntry[]>([]);
   readonly listData = signal<ProductEntry[]>([]);
@@ -57,9 +55,6 @@ export class HomePage {
 
   ionViewWillEnter(): void {
     this.load();
-    // The block asks for its figures as it appears; on each later entry, afresh.
-    if (this.entered) this.careBlock()?.load();
-    this.entered = true;
   }
 
   ionViewDidEnter(): void {
