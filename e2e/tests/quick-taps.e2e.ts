@@ -7,7 +7,7 @@ import { DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { flowPage, latestCaptcha } from '../support/account-pages.ts';
 import { homePage, projectPage } from '../support/catalogue.ts';
-import { openOrders, orderList, UNPAID } from '../support/orders.ts';
+import { openOrders, orderDetail, orderList, UNPAID } from '../support/orders.ts';
 import { chooser, homeButtons, memberCard, openMemberCard, payCodePage } from '../support/wallet.ts';
 import { assertSound, screenState } from '../support/screen.ts';
 
@@ -128,6 +128,17 @@ const LAZY_OPENS: { tap: string; under: string; opens: string; reach(page: Page)
       await homePage(page).card('助浴服务（上门）').tap();
       await projectPage(page).merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible' });
       return projectPage(page).merchant;
+    },
+  },
+  {
+    tap: '"去支付" on an order\'s detail',
+    under: 'page-order-detail',
+    opens: 'page-do-pay',
+    reach: async (page) => {
+      await openOrders(page);
+      await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
+      await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+      return orderDetail(page).root.getByRole('button', { name: '去支付' });
     },
   },
   {
