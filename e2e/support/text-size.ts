@@ -2,10 +2,11 @@ import { AssertionError } from 'node:assert';
 import { rmSync, writeFileSync } from 'node:fs';
 import type { TestContext } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openApp, settle } from './app.ts';
 import { phoneTests, type PhoneOptions } from './phone.ts';
 import { outPath, snap } from './snap.ts';
+import { SPEECH_RECORDER } from './care.ts';
 
 // The large-text check: every screen a walk reaches is laid out again at each text size the
 // members set, and measured. The root font size is set on <html> for both Ionic modes, as the
@@ -16,6 +17,8 @@ import { outPath, snap } from './snap.ts';
 //   E2E_MODES=ios                    the Ionic modes, default md,ios
 //   E2E_TEXT_SIZE_SNAPS=all          screenshots at every size, not only the largest
 //   node e2e/run.ts text-size --test-name-pattern=account   one group of screens
+//   E2E_CARE_SIZES=100,200           the sizes for the walks with 关怀模式 on, default 100,200;
+//                                    with it on, targets of 60 × 60 and axe's 7:1 contrast rule
 
 export type Mode = 'md' | 'ios';
 
@@ -23,6 +26,9 @@ const list = (name: string, fallback: string) => (process.env[name] ?? fallback)
 
 export const TEXT_SIZES = list('E2E_TEXT_SIZES', '100,150,200').map(Number);
 export const MODES = list('E2E_MODES', 'md,ios') as Mode[];
+const CARE_SIZES = list('E2E_CARE_SIZES', '100,200').map(Number);
+/** Each walk runs without 关怀模式 and with it. */
+export const CARE_VARIANTS = [false, true] as const;
 const SNAP_ALL = process.env['E2E_TEXT_SIZE_SNAPS'] === 'all';
 
 /** The app's root size at the system's 100 %: 18 px, as global.scss sets it outside iOS. */
@@ -40,7 +46,7 @@ export interface Finding {
  * open shadow roots (Ionic's toasts and pickers draw their text there) and follows the flat
  * tree, so a label slotted into a button is judged by the button's clipping box.
  */
-function measure(): Finding[] {
+function measure(minTarget: number): Finding[] {
   const findings: Finding[] = [];
   const vw = document.documentElement.clientWidth;
   const TARGETS = [
@@ -213,15 +219,30 @@ function measure(): Finding[] {
       if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN)) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
-      if (r.width < 43.5 || r.height < 43.5) add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than 44 × 44`);
+      if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5) add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than ${minTarget} × ${minTarget}`);
       checkBox(el, el, r, 'control');
     }
   }
   return findings;
 }
 
-/** Sets the system text size (in %) as the phone's setting does, and waits for the new layout. */
-export async function setTextSize(page: Page, percent: number): Promise<void> {
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Sets the system text size (in %) as the phone's setting does, and waits for the new layout.
+ * With `asDefault`, through the browser's default font size instead of the root's own, so that
+ * a root size the app sets (关怀模式 does) is laid on top of it.
+ */
+export async function setTextSize(page: Page, percent: number, asDefault = false): Promise<void> {
+  if (asDefault) {
+    // One session per page, kept open: the setting lasts as long as the session.
+    let cdp = sessions.get(page);
+    if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100) } });
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    await settle(page);
+    return;
+  }
   await page.evaluate(async (size) => {
     document.documentElement.style.fontSize = size;
     await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
@@ -233,8 +254,10 @@ export async function setTextSize(page: Page, percent: number): Promise<void> {
 export class TextSizeReport {
   private readonly failures: string[] = [];
   private readonly mode: Mode;
-  constructor(mode: Mode) {
+  private readonly care: boolean;
+  constructor(mode: Mode, care = false) {
     this.mode = mode;
+    this.care = care;
   }
 
   /** Lays out the screen at each size, measures it, photographs the largest, scans it with axe. */
@@ -248,13 +271,18 @@ export class TextSizeReport {
       entry.detail = detail;
       found.set(key, entry);
     };
-    const largest = Math.max(...TEXT_SIZES);
-    for (const size of TEXT_SIZES) {
-      await setTextSize(page, size);
-      for (const f of await page.evaluate(measure)) note(size, `${f.check}: ${f.element}`, f.detail);
-      if (SNAP_ALL || size === largest) await snap(page, `text-size-${this.mode}-${size}-${screen}`);
+    const sizes = this.care ? CARE_SIZES : TEXT_SIZES;
+    const largest = Math.max(...sizes);
+    const name = `${this.care ? 'care-' : ''}${this.mode}`;
+    for (const size of sizes) {
+      await setTextSize(page, size, this.care);
+      for (const f of await page.evaluate(measure, this.care ? 60 : 44)) note(size, `${f.check}: ${f.element}`, f.detail);
+      if (SNAP_ALL || this.care || size === largest) await snap(page, `text-size-${name}-${size}-${screen}`);
       if (size === largest) {
-        const axe = await new AxeBuilder({ page }).analyze();
+        // The mode asks for 7:1 for body text: axe's enhanced contrast rule, off by default.
+        const builder = new AxeBuilder({ page });
+        if (this.care) builder.options({ rules: { 'color-contrast-enhanced': { enabled: true } } });
+        const axe = await builder.analyze();
         for (const v of axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
           for (const n of v.nodes.slice(0, 8)) {
             note(size, `axe ${v.id} [${v.impact}]: ${JSON.stringify(n.target)} ${n.html.slice(0, 80)}`, (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 240));
@@ -262,13 +290,13 @@ export class TextSizeReport {
         }
       }
     }
-    await setTextSize(page, 100);
-    const file = outPath(`text-size-${this.mode}-${screen}`, 'txt');
+    await setTextSize(page, 100, this.care);
+    const file = outPath(`text-size-${name}-${screen}`, 'txt');
     rmSync(file, { force: true });
     if (found.size === 0) return;
     const lines = [...found].map(([key, { sizes, detail }]) => `    ${key}\n      at ${sizes.join(', ')} %: ${detail}`);
     writeFileSync(file, `${lines.join('\n')}\n`);
-    this.failures.push(`  ${this.mode} "${screen}" (${found.size}):\n${lines.join('\n')}`);
+    this.failures.push(`  ${name} "${screen}" (${found.size}):\n${lines.join('\n')}`);
   }
 
   /** Fails with every finding of the walk, and with the error that cut the walk short, if any. */
@@ -287,13 +315,17 @@ export class TextSizeReport {
 export function textSizeTests(options: PhoneOptions = {}) {
   const phone = phoneTests(options);
   return {
-    async open(t: TestContext, mode: Mode): Promise<{ page: Page; report: TextSizeReport }> {
+    async open(t: TestContext, mode: Mode, care = false): Promise<{ page: Page; report: TextSizeReport }> {
       const page = await phone.open(t);
+      if (care) {
+        await page.context().addInitScript(SPEECH_RECORDER);
+        await page.context().addInitScript(`localStorage.setItem('orvi.careMode', 'true');`);
+      }
       if (mode === 'ios') {
         await page.context().addInitScript(`window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`);
-        await openApp(page);
       }
-      return { page, report: new TextSizeReport(mode) };
+      if (care || mode === 'ios') await openApp(page);
+      return { page, report: new TextSizeReport(mode, care) };
     },
   };
 }
@@ -310,4 +342,13 @@ export async function holdTimedScreens(page: Page): Promise<void> {
     w.setTimeout = slow(w.setTimeout.bind(window));
     w.setInterval = slow(w.setInterval.bind(window));
   });
+}
+
+/**
+ * Waits for a failure's toast to go. In 关怀模式 it stays until the member's next action, so a
+ * key is pressed first (one that does nothing on the page).
+ */
+export async function toastGone(toast: Locator): Promise<void> {
+  if (await toast.evaluate((el) => el.classList.contains('orvi-lasting')).catch(() => false)) await toast.page().keyboard.press('Shift');
+  await toast.waitFor({ state: 'detached' });
 }

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import { checkScreen, fillLogin, homePage, loginPage, openTab, shownTab, signIn, storedEntries, tabPages, toast } from '../support/app.ts';
-import { DEMO, setFault } from '../support/server.ts';
+import { DEMO, apiRequests, clearRequests, setFault } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
-import { projectPage } from '../support/catalogue.ts';
+import { homePage as storefront, projectPage } from '../support/catalogue.ts';
 import { UNPAID, cashier, expectOrdersTabAfterPayment, notice, openOrders, orderDetail, orderList } from '../support/orders.ts';
 import { confirmSheet, counterAsksFor, homeButtons, watchPaymentCodes } from '../support/wallet.ts';
 import { careClass, spoken, withCareMode } from '../support/care.ts';
@@ -160,4 +160,33 @@ test('with the mode on a failed step stays in words until the next tap, and is r
   await form.root.locator('.login-title').tap();
   await refused.waitFor({ state: 'detached' });
   assert.deepEqual(await spoken(page), ['手机号格式错误！', '服务暂时不可用']);
+});
+
+test('the home page in the mode: 登录 first signed out; the payment code, the card with its balance and the waiting orders first signed in, asking only what those pages ask; the carousel stays put', async (t) => {
+  const page = await phone.open(t);
+  // Timers run on a clock the test moves: "it does not turn" needs no real wait.
+  await page.clock.install();
+  await withCareMode(page);
+  const block = () => homePage(page).getByRole('navigation', { name: '常用' });
+  const labels = () => block().getByRole('button').evaluateAll((buttons) =>
+    buttons.map((b) => [...b.querySelectorAll('.chb-title, .chb-detail')].map((p) => (p.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' ')));
+  await eventually(async () => assert.deepEqual(await labels(), ['登录']));
+
+  const home = storefront(page);
+  await home.carousel.waitFor({ state: 'visible' });
+  await page.clock.runFor(15_000);
+  assert.equal(await home.pager.textContent(), '1/4', 'no turn by itself');
+
+  await clearRequests();
+  await signIn(page);
+  await eventually(async () => assert.deepEqual(await labels(), ['支付码', 'Velmora会员卡 余额 ¥2000.00', '待付款订单 4 笔']));
+  // Signing in, the home page's own lists, and what the member card page and the order list ask.
+  const known = ['user/login', 'user/:id/detail', 'client/ad/showlist', 'product/list', 'wallet/detail', 'order/list/buyer'];
+  for (const { path } of await apiRequests()) assert.ok(known.includes(path.replace(/\/\d+\//, '/:id/')), `nothing new on the wire: ${path}`);
+  await checkScreen(page, 'care-home-signed-in');
+
+  await block().getByRole('button', { name: /待付款订单/ }).tap();
+  const list = orderList(page);
+  await eventually(async () => assert.equal(await list.tabState('待付款').getAttribute('aria-selected'), 'true'));
+  await eventually(async () => assert.equal(await list.cards.count(), 4));
 });

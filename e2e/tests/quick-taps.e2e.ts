@@ -2,13 +2,13 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, loginPage, openTab, settle, shownTab, signIn, tabPages, toast, typeInto } from '../support/app.ts';
+import { checkScreen, loginPage, openTab, settle, shownTab, signIn, tabPages, toast, topTabs, typeInto } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { flowPage, latestCaptcha } from '../support/account-pages.ts';
-import { homePage } from '../support/catalogue.ts';
-import { openOrders, orderList, UNPAID } from '../support/orders.ts';
-import { chooser, homeButtons, payCodePage } from '../support/wallet.ts';
+import { homePage, projectPage } from '../support/catalogue.ts';
+import { openOrders, orderDetail, orderList, UNPAID } from '../support/orders.ts';
+import { chooser, homeButtons, memberCard, openMemberCard, payCodePage } from '../support/wallet.ts';
 import { assertSound, screenState } from '../support/screen.ts';
 
 const phone = phoneTests();
@@ -87,6 +87,87 @@ test('back pressed as "选择支付方式" is tapped: the payment-code page stay
   assert.equal(await chooser(page).root.count(), 0, 'no chooser');
   assert.ok(await code.root.isVisible(), 'the payment-code page is still there');
 });
+
+/** Opens whose page code loads on the tap: the page it comes from, and what is tapped there. */
+const LAZY_OPENS: { tap: string; under: string; opens: string; reach(page: Page): Promise<Locator> }[] = [
+  {
+    tap: '"Velmora会员卡" in 我的',
+    under: 'page-personal',
+    opens: 'page-member-card',
+    reach: async (page) => {
+      await signIn(page, DEMO);
+      await openTab(page, '我的');
+      return topTabs(page).getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /Velmora会员卡/ });
+    },
+  },
+  {
+    tap: '"充值" on the member card',
+    under: 'page-member-card',
+    opens: 'page-recharge',
+    reach: async (page) => {
+      await signIn(page, DEMO);
+      await openMemberCard(page);
+      return memberCard(page).recharge;
+    },
+  },
+  {
+    tap: '"账单明细" on the member card',
+    under: 'page-member-card',
+    opens: 'page-recharge-detail',
+    reach: async (page) => {
+      await signIn(page, DEMO);
+      await openMemberCard(page);
+      return memberCard(page).bills;
+    },
+  },
+  {
+    tap: 'the shop link of a project',
+    under: 'page-project-detail',
+    opens: 'page-shop-detail',
+    reach: async (page) => {
+      await homePage(page).card('助浴服务（上门）').tap();
+      await projectPage(page).merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible' });
+      return projectPage(page).merchant;
+    },
+  },
+  {
+    tap: '"去支付" on an order\'s detail',
+    under: 'page-order-detail',
+    opens: 'page-do-pay',
+    reach: async (page) => {
+      await openOrders(page);
+      await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
+      await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+      return orderDetail(page).root.getByRole('button', { name: '去支付' });
+    },
+  },
+  {
+    tap: '"账户注册" on the login page',
+    under: 'page-login',
+    opens: 'page-register',
+    reach: async (page) => {
+      await openTab(page, '我的');
+      return loginPage(page).register;
+    },
+  },
+];
+
+for (const open of LAZY_OPENS) {
+  test(`back pressed as ${open.tap} is tapped: ${open.under} stays, and nothing opens afterwards`, async (t) => {
+    const page = await phone.open(t);
+    const target = await open.reach(page);
+    await target.waitFor({ state: 'visible' });
+    await settle(page);
+    await tapThenBack(page, target);
+    await holds(1500, async () => {
+      assert.equal(await page.locator(open.opens).count(), 0, `no ${open.opens}`);
+    });
+    await settle(page);
+    const state = await screenState(page);
+    assertSound(state, 'after the press');
+    assert.deepEqual(state.pages, [open.under]);
+  });
+}
 
 test('back while "修改密码成功" stands: the announced login page still comes', async (t) => {
   const page = await phone.open(t);

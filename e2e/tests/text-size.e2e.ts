@@ -10,7 +10,7 @@ import { UNPAID, cashier, notice, openOrders, orderCreate, orderList, paySheet, 
 import {
   CODES, bills, chooser, confirmSheet, counterAsksFor, fakeCamera, homeButtons, memberCard, openMemberCard, payCodePage, payMoney, rechargePage, watchPaymentCodes,
 } from '../support/wallet.ts';
-import { MODES, holdTimedScreens, textSizeTests } from '../support/text-size.ts';
+import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests, toastGone } from '../support/text-size.ts';
 
 // Every page and overlay of the app, at each text size and in both Ionic modes: nothing cut
 // off or off the screen, no figure broken over lines, tap targets of 44 × 44, line height of
@@ -59,7 +59,7 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await form.submit.tap();
     await toast(page, '手机号格式错误！').waitFor({ state: 'visible' });
     await check('login-toast');
-    await toast(page, '手机号格式错误！').waitFor({ state: 'detached' });
+    await toastGone(toast(page, '手机号格式错误！'));
     await check('login-error-look');
     await fillLogin(page, DEMO.mobile, '');
     await form.submit.tap();
@@ -96,7 +96,7 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await typeInto(code.field('验证码'), sent.captcha === '000000' ? '111111' : '000000');
     await code.submit.tap();
     await toast(page, '验证码错误').waitFor({ state: 'visible' });
-    await toast(page, '验证码错误').waitFor({ state: 'detached' });
+    await toastGone(toast(page, '验证码错误'));
     await check('send-code-wrong');
     await typeInto(code.field('验证码'), sent.captcha);
     await code.submit.tap();
@@ -222,10 +222,11 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
   },
 };
 
+for (const care of CARE_VARIANTS) {
 for (const mode of MODES) {
   for (const [name, walk] of Object.entries(WALKS)) {
-    test(`${mode}: ${name}`, async (t) => {
-      const { page, report } = await phone.open(t, mode);
+    test(`${care ? '关怀模式 ' : ''}${mode}: ${name}`, async (t) => {
+      const { page, report } = await phone.open(t, mode, care);
       let walkError: unknown;
       await walk(page, (screen) => report.check(page, screen)).catch((error: unknown) => {
         walkError = error;
@@ -234,14 +235,16 @@ for (const mode of MODES) {
     });
   }
 }
+}
 
 // The pay-money page is reached by scanning a merchant's code: a browser whose camera films one.
 const camera = fakeCamera();
 const cameraPhone = textSizeTests(camera.options);
 
+for (const care of CARE_VARIANTS) {
 for (const mode of MODES) {
-  test(`${mode}: wallet: paying a scanned merchant`, async (t) => {
-    const { page, report } = await cameraPhone.open(t, mode);
+  test(`${care ? '关怀模式 ' : ''}${mode}: wallet: paying a scanned merchant`, async (t) => {
+    const { page, report } = await cameraPhone.open(t, mode, care);
     const check: Check = (screen) => report.check(page, screen);
     let walkError: unknown;
     try {
@@ -255,4 +258,5 @@ for (const mode of MODES) {
     }
     report.finish(walkError);
   });
+}
 }

@@ -29,3 +29,8 @@ export function spyNav(page: object, modalResult?: () => unknown) {
 
 /** The navigation calls of a page under test, each a spy. */
 export type NavSpies = ReturnType<typeof spyNav>;
+
+/** The calls a navigation spy received, each with the page it opens in place of a lazy one. */
+export async function openedCalls(spy: { mock: { calls: unknown[][] } }): Promise<unknown[][]> {
+  return Promise.all(spy.mock.calls.map(async ([target, ...rest]) => [await openedPage(target), ...rest]));
+}

@@ -15,6 +15,7 @@ import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut, storedMember } from '../member-page';
 import { birthdayHead, fieldText, sexLabel } from '../account-values';
 import { isFilledRecord, isId } from '../../core/is-record';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** The member data, read-only; the header button leads to the edit page. */
 @Component({
@@ -55,7 +56,6 @@ export class MyProfilePage {
   }
 
   protected async openEdit(): Promise<void> {
-    const { EditProfilePage } = await import('../edit-profile-page/edit-profile-page');
-    await this.nav.push(EditProfilePage);
+    await this.nav.push(lazyPage(() => import('../edit-profile-page/edit-profile-page').then((m) => m.EditProfilePage)));
   }
 }

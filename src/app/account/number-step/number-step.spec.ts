@@ -4,6 +4,7 @@ import { FindPasswordPage } from '../find-password-page/find-password-page';
 import { SendCodePage } from '../send-code-page/send-code-page';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
+import { openedCalls } from '../../../testing/page-nav-spies';
 
 // The first step of both flows: a number, checked locally and then by the server.
 const FLOWS = [
@@ -97,7 +98,7 @@ describe.each(FLOWS)('number entry of $name', (flow) => {
     const next = page.next();
     api.expect('user/check/mobile').flush(ok({ usable }));
     await next;
-    expect(nav.push).toHaveBeenCalledExactlyOnceWith(SendCodePage, flow.go.params);
+    expect(await openedCalls(nav.push)).toEqual([[SendCodePage, flow.go.params]]);
     expect(page.bgOrange()).toBe(false);
   });
 

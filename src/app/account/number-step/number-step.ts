@@ -5,6 +5,7 @@ import { CareNotices } from '../../core/care-mode/care-notices';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { isRecord } from '../../core/is-record';
+import { lazyPage } from '../../core/nav/nav-types';
 
 // Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
 // which would come along, and the page binds values and events itself.
@@ -72,7 +73,6 @@ export abstract class NumberStep {
       return;
     }
     this.errorText.set(null);
-    const { SendCodePage } = await import('../send-code-page/send-code-page');
-    await this.nav.push(SendCodePage, { phone, bizType: this.bizType, ...this.nextParams() });
+    await this.nav.push(lazyPage(() => import('../send-code-page/send-code-page').then((m) => m.SendCodePage)), { phone, bizType: this.bizType, ...this.nextParams() });
   }
 }

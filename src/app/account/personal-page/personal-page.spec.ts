@@ -8,6 +8,7 @@ import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../auth-provider';
 import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
+import { openedCalls } from '../../../testing/page-nav-spies';
 
 const MEMBER = {
   userId: 10001, userNo: 'VM20260001', avatar: '', mobilePhone: '13800138000', rankDesc: '普通会员', userName: '李建国',
@@ -66,7 +67,7 @@ describe('personal centre and profile', () => {
     it('signed out: pushes the login page on its own stack and goes on; without a member nothing is fetched', async () => {
       const { page, nav, text } = renderPage(PersonalPage);
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith(LoginPage));
+      await vi.waitFor(async () => expect(await openedCalls(nav.push)).toEqual([[LoginPage]]));
       api.http.expectNone(() => true);
       expect(text()).toContain('会员ID：');
       expect(text()).not.toContain('undefined');
@@ -76,7 +77,7 @@ describe('personal centre and profile', () => {
       store.set('currentUser', MEMBER);
       const { page, nav } = renderPage(PersonalPage);
       page.ionViewWillEnter();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(LoginPage));
+      await vi.waitFor(async () => expect(await openedCalls(nav.push)).toContainEqual([LoginPage]));
       api.expect('user/10001/detail').flush(ok(MEMBER));
     });
 
@@ -102,9 +103,9 @@ describe('personal centre and profile', () => {
     it('"Velmora会员卡" and "会员资料" open their pages on the same stack', async () => {
       const { page, nav } = renderPage(PersonalPage);
       await page['openMemberCard']();
-      expect(nav.push).toHaveBeenLastCalledWith(MemberCardPage);
+      expect((await openedCalls(nav.push)).at(-1)).toEqual([MemberCardPage]);
       await page['openProfile']();
-      expect(nav.push).toHaveBeenLastCalledWith(MyProfilePage);
+      expect((await openedCalls(nav.push)).at(-1)).toEqual([MyProfilePage]);
     });
   });
 
@@ -148,10 +149,10 @@ describe('personal centre and profile', () => {
     it('signed out: the login page on its own stack; "编辑个人信息" pushes the edit page', async () => {
       const { page, nav } = renderPage(MyProfilePage);
       page.ionViewDidEnter();
-      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledExactlyOnceWith(LoginPage));
+      await vi.waitFor(async () => expect(await openedCalls(nav.push)).toEqual([[LoginPage]]));
       api.http.expectNone(() => true);
       await page['openEdit']();
-      expect(nav.push).toHaveBeenLastCalledWith(EditProfilePage);
+      expect((await openedCalls(nav.push)).at(-1)).toEqual([EditProfilePage]);
     });
   });
 
@@ -266,7 +267,7 @@ describe('personal centre and profile', () => {
     it('signed out: the login page on its own stack; without a stored member a save sends nothing', async () => {
       const view = renderPage(EditProfilePage);
       view.page.ionViewWillEnter();
-      await vi.waitFor(() => expect(view.nav.push).toHaveBeenCalledExactlyOnceWith(LoginPage));
+      await vi.waitFor(async () => expect(await openedCalls(view.nav.push)).toEqual([[LoginPage]]));
       await view.page.save();
       api.http.expectNone(() => true);
       expect(shown(fakes).toasts).toEqual(['更新失败']);

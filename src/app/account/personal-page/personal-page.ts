@@ -14,6 +14,7 @@ import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut } from '../member-page';
 import type { User } from '../user';
 import { isFilledRecord, isId } from '../../core/is-record';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /**
  * The personal centre, root of the "我的" tab while a member is signed in: name and member ID,
@@ -51,13 +52,11 @@ export class PersonalPage {
   }
 
   protected async openMemberCard(): Promise<void> {
-    const { MemberCardPage } = await import('../../wallet/member-card-page/member-card-page');
-    await this.nav.push(MemberCardPage);
+    await this.nav.push(lazyPage(() => import('../../wallet/member-card-page/member-card-page').then((m) => m.MemberCardPage)));
   }
 
   protected async openProfile(): Promise<void> {
-    const { MyProfilePage } = await import('../my-profile-page/my-profile-page');
-    await this.nav.push(MyProfilePage);
+    await this.nav.push(lazyPage(() => import('../my-profile-page/my-profile-page').then((m) => m.MyProfilePage)));
   }
 
   /** Signs out without asking; a fresh tab page then shows the signed-out tabs. */

@@ -6,6 +6,7 @@ import { OrderSuccessPage } from '../../core/widgets/order-success-page/order-su
 import { LocalStore } from '../../core/store/local-store';
 import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
+import { openedCalls } from '../../../testing/page-nav-spies';
 
 const PHONE = '13800138000';
 const REGISTER = { authToken: 'AT1', phone: PHONE, register: true };
@@ -145,7 +146,7 @@ describe('ResetPasswordPage', () => {
       await vi.advanceTimersByTimeAsync(2999);
       expect(nav.setRoot).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      await vi.waitFor(() => expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(LoginPage));
+      await vi.waitFor(async () => expect(await openedCalls(nav.setRoot)).toEqual([[LoginPage]]));
       expect(nav.push).not.toHaveBeenCalled();
       expect(nav.pushRoot).not.toHaveBeenCalled();
     });

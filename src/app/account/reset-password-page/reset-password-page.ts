@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageNav } from '../../core/nav/page-nav';
+import { lazyPage, type PageComponent } from '../../core/nav/nav-types';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { OrderSuccessPage, type SuccessContent } from '../../core/widgets/order-success-page/order-success-page';
@@ -50,6 +51,7 @@ export class ResetPasswordPage {
   private busy = false;
   /** The delayed next step; it belongs to this page and goes with it. */
   private nextStep: ReturnType<typeof setTimeout> | undefined;
+  private loginCode: Promise<PageComponent> | undefined;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextStep));
@@ -89,6 +91,7 @@ export class ResetPasswordPage {
       } else {
         payload['newLoginPwd'] = passwordDigest(password);
         if ((await this.auth.setPassword(payload, phone)) !== true) return;
+        void this.loginPage();
         this.succeed({ title: '修改密码成功', text: 's后自动跳转登录页面' }, () => void this.openNewLogin());
       }
     } finally {
@@ -124,7 +127,14 @@ export class ResetPasswordPage {
   }
 
   private async openNewLogin(): Promise<void> {
-    const { LoginPage } = await import('../login-page/login-page');
-    await this.nav.setRoot(LoginPage);
+    await this.nav.setRoot(lazyPage(() => this.loginPage()));
+  }
+
+  /**
+   * The login page's code, fetched while the message stands: the announced step must happen, and
+   * a back press cannot call off an open whose code is already here.
+   */
+  private loginPage(): Promise<PageComponent> {
+    return (this.loginCode ??= import('../login-page/login-page').then((m) => m.LoginPage));
   }
 }

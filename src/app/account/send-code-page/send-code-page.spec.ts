@@ -3,6 +3,7 @@ import { SendCodePage } from './send-code-page';
 import { ResetPasswordPage } from '../reset-password-page/reset-password-page';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
+import { openedCalls } from '../../../testing/page-nav-spies';
 
 const PHONE = '13800138000';
 const REGISTER = { phone: PHONE, bizType: 'REGISTER', register: true };
@@ -202,7 +203,7 @@ describe('SendCodePage', () => {
       const { page, auth, next, nav } = await typedAndSent(params, '1234');
       auth.flush(ok({ authToken: 'AT1' }));
       await next;
-      expect(nav.push).toHaveBeenCalledExactlyOnceWith(ResetPasswordPage, expected);
+      expect(await openedCalls(nav.push)).toEqual([[ResetPasswordPage, expected]]);
       expect(page.bgOrange()).toBe(false);
     });
 

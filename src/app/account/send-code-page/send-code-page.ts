@@ -11,6 +11,7 @@ import { CommonProvider } from '../../core/common-provider';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
 import { isRecord } from '../../core/is-record';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** Seconds before the member may ask for a new captcha (by opening this page again). */
 export const COUNTDOWN_SECONDS = 60;
@@ -121,7 +122,6 @@ export class SendCodePage implements OnInit {
     }
     const params: Record<string, unknown> = { authToken, phone: this.phone() };
     if (this.register() === true) params['register'] = true;
-    const { ResetPasswordPage } = await import('../reset-password-page/reset-password-page');
-    await this.nav.push(ResetPasswordPage, params);
+    await this.nav.push(lazyPage(() => import('../reset-password-page/reset-password-page').then((m) => m.ResetPasswordPage)), params);
   }
 }

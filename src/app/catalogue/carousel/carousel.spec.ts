@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Carousel } from './carousel';
 import { testProviders } from '../../../testing/test-providers';
+import { CareMode } from '../../core/care-mode/care-mode';
 
 // Embla needs a real layout to move; here it is a stand-in that records what it is asked.
 const embla = vi.hoisted(() => {
@@ -99,6 +100,21 @@ describe('Carousel', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('never turns by itself in 关怀模式, from the moment it is switched on, and turns again once it is off', async () => {
+    const fixture = await render({ autoplay: 3000, loop: true });
+    const care = TestBed.inject(CareMode);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(embla.api.scrollNext).toHaveBeenCalledTimes(1);
+    care.set(true);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(embla.api.scrollNext).toHaveBeenCalledTimes(1);
+    care.set(false);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(embla.api.scrollNext).toHaveBeenCalledTimes(2);
   });
 
   it('shows the pager as "current/total" and never turns without autoplay', async () => {

@@ -1,8 +1,9 @@
 import {
-  ChangeDetectionStrategy, Component, ElementRef, afterNextRender, effect, input, output, signal, untracked, viewChild, type OnDestroy,
+  ChangeDetectionStrategy, Component, ElementRef, afterNextRender, effect, inject, input, output, signal, untracked, viewChild, type OnDestroy,
 } from '@angular/core';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { afterPaint } from '../../core/after-paint';
+import { CareMode } from '../../core/care-mode/care-mode';
 
 export interface Slide {
   /** Picture address; none shows an empty frame. */
@@ -14,8 +15,9 @@ export interface Slide {
 /**
  * A row of pictures the member swipes through, with a "2/5" pager; optionally turning by
  * itself and looping. Embla does the swiping; it tells a tap from a swipe, so a swipe never
- * opens a slide. It never turns by itself while a finger holds it, nor when the phone asks for
- * reduced motion. The first picture, the one on screen, is fetched first and ahead of other pictures.
+ * opens a slide. It never turns by itself while a finger holds it, when the phone asks for
+ * reduced motion, or in 关怀模式 (an older member reads at their own pace). The first picture,
+ * the one on screen, is fetched first and ahead of other pictures.
  */
 @Component({
   selector: 'orvi-carousel',
@@ -82,6 +84,7 @@ export class Carousel implements OnDestroy {
   private destroyed = false;
   /** A finger (or the mouse) is down on the carousel. */
   private readonly held = signal(false);
+  private readonly care = inject(CareMode);
   private readonly reducedMotion = signal(false);
   private readonly motionQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   private readonly onMotionChange = () => this.reducedMotion.set(this.motionQuery?.matches === true);
@@ -97,6 +100,7 @@ export class Carousel implements OnDestroy {
       this.autoplay();
       this.held();
       this.reducedMotion();
+      this.care.on();
       untracked(() => this.restartTimer());
     });
   }
@@ -133,7 +137,7 @@ export class Carousel implements OnDestroy {
   private restartTimer(): void {
     this.stopTimer();
     const every = this.autoplay();
-    if (!this.playing() || this.held() || this.reducedMotion() || every <= 0 || !this.embla) return;
+    if (!this.playing() || this.held() || this.reducedMotion() || this.care.on() || every <= 0 || !this.embla) return;
     this.timer = setInterval(() => this.embla?.scrollNext(), every);
   }
 

@@ -14,6 +14,8 @@ import { Carousel, type Slide } from '../carousel/carousel';
 import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pay-buttons';
 import { isId } from '../../core/is-record';
 import { afterPaint } from '../../core/after-paint';
+import { CareMode } from '../../core/care-mode/care-mode';
+import { CareHomeBlock } from '../care-home-block/care-home-block';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
@@ -24,7 +26,7 @@ const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton, CareHomeBlock],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -32,6 +34,7 @@ const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
 export class HomePage {
   protected readonly nav = pageNav(this);
   private readonly catalogue = inject(ProjectServiceProvider);
+  protected readonly care = inject(CareMode);
 
   readonly adListData = signal<AdEntry[]>([]);
   readonly listData = signal<ProductEntry[]>([]);

@@ -7,6 +7,7 @@ import { LoginPage } from '../../account/login-page/login-page';
 import { OrderCreatePage } from '../../orders/order-create-page/order-create-page';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { installObserverStubs } from '../../../testing/observer-stubs';
+import { openedCalls } from '../../../testing/page-nav-spies';
 
 const PRODUCT = {
   productId: 103,
@@ -174,11 +175,11 @@ describe('ProjectDetailPage', () => {
   it('signed out, 立即购买 opens the login page on this stack; signed in, order creation with the order data', async () => {
     await load();
     await page.createOrder();
-    expect(push).toHaveBeenCalledWith(LoginPage);
+    expect(await openedCalls(push)).toContainEqual([LoginPage]);
 
     TestBed.inject(LocalStore).set('token', 't');
     await page.createOrder();
-    expect(push).toHaveBeenLastCalledWith(OrderCreatePage, { orderData: page.orderData() });
+    expect((await openedCalls(push)).at(-1)).toEqual([OrderCreatePage, { orderData: page.orderData() }]);
   });
 
   it('a project without a type is bought at its own price, without a SKU, and asks for no definitions', async () => {

@@ -24,6 +24,7 @@ import { SkuIndex, chosenNames, markGroups, prepareGroup, toggle, type ChoiceGro
 import { Carousel, type Slide } from '../carousel/carousel';
 import { RichText } from '../rich-text/rich-text';
 import type { OrderData } from '../../orders/order-types';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** A chosen SKU, or a record with a price alone (no SKU: `price` 0). */
 export type ChosenSku = SkuRecord | { price: unknown; sku?: undefined };
@@ -261,19 +262,17 @@ export class ProjectDetailPage implements OnInit {
   async createOrder(): Promise<void> {
     if (!this.canBuy()) return;
     if (!this.auth.IsLogin()) {
-      const { LoginPage } = await import('../../account/login-page/login-page');
-      await this.nav.push(LoginPage);
+      await this.nav.push(lazyPage(() => import('../../account/login-page/login-page').then((m) => m.LoginPage)));
       return;
     }
     const orderData = this.orderData();
-    const { OrderCreatePage } = await import('../../orders/order-create-page/order-create-page');
-    await this.nav.push(OrderCreatePage, { orderData });
+    await this.nav.push(lazyPage(() => import('../../orders/order-create-page/order-create-page').then((m) => m.OrderCreatePage)), { orderData });
   }
 
   goShopDetail(): void {
     const merchantId = this.merchant()?.merchantId;
     if (!isId(merchantId)) return;
-    void import('../shop-detail-page/shop-detail-page').then((m) => this.nav.push(m.ShopDetailPage, { id: merchantId }));
+    void this.nav.push(lazyPage(() => import('../shop-detail-page/shop-detail-page').then((m) => m.ShopDetailPage)), { id: merchantId });
   }
 
   /**

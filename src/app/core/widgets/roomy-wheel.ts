@@ -6,11 +6,12 @@
 // the rows' own height comes from the page's style sheet (`::part(wheel-item)`), so that a row
 // drawn later has it from the start and the wheel never shifts under the member's finger.
 
-export const WHEEL_ROW = 'max(44px, 1.9em)';
+// `--orvi-wheel-row` lets a mode with larger targets raise the floor.
+export const WHEEL_ROW = 'var(--orvi-wheel-row, max(44px, 1.9em))';
 
 const SHEETS: Record<string, string> = {
   // Its own buttons (ids as Ionic gives them) sit in a scoped bar that sets their height.
-  'ION-DATETIME': `ion-button#cancel-button, ion-button#confirm-button, ion-button#clear-button { min-height: 44px; }`,
+  'ION-DATETIME': `ion-button#cancel-button, ion-button#confirm-button, ion-button#clear-button { min-height: var(--orvi-target, 44px); min-width: var(--orvi-target, 44px); }`,
   'ION-PICKER': `:host { height: calc(6 * ${WHEEL_ROW}); } .picker-highlight { height: ${WHEEL_ROW}; }
     :host .picker-before { height: calc(2.5 * ${WHEEL_ROW}); }
     :host .picker-after { top: calc(3.5 * ${WHEEL_ROW}); height: calc(2.5 * ${WHEEL_ROW}); }`,

@@ -16,6 +16,7 @@ import { thumb } from '../../catalogue/catalogue-types';
 import type { User } from '../../account/user';
 import type { OrderData, PayData } from '../order-types';
 import { settledMember } from '../../account/settled-member';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** The last look before an order is made: what, how many, for whom; then on to the cashier. */
 @Component({
@@ -58,8 +59,7 @@ export class OrderCreatePage {
       const orderId = reply?.orderId;
       if (!isId(orderId)) return;
       const payData: PayData = { payableAmount: this.payableAmount(), orderId };
-      const { DoPayPage } = await import('../../wallet/do-pay-page/do-pay-page');
-      await this.nav.push(DoPayPage, { payData });
+      await this.nav.push(lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { payData });
     } finally {
       this.submitting.set(false);
     }

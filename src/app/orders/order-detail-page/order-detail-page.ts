@@ -16,6 +16,7 @@ import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { lazyPage } from '../../core/nav/nav-types';
 import { thumb, type OrderRecord } from '../../catalogue/catalogue-types';
 import {
   CANCEL_DONE, CANCEL_FAILED, cancelOrderQuestion, firstProductId, openOrdersTab, openProject, payDataOf, stackIndexOf,
@@ -104,12 +105,12 @@ export class OrderDetailPage implements OnInit {
 
   /** The cashier takes this page's place, so going back from it does not return here. */
   async goPay(): Promise<void> {
-    const { DoPayPage } = await import('../../wallet/do-pay-page/do-pay-page');
-    await this.nav.push(DoPayPage, { payData: payDataOf(this.detailData()) });
+    await this.nav.push(lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { payData: payDataOf(this.detailData()) });
     const stack = this.nav.nav;
     if (!stack) return;
+    // Still on top: the open was called off (back while the cashier's code loaded), so this page stays.
     const index = await stackIndexOf(stack, this.host);
-    if (index >= 0) await stack.removeIndex(index, 1, { animated: false });
+    if (index >= 0 && index < (await stack.getLength()) - 1) await stack.removeIndex(index, 1, { animated: false });
   }
 
   goOn(): void {

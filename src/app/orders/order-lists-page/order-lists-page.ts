@@ -24,6 +24,7 @@ import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
 import { thumb, type OrderListStatus, type OrderRecord } from '../../catalogue/catalogue-types';
+import { ORDER_PAGE_SIZE, OrderListStart } from '../order-list-start';
 import { CANCEL_DONE, CANCEL_FAILED, cancelOrderQuestion, firstProductId, openProject, payDataOf } from '../order-actions';
 
 export const STATUS_TABS: readonly { value: OrderListStatus; label: string }[] = [
@@ -33,7 +34,7 @@ export const STATUS_TABS: readonly { value: OrderListStatus; label: string }[] =
   { value: 'Cancel', label: '已取消' },
 ];
 
-export const PAGE_SIZE = 6;
+export const PAGE_SIZE = ORDER_PAGE_SIZE;
 /** Scrolled further than this, the title moves into the navigation bar. */
 const TITLE_AT = 84;
 
@@ -85,12 +86,13 @@ export class OrderListsPage {
   readonly showScroll = signal(false);
   readonly showTitle = signal(false);
 
+  private readonly start = inject(OrderListStart);
   private generation = 0;
   /** When the pull gesture was last tracked (ms since the epoch). */
   private lastPull = 0;
 
   ionViewWillEnter(): void {
-    this.curType.set('All');
+    this.curType.set(this.start.take() ?? 'All');
     this.refresh = true;
     void this.getList();
     if (!this.auth.IsLogin()) {

@@ -11,7 +11,7 @@ import { LocalStore } from '../../core/store/local-store';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
-import { spyNav } from '../../../testing/page-nav-spies';
+import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
 describe('home page payment buttons', () => {
   let http: HttpTestingController;
@@ -53,7 +53,7 @@ describe('home page payment buttons', () => {
     const { nav, el } = button<object>(type as Type<object>);
     expect(el.textContent?.trim()).toBe(label);
     (el.querySelector('button') as HTMLElement).click();
-    await vi.waitFor(() => expect(nav.pushRoot).toHaveBeenCalledWith(LoginPage));
+    await vi.waitFor(async () => expect(await openedCalls(nav.pushRoot)).toContainEqual([LoginPage]));
     expect(scanner.scans).toBe(0);
     expect(nav.push).not.toHaveBeenCalled();
   });
@@ -62,7 +62,7 @@ describe('home page payment buttons', () => {
     store.set('token', 'tok');
     const { component, nav } = button(PayCodeButton);
     await component.open();
-    expect(nav.push).toHaveBeenCalledWith(PayMerchantPage);
+    expect(await openedCalls(nav.push)).toContainEqual([PayMerchantPage]);
   });
 
   describe('"扫一扫" while signed in', () => {
@@ -93,7 +93,7 @@ describe('home page payment buttons', () => {
       ['without owner', { ticket: 'M-1', sceneInfo: { payee: '康宁药房' } }],
     ])('a merchant code %s opens the pay-a-merchant page with its data', async (_what, data) => {
       const { component, nav } = await scanWith('M-1', JSON.stringify({ status: 'SUCCESS', data }));
-      expect(nav.push).toHaveBeenCalledWith(PayMoneyPage, { payData: data });
+      expect(await openedCalls(nav.push)).toContainEqual([PayMoneyPage, { payData: data }]);
       expect(component.imprestData).toEqual(data);
     });
 
@@ -106,7 +106,7 @@ describe('home page payment buttons', () => {
       (await sent((url) => url.endsWith('/check'))).flush(JSON.stringify({ status: 'SUCCESS', data }));
       (await sent((url) => url === base + 'pay/prepay/P%201/detail.json')).flush(JSON.stringify({ status: 'SUCCESS', data: prepay }));
       await done;
-      expect(nav.presentModal).toHaveBeenCalledWith(PayModelPage, { content: prepay }, expect.objectContaining({ cssClass: 'payMoney' }));
+      expect(await openedCalls(nav.presentModal)).toContainEqual([PayModelPage, { content: prepay }, expect.objectContaining({ cssClass: 'payMoney' })]);
       expect(nav.push).not.toHaveBeenCalled();
       http.expectNone(base + 'pay/prepay/user/create');
       expect(component.imprestData).toEqual(data);

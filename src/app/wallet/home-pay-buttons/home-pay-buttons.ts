@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
 import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
+import { lazyPage } from '../../core/nav/nav-types';
 import { LocalStore } from '../../core/store/local-store';
 import type { CodeState } from '../wallet-types';
 
@@ -38,7 +39,7 @@ const BUTTON_STYLES = `
  */
 function signedIn(store: LocalStore, nav: ReturnType<typeof pageNav>): boolean {
   if (store.has('token')) return true;
-  void import('../../account/login-page/login-page').then((m) => nav.pushRoot(m.LoginPage));
+  void nav.pushRoot(lazyPage(() => import('../../account/login-page/login-page').then((m) => m.LoginPage)));
   return false;
 }
 
@@ -103,7 +104,6 @@ export class PayCodeButton {
 
   async open(): Promise<void> {
     if (!signedIn(this.store, this.nav)) return;
-    const { PayMerchantPage } = await import('../pay-merchant-page/pay-merchant-page');
-    await this.nav.push(PayMerchantPage);
+    await this.nav.push(lazyPage(() => import('../pay-merchant-page/pay-merchant-page').then((m) => m.PayMerchantPage)));
   }
 }

@@ -7,6 +7,7 @@ import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { CodeState, Prepay } from '../wallet-types';
 import { INVALID_CODE_TOAST, checkScanned } from '../merchant-code';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL } from '../sheet-styles';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /**
  * The home page's scan: the scanner, the server's check of what it read, and for a merchant's
@@ -27,8 +28,7 @@ export async function scanFromHome(injector: Injector, nav: PageNav): Promise<Co
     await openPrepay(ucenter, nav, outcome.prePayId);
     return outcome.data;
   }
-  const { PayMoneyPage } = await import('../pay-money-page/pay-money-page');
-  await nav.push(PayMoneyPage, { payData: outcome.data });
+  await nav.push(lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)), { payData: outcome.data });
   return outcome.data;
 }
 
@@ -41,6 +41,5 @@ async function openPrepay(ucenter: UcenterServiceProvider, nav: PageNav, prePayI
     return; // the API client has reported it
   }
   if (!isFilledRecord(prepay)) return;
-  const { PayModelPage } = await import('../pay-model-page/pay-model-page');
-  await nav.presentModal(PayModelPage, { content: prepay as Prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
+  await nav.presentModal(lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)), { content: prepay as Prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
 }

@@ -9,7 +9,7 @@ import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../../account/auth-provider';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
-import { spyNav } from '../../../testing/page-nav-spies';
+import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
 describe('member card and recharge', () => {
   let http: HttpTestingController;
@@ -84,7 +84,7 @@ describe('member card and recharge', () => {
     page['openBills']();
     page['openPayMerchant']();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(3), { timeout: 5000 });
-    expect(new Set(nav.push.mock.calls.map((c) => c[0]))).toEqual(new Set([RechargePage, RechargeDetailPage, PayMerchantPage]));
+    expect(new Set((await openedCalls(nav.push)).map((c) => c[0]))).toEqual(new Set([RechargePage, RechargeDetailPage, PayMerchantPage]));
   });
 
   describe('RechargePage', () => {
@@ -115,7 +115,7 @@ describe('member card and recharge', () => {
       expect(pressed).toEqual(['true', 'false', 'false', 'false']);
       page.goRecharge();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
-      expect(nav.push.mock.calls[0]![0]).toBe(DoPayPage);
+      expect((await openedCalls(nav.push))[0]![0]).toBe(DoPayPage);
       expect(nav.push.mock.calls[0]![1]).toEqual({ rechargeData: { recharge: true, amount: 500 } });
       http.expectNone(() => true);
     });

@@ -15,6 +15,7 @@ import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { WalletRecord } from '../wallet-types';
 import { isFilledRecord } from '../../core/is-record';
 import { settledMember } from '../../account/settled-member';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
 @Component({
@@ -54,14 +55,14 @@ export class MemberCardPage {
   }
 
   goRechargePage(): void {
-    void import('../recharge-page/recharge-page').then((m) => this.nav.push(m.RechargePage));
+    void this.nav.push(lazyPage(() => import('../recharge-page/recharge-page').then((m) => m.RechargePage)));
   }
 
   protected openBills(): void {
-    void import('../recharge-detail-page/recharge-detail-page').then((m) => this.nav.push(m.RechargeDetailPage));
+    void this.nav.push(lazyPage(() => import('../recharge-detail-page/recharge-detail-page').then((m) => m.RechargeDetailPage)));
   }
 
   protected openPayMerchant(): void {
-    void import('../pay-merchant-page/pay-merchant-page').then((m) => this.nav.push(m.PayMerchantPage));
+    void this.nav.push(lazyPage(() => import('../pay-merchant-page/pay-merchant-page').then((m) => m.PayMerchantPage)));
   }
 }

@@ -10,7 +10,7 @@ import { LocalStore } from '../../core/store/local-store';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { testProviders, type Fakes } from '../../../testing/test-providers';
 import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
-import { openedPage, spyNav } from '../../../testing/page-nav-spies';
+import { openedCalls, openedPage, spyNav } from '../../../testing/page-nav-spies';
 
 const CODE = '{"status":"SUCCESS","data":{"qrCode":"UVI=","barCode":"QkFS","refreshInterval":60000,"ticket":"T-1"}}';
 
@@ -80,8 +80,8 @@ describe('PayMerchantPage', () => {
     expect(page.loop.liveTimers).toBe(0);
     http.expectOne(base + 'pay/prepay/P-1/detail.json').flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":150,"payee":"康宁药房"}}');
     await show();
-    await vi.waitFor(() =>
-      expect(nav.presentModal).toHaveBeenCalledWith(PayModelPage, { content: { prePayId: 'P-1', amount: 150, payee: '康宁药房' } }, { cssClass: 'payMoney', label: '确认支付' }),
+    await vi.waitFor(async () =>
+      expect(await openedCalls(nav.presentModal)).toContainEqual([PayModelPage, { content: { prePayId: 'P-1', amount: 150, payee: '康宁药房' } }, { cssClass: 'payMoney', label: '确认支付' }]),
     );
     await show();
     http.expectOne(base + 'pay/barcode/user/dynamic/payment');
@@ -95,7 +95,7 @@ describe('PayMerchantPage', () => {
     await show();
     http.expectOne(base + 'pay/barcode/M-1/check').flush('{"status":"SUCCESS","data":{"owner":"merchant","ticket":"M-1","sceneInfo":{"payee":"康宁药房"}}}');
     await show();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(PayMoneyPage, { payData: { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } } }));
+    await vi.waitFor(async () => expect(await openedCalls(nav.push)).toContainEqual([PayMoneyPage, { payData: { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } } }]));
     expect(page.imprestData?.ticket).toBe('M-1');
   });
 

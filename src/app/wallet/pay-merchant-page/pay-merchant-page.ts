@@ -75,8 +75,8 @@ export class PayMerchantPage implements OnInit {
         this.screen.setScanMode(scan);
       },
       openSheet: (prepay) =>
-        import('../pay-model-page/pay-model-page')
-          .then((m) => this.nav.presentModal(m.PayModelPage, { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL }))
+        this.nav
+          .presentModal(lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)), { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL })
           .then((closedWith) => {
             // "no": a payment was tried with the code on screen, which is spent now.
             if (closedWith === 'no') this.screen.setCodeLive(false);
@@ -146,6 +146,6 @@ export class PayMerchantPage implements OnInit {
   }
 
   private openPayMoney(data: CodeState): void {
-    void import('../pay-money-page/pay-money-page').then((m) => this.nav.push(m.PayMoneyPage, { payData: data }));
+    void this.nav.push(lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)), { payData: data });
   }
 }

@@ -7,7 +7,7 @@ import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { settle, testProviders } from '../../../testing/test-providers';
-import { spyNav } from '../../../testing/page-nav-spies';
+import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
 const PREPAY = { prePayId: 'P-1', amount: 1500, payee: '康宁药房' };
 
@@ -71,7 +71,7 @@ describe('PayModelPage', () => {
     expect(nav.presentModal).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(nav.presentModal).toHaveBeenCalledTimes(2));
-    expect(nav.presentModal.mock.calls[1]![0]).toBe(RechargeDetailPage);
+    expect((await openedCalls(nav.presentModal))[1]![0]).toBe(RechargeDetailPage);
   });
 
   it.each([
@@ -109,7 +109,7 @@ describe('PayModelPage', () => {
     const outside = vi.fn();
     fixture.nativeElement.addEventListener('click', outside);
     (el.querySelector('.pmd-recharge') as HTMLElement).click();
-    await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith(RechargePage));
+    await vi.waitFor(async () => expect(await openedCalls(nav.push)).toContainEqual([RechargePage]));
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(outside).not.toHaveBeenCalled();
   });

@@ -14,6 +14,7 @@ import { idText } from '../merchant-code';
 import { isFilledRecord, isRecord } from '../../core/is-record';
 import { SheetStyles } from '../sheet-styles';
 import { settledMember } from '../../account/settled-member';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** The sheet's closing value after a payment attempt: the payment-code page then fetches no new code. */
 export const PAYMENT_ATTEMPTED = 'no';
@@ -97,7 +98,7 @@ export class PayModelPage implements NavAwarePage {
   /** Tops up above the sheet; the member comes back to it afterwards. */
   goRecharge(event?: Event): void {
     event?.stopPropagation();
-    void import('../recharge-page/recharge-page').then((m) => this.nav.push(m.RechargePage));
+    void this.nav.push(lazyPage(() => import('../recharge-page/recharge-page').then((m) => m.RechargePage)));
   }
 
   async toPay(prePayId: unknown): Promise<void> {
@@ -116,7 +117,7 @@ export class PayModelPage implements NavAwarePage {
       void this.nav.presentModal(AlertPage, PAID_NOTICE);
       // The sheet is gone by now; the bill details open on the modal layer by themselves.
       setTimeout(() => {
-        void import('../recharge-detail-page/recharge-detail-page').then((m) => this.nav.presentModal(m.RechargeDetailPage, {}, { label: '账单明细' }));
+        void this.nav.presentModal(lazyPage(() => import('../recharge-detail-page/recharge-detail-page').then((m) => m.RechargeDetailPage)), {}, { label: '账单明细' });
       }, BILLS_AFTER_MS);
     } else {
       void this.nav.presentModal(AlertPage, NOT_PAID_NOTICE);

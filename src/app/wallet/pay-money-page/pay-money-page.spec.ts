@@ -5,7 +5,7 @@ import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { AMOUNT_MESSAGES } from '../yuan';
 import { ApiConfig } from '../../core/api/api-config';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
-import { spyNav } from '../../../testing/page-nav-spies';
+import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
 const PAY_DATA = { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } };
 
@@ -62,7 +62,7 @@ describe('PayMoneyPage', () => {
     expect(fakes.loaders.made).toEqual([]);
     req.flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":' + amount + ',"payee":"康宁药房"}}');
     await done;
-    expect(nav.presentModal).toHaveBeenCalledWith(PayModelPage, { content: { prePayId: 'P-1', amount, payee: '康宁药房' } }, { cssClass: 'payMoney', label: '确认支付' });
+    expect(await openedCalls(nav.presentModal)).toContainEqual([PayModelPage, { content: { prePayId: 'P-1', amount, payee: '康宁药房' } }, { cssClass: 'payMoney', label: '确认支付' }]);
   });
 
   it.each([

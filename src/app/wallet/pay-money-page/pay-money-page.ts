@@ -15,6 +15,7 @@ import { idText } from '../merchant-code';
 import { isFilledRecord, isRecord } from '../../core/is-record';
 import { yuanToCents } from '../yuan';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, SheetStyles } from '../sheet-styles';
+import { lazyPage } from '../../core/nav/nav-types';
 
 // Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
 // which would come along, and the page binds values and events itself.
@@ -75,8 +76,7 @@ export class PayMoneyPage {
         return; // the amount stays; the API client has reported the failure
       }
       if (!isFilledRecord(prepay)) return;
-      const { PayModelPage } = await import('../pay-model-page/pay-model-page');
-      await this.nav.presentModal(PayModelPage, { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
+      await this.nav.presentModal(lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)), { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
     } finally {
       this.creating = false;
     }

@@ -9,6 +9,7 @@ import { ALIPAY_CANCELLED, ALIPAY_FAILED, ALIPAY_PAID, AlipayClient, type Alipay
 import type { SandboxChoice } from './sandbox-pay-page';
 import { PendingPayment } from './pending-payment';
 import { price } from '../../core/widgets/price.pipe';
+import { lazyPage } from '../../core/nav/nav-types';
 
 export const WECHAT_FAILED_REASON = '支付失败';
 export const ALIPAY_FAILED_MEMO = '订单支付失败';
@@ -50,9 +51,9 @@ export class SandboxConfirmer {
 
 async function askTester(layer: NavLayer, params: Record<string, unknown>): Promise<SandboxChoice> {
   // The sheet loads when first needed: the clients are bound at start, the sheet is not.
-  const { SandboxPayPage } = await import('./sandbox-pay-page');
   const label = `${String(params['channelName'])}（测试环境）`;
-  const choice = await layer.presentModal<SandboxChoice>(SandboxPayPage, params, { cssClass: 'orvi-sandbox-sheet', label });
+  const page = lazyPage(() => import('./sandbox-pay-page').then((m) => m.SandboxPayPage));
+  const choice = await layer.presentModal<SandboxChoice>(page, params, { cssClass: 'orvi-sandbox-sheet', label });
   return choice ?? 'cancel';
 }
 

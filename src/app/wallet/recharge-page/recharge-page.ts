@@ -8,6 +8,7 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** One amount choice, in whole yuan. */
 export interface PriceChoice {
@@ -47,6 +48,6 @@ export class RechargePage {
       this.notices.failure('请选择充值金额！');
       return;
     }
-    void import('../do-pay-page/do-pay-page').then((m) => this.nav.push(m.DoPayPage, { rechargeData: { recharge: true, amount } }));
+    void this.nav.push(lazyPage(() => import('../do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { rechargeData: { recharge: true, amount } });
   }
 }

@@ -1,0 +1,73 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { CareHomeBlock } from './care-home-block';
+import { ApiConfig } from '../../core/api/api-config';
+import { LocalStore } from '../../core/store/local-store';
+import { OrderListStart } from '../../orders/order-list-start';
+import { settle, testProviders } from '../../../testing/test-providers';
+
+describe('CareHomeBlock', () => {
+  let http: HttpTestingController;
+  let base: string;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders().providers });
+    http = TestBed.inject(HttpTestingController);
+    base = TestBed.inject(ApiConfig).baseUrl;
+  });
+  afterEach(() => http.verify());
+
+  async function render(signedIn: boolean): Promise<ComponentFixture<CareHomeBlock>> {
+    if (signedIn) TestBed.inject(LocalStore).set('token', 't');
+    const fixture = TestBed.createComponent(CareHomeBlock);
+    fixture.detectChanges();
+    await settle();
+    return fixture;
+  }
+  const labels = (fixture: ComponentFixture<CareHomeBlock>) =>
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) =>
+      [...b.querySelectorAll('.chb-title, .chb-detail')].map((part) => part.textContent!.replace(/\s+/g, ' ').trim()).join(' '));
+
+  it('signed out offers only "登录" and asks nothing', async () => {
+    const fixture = await render(false);
+    expect(labels(fixture)).toEqual(['登录']);
+  });
+
+  it.each([
+    ['all waiting orders on the first page: their number', 1, 2, '待付款订单 2 笔'],
+    ['no waiting order', 1, 0, '待付款订单 0 笔'],
+    ['more pages than one: no number, rather than a guess', 3, 6, '待付款订单'],
+    ['no paging in the reply: no number', undefined, 2, '待付款订单'],
+  ])('signed in, %s', async (_case, totalPages, rows, ordersLabel) => {
+    const fixture = await render(true);
+    http.expectOne(base + 'wallet/detail').flush('{"status":"SUCCESS","data":{"balance":12800}}');
+    const list = http.expectOne(base + 'order/list/buyer');
+    expect(JSON.parse(list.request.body as string)).toEqual({
+      header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 6 } },
+      payload: { status: 'Unpaid' },
+    });
+    const paging = totalPages === undefined ? '' : `,"pagingInfo":{"pageNo":1,"totalPages":${totalPages}}`;
+    list.flush(`{"status":"SUCCESS","data":${JSON.stringify(Array.from({ length: rows }, (_, i) => ({ orderId: i })))}${paging}}`);
+    await settle(10);
+    fixture.detectChanges();
+    expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥128.00', ordersLabel]);
+  });
+
+  it('opens the 订单 tab on its "待付款" orders', async () => {
+    const fixture = await render(true);
+    http.expectOne(base + 'wallet/detail').flush('{"status":"SUCCESS","data":{}}');
+    http.expectOne(base + 'order/list/buyer').flush('{"status":"SUCCESS","data":[]}');
+    const tabs = Object.assign(document.createElement('ion-tabs'), { select: vi.fn().mockResolvedValue(true) });
+    tabs.append(fixture.nativeElement as HTMLElement);
+    document.body.append(tabs);
+    try {
+      (fixture.nativeElement as HTMLElement).querySelectorAll('button')[2]!.click();
+      expect(tabs.select).toHaveBeenCalledWith('orders');
+      const start = TestBed.inject(OrderListStart);
+      expect(start.take()).toBe('Unpaid');
+      expect(start.take()).toBeUndefined();
+    } finally {
+      tabs.remove();
+    }
+  });
+});

@@ -1,0 +1,94 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, inject, signal } from '@angular/core';
+import { AppIcon } from '../../core/app-icon';
+import { pageNav } from '../../core/nav/page-nav';
+import { LocalStore } from '../../core/store/local-store';
+import { PricePipe } from '../../core/widgets/price.pipe';
+import { isFilledRecord } from '../../core/is-record';
+import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
+import { ORDER_PAGE_SIZE, OrderListStart } from '../../orders/order-list-start';
+import { ProjectServiceProvider } from '../project-service-provider';
+
+/**
+ * 关怀模式's first block of the home page: what an older member comes for, each one large
+ * button. Signed in: the payment code, the member card with its balance, the orders waiting for
+ * payment. Signed out: the way to sign in. It asks only what the member card page and the order
+ * list ask themselves; the count of waiting orders is shown only when the reply gives it
+ * exactly (all of them on the first page), never a guess.
+ */
+@Component({
+  selector: 'orvi-care-home-block',
+  imports: [AppIcon, PricePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './care-home-block.html',
+  styleUrl: './care-home-block.scss',
+})
+export class CareHomeBlock {
+  protected readonly nav = pageNav(this);
+  private readonly store = inject(LocalStore);
+  private readonly ucenter = inject(UcenterServiceProvider);
+  private readonly catalogue = inject(ProjectServiceProvider);
+  private readonly orderStart = inject(OrderListStart);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly signedIn = signal(this.store.has('token'));
+  protected readonly balance = signal<number | undefined>(undefined);
+  /** How many orders wait for payment, when the reply tells it exactly. */
+  protected readonly unpaid = signal<number | undefined>(undefined);
+
+  constructor() {
+    // The figures as the block appears (the page opens, the mode is switched on), and afresh
+    // each time its page is entered again, as the page's own lists are.
+    this.load();
+    const onEnter = () => this.load();
+    afterNextRender(() => {
+      const page = this.host.nativeElement.closest('.ion-page');
+      page?.addEventListener('ionViewWillEnter', onEnter);
+      this.destroyRef.onDestroy(() => page?.removeEventListener('ionViewWillEnter', onEnter));
+    });
+  }
+
+  /** The balance and the waiting orders afresh; the page calls it each time it is entered. */
+  load(): void {
+    this.signedIn.set(this.store.has('token'));
+    if (!this.signedIn()) return;
+    this.ucenter.getRecharge().then(
+      (wallet) => {
+        if (isFilledRecord(wallet) && typeof wallet.balance === 'number') this.balance.set(wallet.balance);
+      },
+      () => undefined, // the balance shown stays; the API client has reported the failure
+    );
+    this.catalogue.getOrderList({ status: 'Unpaid' }, { pageNo: 1, pageSize: ORDER_PAGE_SIZE }).then(
+      (reply) => {
+        const rows = Array.isArray(reply?.data) ? reply.data : undefined;
+        const pages = reply?.pagingInfo?.totalPages;
+        this.unpaid.set(rows !== undefined && typeof pages === 'number' && pages <= 1 ? rows.length : undefined);
+      },
+      () => undefined,
+    );
+  }
+
+  protected async openPayCode(): Promise<void> {
+    if (!this.signedIn()) return this.openLogin();
+    const { PayMerchantPage } = await import('../../wallet/pay-merchant-page/pay-merchant-page');
+    await this.nav.push(PayMerchantPage);
+  }
+
+  protected async openCard(): Promise<void> {
+    const { MemberCardPage } = await import('../../wallet/member-card-page/member-card-page');
+    await this.nav.push(MemberCardPage);
+  }
+
+  /** The 订单 tab, opened on its "待付款" orders. */
+  protected openUnpaid(): void {
+    const tabs = this.host.nativeElement.closest('ion-tabs') as HTMLIonTabsElement | null;
+    if (!tabs) return;
+    this.orderStart.ask('Unpaid');
+    void tabs.select('orders');
+  }
+
+  protected async openLogin(): Promise<void> {
+    const { LoginPage } = await import('../../account/login-page/login-page');
+    await this.nav.pushRoot(LoginPage);
+  }
+}
