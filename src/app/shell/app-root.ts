@@ -10,7 +10,7 @@ import { CommonProvider } from '../core/common-provider';
 import { OverlayLoader } from '../core/overlay-loader';
 import { whenIdle } from '../core/when-idle';
 import { TabsPage } from './tabs-page/tabs-page';
-import { keepCareMotionShort } from '../care-mode/care-motion';
+import { keepCareMotionShort } from '../core/care-mode/care-motion';
 
 /** The shell: the one root stack, whose first page is the tab page, and the start-up steps. */
 @Component({
