@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { CARE_CLASS, CareMode } from './care-mode';
+import { CARE_CLASS, CareMode, careRootPx } from './care-mode';
 import { LocalStore } from '../store/local-store';
 import { ApiConfig } from '../api/api-config';
 import { ApiProvider, RESTART_DELAY_MS } from '../api/api-provider';
@@ -47,6 +47,44 @@ describe('CareMode', () => {
     care.set(false);
     expect(care.on()).toBe(false);
     expect(document.documentElement.classList.contains(CARE_CLASS)).toBe(false);
+  });
+
+  it.each([
+    [17, 23.8],
+    [23, 32.2],
+    [28, 36],
+    [36, 36],
+    [53, 53],
+  ])('on iOS a Dynamic Type root of %s px becomes %s px: 1.4 times, capped, never below the step', (system, expected) => {
+    expect(careRootPx(system)).toBeCloseTo(expected, 5);
+  });
+
+  it('on iOS the root size is set from Dynamic Type while on, taken off when off, and read again on return', () => {
+    const root = document.documentElement;
+    const supports = vi.spyOn(CSS, 'supports').mockImplementation((property: string) => property === '-webkit-touch-callout');
+    let systemPx = 17;
+    const computed = vi.spyOn(window, 'getComputedStyle').mockImplementation(
+      () => ({ fontSize: root.style.fontSize || `${systemPx}px` }) as CSSStyleDeclaration,
+    );
+    try {
+      care.set(true);
+      expect(parseFloat(root.style.fontSize)).toBeCloseTo(23.8, 5);
+      // A larger step chosen in Settings while the app was away.
+      systemPx = 20;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(parseFloat(root.style.fontSize)).toBeCloseTo(28, 5);
+      care.set(false);
+      expect(root.style.fontSize).toBe('');
+    } finally {
+      supports.mockRestore();
+      computed.mockRestore();
+      root.style.removeProperty('font-size');
+    }
+  });
+
+  it('elsewhere the stylesheet sizes the root and nothing is set on it', () => {
+    care.set(true);
+    expect(document.documentElement.style.fontSize).toBe('');
   });
 
   it('is kept across a restart, both ways', async () => {
