@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import { requestError } from './envelope.ts';
 import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCTS, type IconName, type Look } from './seed/catalogue.ts';
 
-// The catalogue's pictures. A stand-in server has no photo library, so each picture is an SVG
-// drawn here from its subject: a symbol on a coloured ground with the subject's name. The app
-// shows thumbnails by appending "_thumb" to a picture's address, so every picture also answers
-// under that name, at a smaller size.
+// The catalogue's pictures. A stand-in server has no photo library, so each picture is drawn
+// here from its subject as SVG (a symbol on a coloured ground with the subject's name) and
+// served as WebP, as a photo library would serve photos: a browser lays an SVG picture out and
+// paints it on the page's main thread, text and all, where a raster picture is decoded aside.
+// The app shows thumbnails by appending "_thumb" to a picture's address, so every picture also
+// answers under that name, at a smaller size.
 //
 // Addresses are kept as paths ("/media/product-101") in the database and handed out as
 // absolute URLs on whatever host the request came to, so they work from the web build, the
@@ -131,19 +134,35 @@ export function absoluteMedia(origin: string, html: string): string {
   return html.replaceAll(`src="${MEDIA_PREFIX}`, `src="${origin}${MEDIA_PREFIX}`);
 }
 
+/** Each picture is drawn once, on its first request; the catalogue is small and fixed. */
+const rendered = new Map<string, Promise<Buffer>>();
+
+function rasterPicture(path: string, picture: Picture, thumb: boolean): Promise<Buffer> {
+  const key = thumb ? path + THUMB_SUFFIX : path;
+  let done = rendered.get(key);
+  if (!done) {
+    done = sharp(Buffer.from(drawPicture(picture, thumb ? THUMB_SCALE : 1)))
+      .webp({ quality: 82 })
+      .toBuffer();
+    // A failed drawing is tried again on the next request rather than kept.
+    done.catch(() => rendered.delete(key));
+    rendered.set(key, done);
+  }
+  return done;
+}
+
 export function registerMedia(server: FastifyInstance): void {
-  server.get<{ Params: { name: string } }>(`${MEDIA_PREFIX}:name`, (request, reply) => {
+  server.get<{ Params: { name: string } }>(`${MEDIA_PREFIX}:name`, async (request, reply) => {
     let name = request.params.name;
     const thumb = name.endsWith(THUMB_SUFFIX);
     if (thumb) name = name.slice(0, -THUMB_SUFFIX.length);
     const picture = PICTURES.get(MEDIA_PREFIX + name);
     if (!picture) return reply.code(404).send(requestError('notFound', '图片不存在').body);
+    const body = await rasterPicture(MEDIA_PREFIX + name, picture, thumb);
     return reply
-      .type('image/svg+xml; charset=utf-8')
+      .type('image/webp')
       .header('cache-control', 'public, max-age=86400')
-      // Our own drawings carry no script; the header keeps it that way should one ever slip in.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
       .header('x-content-type-options', 'nosniff')
-      .send(drawPicture(picture, thumb ? THUMB_SCALE : 1));
+      .send(body);
   });
 }

@@ -141,9 +141,9 @@ describe('pictures', () => {
       for (const variant of [url, `${url}_thumb`]) {
         const reply = await app.inject({ method: 'GET', url: new URL(variant).pathname });
         assert.equal(reply.statusCode, 200, variant);
-        assert.match(String(reply.headers['content-type']), /^image\/svg\+xml/, variant);
-        assert.match(reply.body, /^<svg [^>]*width="\d+" height="\d+"/, variant);
-        assert.doesNotMatch(reply.body, /<script|on\w+=/i, variant);
+        assert.equal(reply.headers['content-type'], 'image/webp', variant);
+        // RIFF....WEBP
+        assert.equal(reply.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP', variant);
       }
     }
     assert.equal((await app.inject({ method: 'GET', url: '/media/product-999' })).statusCode, 404);

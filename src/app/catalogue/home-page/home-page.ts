@@ -14,6 +14,7 @@ import { Carousel, type Slide } from '../carousel/carousel';
 import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pay-buttons';
 import { isId } from '../../core/is-record';
 import { afterPaint } from '../../core/after-paint';
+import { warmPicture } from '../../core/warm-picture';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { CareHomeBlock } from '../care-home-block/care-home-block';
 
@@ -108,6 +109,10 @@ export class HomePage {
     const failed = () => undefined;
     const ads = this.catalogue.getAdList().catch(failed);
     const projects = this.catalogue.getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } }).catch(failed);
+    // The first banner and the first project picture are on screen as soon as the lists show:
+    // fetched and decoded as their addresses come, while the page is still being put together.
+    void ads.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl)));
+    void projects.then((list) => warmPicture(thumb(recordsOf<ProductEntry>(list)[0]?.productImage?.imageUrl)));
     void Promise.all([ads, shown]).then(([list]) => {
       if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
       this.adsAnswered.set(true);
