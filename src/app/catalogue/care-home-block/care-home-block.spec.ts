@@ -53,6 +53,45 @@ describe('CareHomeBlock', () => {
     expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥128.00', ordersLabel]);
   });
 
+  it('asks afresh each time its page is entered; after another member signs in the last one\'s figures are gone at once', async () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    document.body.append(page);
+    try {
+      TestBed.inject(LocalStore).set('token', 'a');
+      const fixture = TestBed.createComponent(CareHomeBlock);
+      page.append(fixture.nativeElement as HTMLElement);
+      fixture.detectChanges();
+      await settle();
+      const answer = async (balance: number, rows: number) => {
+        http.expectOne(base + 'wallet/detail').flush(`{"status":"SUCCESS","data":{"balance":${balance}}}`);
+        http
+          .expectOne(base + 'order/list/buyer')
+          .flush(`{"status":"SUCCESS","data":${JSON.stringify(Array.from({ length: rows }, (_, i) => ({ orderId: i })))},"pagingInfo":{"pageNo":1,"totalPages":1}}`);
+        await settle(10);
+        fixture.detectChanges();
+      };
+      await answer(12800, 2);
+      expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥128.00', '待付款订单 2 笔']);
+
+      // The same member again: the figures stand until the new ones come.
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      fixture.detectChanges();
+      expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥128.00', '待付款订单 2 笔']);
+      await answer(5000, 1);
+      expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥50.00', '待付款订单 1 笔']);
+
+      TestBed.inject(LocalStore).set('token', 'b');
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      fixture.detectChanges();
+      expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡', '待付款订单']);
+      await answer(100, 0);
+      expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥1.00', '待付款订单 0 笔']);
+    } finally {
+      page.remove();
+    }
+  });
+
   it('opens the 订单 tab on its "待付款" orders', async () => {
     const fixture = await render(true);
     http.expectOne(base + 'wallet/detail').flush('{"status":"SUCCESS","data":{}}');

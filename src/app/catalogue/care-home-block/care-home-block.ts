@@ -48,9 +48,19 @@ export class CareHomeBlock {
     });
   }
 
+  /** The session the figures shown belong to. */
+  private figuresOf: unknown;
+
   /** The balance and the waiting orders afresh; the page calls it each time it is entered. */
   load(): void {
+    const session = this.store.get('token');
     this.signedIn.set(this.store.has('token'));
+    // Another member on the same phone never sees the last one's figures, not even meanwhile.
+    if (session !== this.figuresOf) {
+      this.balance.set(undefined);
+      this.unpaid.set(undefined);
+      this.figuresOf = session;
+    }
     if (!this.signedIn()) return;
     this.ucenter.getRecharge().then(
       (wallet) => {
