@@ -1,5 +1,5 @@
+import { execFile } from 'node:child_process';
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
 import { requestError } from './envelope.ts';
 import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCTS, type IconName, type Look } from './seed/catalogue.ts';
 
@@ -7,6 +7,8 @@ import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCTS, type IconName, type Look } fro
 // here from its subject as SVG (a symbol on a coloured ground with the subject's name) and
 // served as WebP, as a photo library would serve photos: a browser lays an SVG picture out and
 // paints it on the page's main thread, text and all, where a raster picture is decoded aside.
+// The words are then drawn with this machine's fonts; where it has no Chinese one (or sharp
+// does not load), the SVG itself is served and the viewer's fonts draw them.
 // The app shows thumbnails by appending "_thumb" to a picture's address, so every picture also
 // answers under that name, at a smaller size.
 //
@@ -134,16 +136,36 @@ export function absoluteMedia(origin: string, html: string): string {
   return html.replaceAll(`src="${MEDIA_PREFIX}`, `src="${origin}${MEDIA_PREFIX}`);
 }
 
+type Raster = (svg: string) => Promise<Buffer>;
+
+/** WebP from SVG through sharp, or nothing when this machine cannot draw the words. */
+async function loadRaster(): Promise<Raster | undefined> {
+  const chinese = await new Promise<boolean>((resolve) =>
+    execFile('fc-list', [':lang=zh', 'family'], { timeout: 5000 }, (error, stdout) => resolve(!error && stdout.trim() !== '')),
+  );
+  if (!chinese) return undefined;
+  try {
+    const { default: sharp } = await import('sharp');
+    return (svg) => sharp(Buffer.from(svg)).webp({ quality: 82 }).toBuffer();
+  } catch {
+    return undefined;
+  }
+}
+
+let raster: Promise<Raster | undefined> | undefined;
 /** Each picture is drawn once, on its first request; the catalogue is small and fixed. */
 const rendered = new Map<string, Promise<Buffer>>();
 
-function rasterPicture(path: string, picture: Picture, thumb: boolean): Promise<Buffer> {
-  const key = thumb ? path + THUMB_SUFFIX : path;
+/** How this server serves pictures: 'webp', or 'svg' where it cannot draw the words. */
+export async function pictureFormat(): Promise<'webp' | 'svg'> {
+  raster ??= loadRaster();
+  return (await raster) ? 'webp' : 'svg';
+}
+
+async function rasterPicture(key: string, svg: string, draw: Raster): Promise<Buffer> {
   let done = rendered.get(key);
   if (!done) {
-    done = sharp(Buffer.from(drawPicture(picture, thumb ? THUMB_SCALE : 1)))
-      .webp({ quality: 82 })
-      .toBuffer();
+    done = draw(svg);
     // A failed drawing is tried again on the next request rather than kept.
     done.catch(() => rendered.delete(key));
     rendered.set(key, done);
@@ -158,11 +180,15 @@ export function registerMedia(server: FastifyInstance): void {
     if (thumb) name = name.slice(0, -THUMB_SUFFIX.length);
     const picture = PICTURES.get(MEDIA_PREFIX + name);
     if (!picture) return reply.code(404).send(requestError('notFound', '图片不存在').body);
-    const body = await rasterPicture(MEDIA_PREFIX + name, picture, thumb);
+    const svg = drawPicture(picture, thumb ? THUMB_SCALE : 1);
+    raster ??= loadRaster();
+    const draw = await raster;
+    reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
+    if (draw) return reply.type('image/webp').send(await rasterPicture(request.params.name, svg, draw));
     return reply
-      .type('image/webp')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .send(body);
+      .type('image/svg+xml; charset=utf-8')
+      // Our own drawings carry no script; the header keeps it that way should one ever slip in.
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svg);
   });
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { SEED_PRODUCTS } from '../seed/catalogue.ts';
+import { pictureFormat } from '../media.ts';
 import { envelope, firstError, post, testServer } from './support.ts';
 
 type Json = Record<string, any>;
@@ -136,14 +137,22 @@ describe('pictures', () => {
       collect(await get(`merchant/orvi.nursing.merchant/${detail.merchant.merchantId}/detail`));
     }
     assert.ok(urls.size > 30, `found ${urls.size} pictures`);
+    // WebP where this machine has a Chinese font to draw the words with (the test run installs one).
+    const format = await pictureFormat();
     for (const url of urls) {
       assert.ok(url.startsWith('http://10.0.2.2:8100/media/'), url);
       for (const variant of [url, `${url}_thumb`]) {
         const reply = await app.inject({ method: 'GET', url: new URL(variant).pathname });
         assert.equal(reply.statusCode, 200, variant);
-        assert.equal(reply.headers['content-type'], 'image/webp', variant);
-        // RIFF....WEBP
-        assert.equal(reply.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP', variant);
+        if (format === 'webp') {
+          assert.equal(reply.headers['content-type'], 'image/webp', variant);
+          // RIFF....WEBP
+          assert.equal(reply.rawPayload.subarray(8, 12).toString('latin1'), 'WEBP', variant);
+        } else {
+          assert.match(String(reply.headers['content-type']), /^image\/svg\+xml/, variant);
+          assert.match(reply.body, /^<svg [^>]*width="\d+" height="\d+"/, variant);
+          assert.doesNotMatch(reply.body, /<script|on\w+=/i, variant);
+        }
       }
     }
     assert.equal((await app.inject({ method: 'GET', url: '/media/product-999' })).statusCode, 404);
