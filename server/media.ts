@@ -19,6 +19,9 @@ import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCTS, type IconName, type Look } fro
 export const MEDIA_PREFIX = '/media/';
 export const THUMB_SUFFIX = '_thumb';
 const THUMB_SCALE = 0.4;
+// A raster thumbnail has twice the pixels of its size, for phone screens of two or three pixels
+// to the point (a banner fills the screen's width); an SVG one is sharp at any size.
+const RASTER_THUMB_SCALE = 2 * THUMB_SCALE;
 
 export const productImagePath = (productId: number) => `${MEDIA_PREFIX}product-${productId}`;
 export const productBannerPath = (productId: number, n: number) => `${MEDIA_PREFIX}product-${productId}-b${n}`;
@@ -180,11 +183,14 @@ export function registerMedia(server: FastifyInstance): void {
     if (thumb) name = name.slice(0, -THUMB_SUFFIX.length);
     const picture = PICTURES.get(MEDIA_PREFIX + name);
     if (!picture) return reply.code(404).send(requestError('notFound', '图片不存在').body);
-    const svg = drawPicture(picture, thumb ? THUMB_SCALE : 1);
     raster ??= loadRaster();
     const draw = await raster;
     reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
-    if (draw) return reply.type('image/webp').send(await rasterPicture(request.params.name, svg, draw));
+    if (draw) {
+      const svg = drawPicture(picture, thumb ? RASTER_THUMB_SCALE : 1);
+      return reply.type('image/webp').send(await rasterPicture(request.params.name, svg, draw));
+    }
+    const svg = drawPicture(picture, thumb ? THUMB_SCALE : 1);
     return reply
       .type('image/svg+xml; charset=utf-8')
       // Our own drawings carry no script; the header keeps it that way should one ever slip in.
