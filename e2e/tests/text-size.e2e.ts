@@ -174,7 +174,17 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await paySheet(page).success.waitFor({ state: 'visible' });
     await check('sandbox-pay-sheet');
     await paySheet(page).cancel.tap();
-    await notice(page, '用户点击取消并返回').waitFor({ state: 'detached', timeout: 8000 });
+    // The failure's timed notice comes a moment after the sheet goes, stands 3 s and closes.
+    const cancelled = notice(page, '用户点击取消并返回');
+    await cancelled.waitFor({ state: 'visible' });
+    await cancelled.waitFor({ state: 'detached', timeout: 8000 });
+    if (await page.evaluate(() => document.documentElement.classList.contains('orvi-care'))) {
+      // 关怀模式 keeps its words on screen until the next action.
+      const kept = page.locator('ion-toast.orvi-lasting').filter({ hasText: '用户点击取消并返回' });
+      await kept.waitFor({ state: 'visible' });
+      await check('cashier-kept-failure');
+      await toastGone(kept);
+    }
     await desk.back.tap();
     const ask = question(page, 'order-cancel');
     await ask.root.getByText('是否确认取消支付').waitFor({ state: 'visible' });
