@@ -156,13 +156,14 @@ async function loadRaster(): Promise<Raster | undefined> {
 }
 
 let raster: Promise<Raster | undefined> | undefined;
+/** Found out once, on the first picture asked for. */
+const rasterizer = (): Promise<Raster | undefined> => (raster ??= loadRaster());
 /** Each picture is drawn once, on its first request; the catalogue is small and fixed. */
 const rendered = new Map<string, Promise<Buffer>>();
 
 /** How this server serves pictures: 'webp', or 'svg' where it cannot draw the words. */
 export async function pictureFormat(): Promise<'webp' | 'svg'> {
-  raster ??= loadRaster();
-  return (await raster) ? 'webp' : 'svg';
+  return (await rasterizer()) ? 'webp' : 'svg';
 }
 
 async function rasterPicture(key: string, svg: string, draw: Raster): Promise<Buffer> {
@@ -183,8 +184,7 @@ export function registerMedia(server: FastifyInstance): void {
     if (thumb) name = name.slice(0, -THUMB_SUFFIX.length);
     const picture = PICTURES.get(MEDIA_PREFIX + name);
     if (!picture) return reply.code(404).send(requestError('notFound', '图片不存在').body);
-    raster ??= loadRaster();
-    const draw = await raster;
+    const draw = await rasterizer();
     reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff');
     if (draw) {
       const svg = drawPicture(picture, thumb ? RASTER_THUMB_SCALE : 1);

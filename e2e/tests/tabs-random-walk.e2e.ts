@@ -6,6 +6,7 @@ import { pressHardwareBack, signIn, type TabTitle } from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { assertSound, innermostTabs, screenState } from '../support/screen.ts';
+import { seededRandom } from '../../server/test/seeded-random.ts';
 
 // A bounded random walk over the tabs, projects, orders and the ways back, at a member's pace
 // and faster, on tab pages at the root and nested on tab stacks. After each step the screen must
@@ -17,18 +18,6 @@ const MAX_STEPS = 150;
 const MAX_MS = 60_000;
 const MAX_NESTING = 3;
 const TITLES: TabTitle[] = ['首页', '订单', '我的'];
-
-/** mulberry32: small, seedable, good enough to pick taps. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Action {
   name: string;
@@ -78,7 +67,7 @@ test('random taps on tabs, projects, orders and the ways back keep the screen so
   const seed = Number(process.env['STRESS_SEED'] ?? Date.now() % 2 ** 31);
   t.diagnostic(`seed ${seed} (replay with STRESS_SEED=${seed})`);
   console.log(`random walk seed ${seed}`);
-  const pick = random(seed);
+  const pick = seededRandom(seed);
   const page = await phone.open(t);
   await signIn(page, DEMO);
 

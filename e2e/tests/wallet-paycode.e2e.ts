@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { checkScreen, pressHardwareBack, signIn } from '../support/app.ts';
 import { apiRequests, clearRequests } from '../support/server.ts';
@@ -14,6 +14,20 @@ import {
 // takes it with an amount, and the page's polling opens the confirmation sheet.
 
 const phone = cameraPhoneTests();
+
+/**
+ * Signs in and opens the payment-code page from the home page; resolves once a code shows.
+ * `onClock`: the page's timers run on a clock the test moves, so "nothing more" needs no real wait.
+ */
+async function openCode(t: TestContext, onClock = false) {
+  const page = await phone.open(t);
+  await signIn(page);
+  if (onClock) await page.clock.install();
+  await homeButtons(page).payCode.tap();
+  const codePage = payCodePage(page);
+  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image/));
+  return { page, codePage };
+}
 
 const barcodeRequests = async () => (await apiRequests()).map((r) => r.path).filter((p) => p.startsWith('pay/barcode/'));
 
@@ -64,13 +78,7 @@ test('the counter takes the member’s code: the sheet opens by itself; closed u
 });
 
 test('the chooser offers the member card only; scan mode hides the code; leaving stops the polling', async (t) => {
-  const page = await phone.open(t);
-  await signIn(page);
-  // Timers of the page run on a clock the test moves, so "nothing more" needs no real wait.
-  await page.clock.install();
-  await homeButtons(page).payCode.tap();
-  const codePage = payCodePage(page);
-  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image/));
+  const { page, codePage } = await openCode(t, true);
 
   await codePage.method.tap();
   const choose = chooser(page);
@@ -105,11 +113,7 @@ test('the chooser offers the member card only; scan mode hides the code; leaving
 });
 
 test('a merchant’s code with the amount already set, scanned on the payment-code page, opens the sheet directly', async (t) => {
-  const page = await phone.open(t);
-  await signIn(page);
-  await homeButtons(page).payCode.tap();
-  const codePage = payCodePage(page);
-  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image/));
+  const { page, codePage } = await openCode(t);
   phone.showToCamera(CODES.preset);
   await codePage.scanMode.tap();
   const sheet = confirmSheet(page);
@@ -123,12 +127,7 @@ test('a merchant’s code with the amount already set, scanned on the payment-co
 });
 
 test('in the background the code is neither polled nor renewed; back in front a fresh code comes at once', async (t) => {
-  const page = await phone.open(t);
-  await signIn(page);
-  await page.clock.install();
-  await homeButtons(page).payCode.tap();
-  const codePage = payCodePage(page);
-  await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image/));
+  const { page, codePage } = await openCode(t, true);
 
   await setAppInFront(page, false);
   await clearRequests();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { contextOf } from '../app.ts';
 import { DEMO, listeningServer, login, OTHER, postOver, type WireReply } from './support.ts';
+import { seededRandom } from './seeded-random.ts';
 
 // A bounded soak: random orders, payments, cancellations, top-ups and network confirmations
 // from many clients at once, with faults on the way (answers lost to the client, dropped
@@ -12,24 +13,12 @@ const OPERATIONS = 600;
 const PARALLEL = 32;
 const SEED = Number(process.env['ORVI_SOAK_SEED'] ?? Date.now() % 1_000_000);
 
-/** mulberry32: a small PRNG, so a failing run can be repeated with ORVI_SOAK_SEED. */
-function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 type Credential = { channel: 'wx' | 'alipay'; body: Record<string, unknown> };
 
 test(`soak: ${OPERATIONS} random operations, ${PARALLEL} at a time, with faults (seed ${SEED})`, { timeout: 120_000 }, async (t) => {
   const { app, base } = await listeningServer(t, { sandbox: true, testHooks: true });
   const { db } = contextOf(app);
-  const random = prng(SEED);
+  const random = seededRandom(SEED);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
   const members = [
