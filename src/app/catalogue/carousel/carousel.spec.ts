@@ -37,10 +37,10 @@ describe('Carousel', () => {
     fixture.componentRef.setInput('slides', [{ src: 'a', label: 'A' }, { src: 'b', label: 'B' }, { src: 'c', label: 'C' }]);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
-    // Embla is loaded once the first render is on screen: a frame later.
+    // Embla is loaded once the first render is done and the browser idle: timer by timer until then.
     for (let i = 0; i < 20 && embla.create.mock.calls.length === 0; i++) {
       await Promise.resolve().then(() => vi.advanceTimersByTimeAsync(0));
-      if (embla.create.mock.calls.length === 0) vi.advanceTimersToNextFrame();
+      if (embla.create.mock.calls.length === 0) await vi.advanceTimersToNextTimerAsync();
     }
     expect(embla.create).toHaveBeenCalled();
     fixture.detectChanges();

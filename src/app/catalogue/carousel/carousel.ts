@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy, Component, ElementRef, afterNextRender, effect, inject, input, output, signal, untracked, viewChild, type OnDestroy,
 } from '@angular/core';
 import type { EmblaCarouselType } from 'embla-carousel';
-import { afterPaint } from '../../core/after-paint';
+import { whenIdle } from '../../core/when-idle';
 import { CareMode } from '../../core/care-mode/care-mode';
 
 export interface Slide {
@@ -90,8 +90,9 @@ export class Carousel implements OnDestroy {
   private readonly onMotionChange = () => this.reducedMotion.set(this.motionQuery?.matches === true);
 
   constructor() {
-    // Embla loads once the first slide is on screen, which shows without it meanwhile.
-    afterNextRender(() => afterPaint(() => void this.startSwiping()));
+    // Embla loads once the first slide is on screen and the browser is idle; the slide shows
+    // without it meanwhile.
+    afterNextRender(() => whenIdle(() => void this.startSwiping()));
     this.onMotionChange();
     this.motionQuery?.addEventListener('change', this.onMotionChange);
     effect(() => {
@@ -119,11 +120,12 @@ export class Carousel implements OnDestroy {
     this.embla.on('pointerUp', () => this.held.set(false));
     this.embla.on('reInit', (api) => this.current.set(api.selectedScrollSnap()));
     this.ready.set(true);
-    this.showRest();
+    this.restShown.set(true);
   }
 
+  /** Once the first picture is in: the others are asked for when the browser is idle. */
   protected showRest(): void {
-    this.restShown.set(true);
+    if (!this.restShown()) whenIdle(() => this.restShown.set(true));
   }
 
   ngOnDestroy(): void {

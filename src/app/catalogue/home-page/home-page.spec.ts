@@ -84,6 +84,42 @@ describe('HomePage', () => {
     expect(page.listData()).toHaveLength(1);
   });
 
+  it('while Ionic keeps the page invisible, the replies wait for the first frame that shows it', async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const hidden = TestBed.createComponent(HomePage);
+    const host = hidden.nativeElement as HTMLElement;
+    // As Ionic creates a page: invisible until its transition starts.
+    host.classList.add('ion-page-invisible');
+    hidden.componentInstance.ionViewWillEnter();
+    await settle();
+    http.expectOne(base + 'client/ad/showlist').flush(`{"status":"SUCCESS","data":${JSON.stringify([AD])}}`);
+    http.expectOne(base + 'product/list').flush(`{"status":"SUCCESS","data":${JSON.stringify([project(1)])}}`);
+    await frame();
+    await frame();
+    await settle(10);
+    expect(hidden.componentInstance.listData()).toEqual([]);
+    host.classList.remove('ion-page-invisible');
+    await frame();
+    await settle(10);
+    expect(hidden.componentInstance.adListData()).toEqual([AD]);
+    expect(hidden.componentInstance.listData()).toHaveLength(1);
+  });
+
+  it('the two lists show together, unless one reply is late: then the other does not wait for it', async () => {
+    await enter(JSON.stringify([AD]), JSON.stringify([project(1)]));
+    page.ionViewWillEnter();
+    await settle();
+    http.expectOne(base + 'client/ad/showlist').flush(`{"status":"SUCCESS","data":[]}`);
+    const late = http.expectOne(base + 'product/list');
+    await settle(10);
+    // Within the short wait for the other list, neither changes.
+    expect(page.adListData()).toEqual([AD]);
+    await vi.waitFor(() => expect(page.adListData()).toEqual([]));
+    expect(page.listData()).toHaveLength(1);
+    late.flush(`{"status":"SUCCESS","data":${JSON.stringify([project(1), project(2)])}}`);
+    await vi.waitFor(() => expect(page.listData()).toHaveLength(2));
+  });
+
   it('every entering reloads; a failed or empty reply keeps what is shown, a record empties the projects', async () => {
     await enter(JSON.stringify([AD]), JSON.stringify([project(1), project(2)]));
     await enter(null, 'null');
@@ -119,7 +155,7 @@ describe('HomePage', () => {
     const banners = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.carousel-slide img')];
     expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([['http://h/media/ad-1_thumb', 'high']]);
     banners()[0]!.dispatchEvent(new Event('load'));
-    await fixture.whenStable();
+    await vi.waitFor(() => expect(banners()).toHaveLength(2));
     expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([
       ['http://h/media/ad-1_thumb', 'high'],
       ['http://h/media/ad-2_thumb', null],
@@ -132,8 +168,7 @@ describe('HomePage', () => {
     await enter('[]', JSON.stringify([1, 2, 3].map(project)));
     expect(pictures()).toEqual(['http://h/media/p1_thumb', null, null]);
     el.querySelector('img.home-project-img')!.dispatchEvent(new Event('error'));
-    await fixture.whenStable();
-    expect(pictures()).toEqual(['http://h/media/p1_thumb', 'http://h/media/p2_thumb', 'http://h/media/p3_thumb']);
+    await vi.waitFor(() => expect(pictures()).toEqual(['http://h/media/p1_thumb', 'http://h/media/p2_thumb', 'http://h/media/p3_thumb']));
   });
 
   it('asks for every card\'s picture at once when the first card has none', async () => {

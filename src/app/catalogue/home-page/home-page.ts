@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -15,11 +15,14 @@ import { PayCodeButton, ScanButton } from '../../wallet/home-pay-buttons/home-pa
 import { isId } from '../../core/is-record';
 import { afterPaint } from '../../core/after-paint';
 import { warmPicture } from '../../core/warm-picture';
+import { whenIdle } from '../../core/when-idle';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { CareHomeBlock } from '../care-home-block/care-home-block';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
+/** How long the first of the two lists to come waits for the other, so that both show at once. */
+const PAIR_WAIT_MS = 150;
 
 /**
  * The storefront, root of the "首页" tab: advertisements, category shortcuts and the
@@ -49,8 +52,9 @@ export class HomePage {
   protected readonly adsAnswered = signal(false);
   protected readonly listAnswered = signal(false);
   /**
-   * Whether the pictures of the cards after the first are asked for: once the first one is in,
-   * so that they do not hold it up (their frames stand meanwhile).
+   * Whether the pictures of the cards after the first are asked for: once the first one is in
+   * and the browser is idle, so that neither their fetching nor their rendering holds up the
+   * first ones (their frames stand meanwhile).
    */
   protected readonly restPictures = signal(false);
   /** Whether the page is the one shown: the banners turn only then. */
@@ -72,12 +76,25 @@ export class HomePage {
     // The first time, the requests go out at once but their replies are taken in once the page
     // is on screen: handled while the first page is still being put together, they would make
     // it show later.
-    this.load(this.entered ? Promise.resolve() : new Promise<void>((resolve) => afterPaint(resolve)));
+    this.load(this.entered ? Promise.resolve() : this.firstShown);
     this.entered = true;
   }
 
   private entered = false;
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly lifetime = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /**
+   * Settles once a frame showing this page has been painted. Watched from the page's creation,
+   * before the frame that shows it: Ionic enters the page from a frame callback, and a wait for
+   * the next paint begun there would miss that frame and cost one more.
+   */
+  private readonly firstShown = new Promise<void>((resolve) => {
+    // A page kept out of sight for long (or never put on screen) takes its data in all the same.
+    let frames = 30;
+    const check = () => afterPaint(() => (--frames <= 0 || (this.host.isConnected && !this.host.closest('.ion-page-invisible')) ? resolve() : check()));
+    check();
+  });
   private stackWatched = false;
 
   /**
@@ -102,8 +119,9 @@ export class HomePage {
   }
 
   /**
-   * Both lists side by side, each taken in as it comes once `shown` has settled; a failed or
-   * empty reply keeps what is shown.
+   * Both lists side by side, taken in once `shown` has settled: together when both come within
+   * `PAIR_WAIT_MS` of each other, otherwise each as it comes. A failed or empty reply keeps
+   * what is shown.
    */
   load(shown: Promise<void> = Promise.resolve()): void {
     const failed = () => undefined;
@@ -113,15 +131,36 @@ export class HomePage {
     // fetched and decoded as their addresses come, while the page is still being put together.
     void ads.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl)));
     void projects.then((list) => warmPicture(thumb(recordsOf<ProductEntry>(list)[0]?.productImage?.imageUrl)));
-    void Promise.all([ads, shown]).then(([list]) => {
+    const adsIn = Promise.all([ads, shown]).then(([list]) => list);
+    const projectsIn = Promise.all([projects, shown]).then(([list]) => list);
+    // Shown one after the other, the first list's rendering would hold up the reading of the
+    // second reply, and the page would be put together twice.
+    const both = Promise.all([adsIn, projectsIn]);
+    const withTheOther = <T>(reply: Promise<T>) =>
+      reply.then((list) => Promise.race([both, new Promise((resolve) => setTimeout(resolve, PAIR_WAIT_MS))]).then(() => list));
+    void withTheOther(adsIn).then((list) => {
       if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
       this.adsAnswered.set(true);
+      this.renderNow();
     });
-    void Promise.all([projects, shown]).then(([list]) => {
+    void withTheOther(projectsIn).then((list) => {
       if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
       if (!thumb(this.listData()[0]?.productImage?.imageUrl)) this.restPictures.set(true);
       this.listAnswered.set(true);
+      this.renderNow();
     });
+  }
+
+  /**
+   * Renders the page at once, in the task that took a reply in: left to Angular's scheduler,
+   * it may wait for the next frame's callbacks and reach the screen a frame later.
+   */
+  private renderNow(): void {
+    if (!this.lifetime.destroyed) this.changes.detectChanges();
+  }
+
+  protected askRestPictures(): void {
+    if (!this.restPictures()) whenIdle(() => this.restPictures.set(true));
   }
 
   onScroll(top: number): void {

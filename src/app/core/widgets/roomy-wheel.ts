@@ -18,7 +18,9 @@ const SHEETS: Record<string, string> = {
   'ION-PICKER-COLUMN': `:host { height: calc(6 * ${WHEEL_ROW}); font-size: inherit; }
     .picker-opts { max-height: calc(6 * ${WHEEL_ROW}); padding-inline: 8px; }
     .picker-item-empty { height: ${WHEEL_ROW}; line-height: ${WHEEL_ROW}; }`,
-  'ION-PICKER-COLUMN-OPTION': `.picker-column-option-button { height: 100%; line-height: 1.35; }`,
+  // A day's number is narrower than a target in some fonts: the row keeps a target's width.
+  'ION-PICKER-COLUMN-OPTION': `:host { min-width: var(--orvi-target, 44px); }
+    .picker-column-option-button { height: 100%; min-width: 100%; line-height: 1.35; }`,
 };
 
 const made = new Map<string, CSSStyleSheet>();
