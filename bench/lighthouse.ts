@@ -33,7 +33,12 @@ async function once(url: string): Promise<LighthouseRun> {
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
     if (!result) throw new Error('Lighthouse gave no result');
     const lhr = result.lhr;
     const score = Math.round((lhr.categories['performance']?.score ?? 0) * 100);
@@ -60,7 +65,9 @@ export async function lighthouseRuns(url: string, runs = 3): Promise<LighthouseS
 
 export function describeLighthouse(name: string, summary: LighthouseSummary): string {
   const m = summary.median;
-  const metrics = Object.entries(m.metrics).map(([k, v]) => `${k} ${v}`).join(', ');
+  const metrics = Object.entries(m.metrics)
+    .map(([k, v]) => `${k} ${v}`)
+    .join(', ');
   const top = m.top.length > 0 ? m.top.map((t) => `      - ${t}`).join('\n') : '      (nothing below 90)';
   return `  ${name.padEnd(6)}  score ${m.score} (runs: ${summary.scores.join(', ')}); ${metrics}\n    top items of the median run:\n${top}`;
 }

@@ -52,11 +52,19 @@ function positiveInt(name: string, fallback: number): number {
   return value;
 }
 
-const env = { ...process.env, PATH: [dirname(process.execPath), join(ROOT, 'node_modules/.bin'), process.env['PATH'] ?? ''].join(delimiter) };
+const env = {
+  ...process.env,
+  PATH: [dirname(process.execPath), join(ROOT, 'node_modules/.bin'), process.env['PATH'] ?? ''].join(delimiter),
+};
 
 function run(title: string, command: string, args: string[], quiet = false): void {
   console.log(`== ${title}`);
-  const result = spawnSync(command, args, { cwd: ROOT, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', encoding: 'utf8' });
+  const result = spawnSync(command, args, {
+    cwd: ROOT,
+    env,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+  });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`${title} failed (${result.error?.message ?? `exit ${result.status ?? result.signal}`})`);
@@ -119,14 +127,18 @@ function packageOf(input: string): string {
 function eagerJs(build: Build): EagerJs {
   const browserDir = join(build.dir, 'browser');
   const fromIndex = scriptsOfIndex(readFileSync(join(browserDir, 'index.html'), 'utf8'));
-  const meta = (JSON.parse(readFileSync(join(build.dir, 'browser-stats.json'), 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
+  const meta = (
+    JSON.parse(readFileSync(join(build.dir, 'browser-stats.json'), 'utf8')) as { outputs: Record<string, MetaOutput> }
+  ).outputs;
   const fromBuilder = staticClosure(meta, build.entry);
   const missing = fromBuilder.filter((f) => !fromIndex.includes(f));
   const extra = fromIndex.filter((f) => !fromBuilder.includes(f));
   if (missing.length > 0 || extra.length > 0) {
     // Either way the browser fetches them all at start; say so, and count them all.
-    console.warn(`   note (${build.name}): index.html and the builder's static imports differ: ` +
-      `not in index.html ${JSON.stringify(missing)}, not statically imported ${JSON.stringify(extra)}`);
+    console.warn(
+      `   note (${build.name}): index.html and the builder's static imports differ: ` +
+        `not in index.html ${JSON.stringify(missing)}, not statically imported ${JSON.stringify(extra)}`,
+    );
   }
   const files = [...new Set([...fromIndex, ...fromBuilder])].sort();
   let rawBytes = 0;
@@ -198,9 +210,13 @@ async function firstRender(browser: Browser, url: string, withData: boolean): Pr
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
     type Probed = { __firstTitleMs?: number; __homeDataMs?: number };
-    const title = (await (await page.waitForFunction(() => (window as unknown as Probed).__firstTitleMs, null, { timeout: 30_000 })).jsonValue()) as number;
+    const title = (await (
+      await page.waitForFunction(() => (window as unknown as Probed).__firstTitleMs, null, { timeout: 30_000 })
+    ).jsonValue()) as number;
     if (!withData) return { title };
-    const homeData = (await (await page.waitForFunction(() => (window as unknown as Probed).__homeDataMs, null, { timeout: 30_000 })).jsonValue()) as number;
+    const homeData = (await (
+      await page.waitForFunction(() => (window as unknown as Probed).__homeDataMs, null, { timeout: 30_000 })
+    ).jsonValue()) as number;
     return { title, homeData };
   } finally {
     await context.close();
@@ -245,14 +261,23 @@ if (process.env['BENCH_NO_BUILD'] === '1') {
 } else {
   for (const build of BUILDS) {
     const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
-    run(`production build: ${build.project}`, process.execPath, [ng, 'build', build.project, '--stats-json', `--output-path=${build.dir}`], true);
+    run(
+      `production build: ${build.project}`,
+      process.execPath,
+      [ng, 'build', build.project, '--stats-json', `--output-path=${build.dir}`],
+      true,
+    );
   }
 }
 
 console.log('== eager JavaScript');
 const sizes = { app: eagerJs(BUILDS[0]!), blank: eagerJs(BUILDS[1]!) };
 // The app never routes: no chunk of it, eager or lazy, may carry router code.
-const appOutputs = (JSON.parse(readFileSync(join(BUILDS[0]!.dir, 'browser-stats.json'), 'utf8')) as { outputs: Record<string, MetaOutput> }).outputs;
+const appOutputs = (
+  JSON.parse(readFileSync(join(BUILDS[0]!.dir, 'browser-stats.json'), 'utf8')) as {
+    outputs: Record<string, MetaOutput>;
+  }
+).outputs;
 const routerBytes = Object.values(appOutputs)
   .flatMap((output) => Object.entries(output.inputs ?? {}))
   .filter(([input]) => input.includes('node_modules/@angular/router/'))
@@ -267,7 +292,9 @@ const servers = await Promise.all(
   }),
 );
 
-console.log(`== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs each, interleaved, CPU ${CPU_SLOWDOWN}× slower`);
+console.log(
+  `== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs each, interleaved, CPU ${CPU_SLOWDOWN}× slower`,
+);
 const browser = await launchChromium();
 const times = { app: [] as number[], blank: [] as number[], homeData: [] as number[] };
 const pairedTitle: number[] = [];
@@ -314,7 +341,11 @@ try {
 const render = { app: summary(times.app), blank: summary(times.blank), homeData: summary(times.homeData) };
 // The ratios are medians of the runs' own ratios (app and blank loaded one right after the
 // other): the machine's load drifts during a run, and a pair sees the same load.
-const median = (values: number[]) => quantile([...values].sort((a, b) => a - b), 0.5);
+const median = (values: number[]) =>
+  quantile(
+    [...values].sort((a, b) => a - b),
+    0.5,
+  );
 const titleRatio = median(pairedTitle);
 const homeRatio = median(pairedHome);
 const ratioOfTitleMedians = render.app.median / render.blank.median;
@@ -326,7 +357,8 @@ const results = {
   node: process.version,
   chromium: chromiumVersion,
   eagerJs: {
-    measure: 'gzip -9 bytes of the scripts index.html loads at start (script src, modulepreload; checked against the builder metafile)',
+    measure:
+      'gzip -9 bytes of the scripts index.html loads at start (script src, modulepreload; checked against the builder metafile)',
     app: { files: sizes.app.files, rawBytes: sizes.app.rawBytes, gzipBytes: sizes.app.gzipBytes },
     blank: { files: sizes.blank.files, rawBytes: sizes.blank.rawBytes, gzipBytes: sizes.blank.gzipBytes },
     ratio: round3(sizeRatio),
@@ -335,7 +367,8 @@ const results = {
     withinTarget: sizeRatio <= SIZE_TARGET,
   },
   firstRender: {
-    measure: 'ms from navigation start until the first tab\'s ion-title is visible with its text (performance.now, polled each frame); ratio: median of the runs\' app/blank ratios',
+    measure:
+      "ms from navigation start until the first tab's ion-title is visible with its text (performance.now, polled each frame); ratio: median of the runs' app/blank ratios",
     cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
     warmups: WARMUPS,
@@ -348,7 +381,8 @@ const results = {
     withinTarget: titleRatio <= TITLE_TARGET,
   },
   homeWithData: {
-    measure: 'ms until the home page\'s first banner and first project picture are loaded, decoded and on screen, as a ratio to the blank app\'s first render',
+    measure:
+      "ms until the home page's first banner and first project picture are loaded, decoded and on screen, as a ratio to the blank app's first render",
     app: render.homeData,
     ratio: round3(homeRatio),
     ratioOfMedians: round3(ratioOfHomeMedians),

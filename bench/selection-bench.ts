@@ -27,7 +27,10 @@ function random(): number {
 
 const names = Array.from({ length: GROUPS }, (_, g) => `spec${g}`);
 const specItems = Object.fromEntries(
-  names.map((name, g) => [name, Array.from({ length: OPTIONS }, (_, o) => (g % 2 === 0 ? `${name}:选项${o}|档${o}` : `${o}`))]),
+  names.map((name, g) => [
+    name,
+    Array.from({ length: OPTIONS }, (_, o) => (g % 2 === 0 ? `${name}:选项${o}|档${o}` : `${o}`)),
+  ]),
 );
 const combos = OPTIONS ** GROUPS;
 if (SKUS > combos) throw new Error(`only ${combos} combinations for ${SKUS} SKUs`);
@@ -37,7 +40,12 @@ while (skus.length < SKUS) {
   const combo = Math.floor(random() * combos);
   if (taken.has(combo)) continue;
   taken.add(combo);
-  const sku: Record<string, unknown> = { sku: `SKU${skus.length}`, price: 1000 + skus.length, costPrice: 500, salesVolume: 0 };
+  const sku: Record<string, unknown> = {
+    sku: `SKU${skus.length}`,
+    price: 1000 + skus.length,
+    costPrice: 500,
+    salesVolume: 0,
+  };
   let rest = combo;
   names.forEach((name, g) => {
     const o = rest % OPTIONS;
@@ -66,7 +74,8 @@ function straightDisablePass(groups: Group[]): void {
       for (const other of groups) {
         if (other.name === k) continue;
         for (const option of other.value) {
-          if (!matching.some((sku) => other.name in sku && text(sku[other.name]) === text(option.value))) option.disable = true;
+          if (!matching.some((sku) => other.name in sku && text(sku[other.name]) === text(option.value)))
+            option.disable = true;
         }
       }
     }
@@ -75,7 +84,8 @@ function straightDisablePass(groups: Group[]): void {
 
 function straightResolve(groups: Group[]): Record<string, unknown> | undefined {
   const pairs: [string, unknown][] = [];
-  for (const group of groups) for (const option of group.value) if (option.active) pairs.push([group.name, option.value]);
+  for (const group of groups)
+    for (const option of group.value) if (option.active) pairs.push([group.name, option.value]);
   if (pairs.length === 0) return undefined;
   if ((skus[0] ? specFieldCount(skus[0]) : 0) !== pairs.length) return undefined;
   return skus.find((sku) => pairs.every(([name, value]) => text(sku[name]) === text(value)));
@@ -146,7 +156,9 @@ for (const { g, sku } of plan) {
 
 const indexed = median(indexedTimes);
 const straight = median(straightTimes);
-console.log(`product: ${GROUPS} groups × ${OPTIONS} options, ${SKUS} SKUs; ${TAPS} taps, each with every group selected`);
+console.log(
+  `product: ${GROUPS} groups × ${OPTIONS} options, ${SKUS} SKUs; ${TAPS} taps, each with every group selected`,
+);
 console.log(`index built once per product: ${buildMs.toFixed(2)} ms`);
 console.log(`one tap, indexed (SkuIndex):      median ${indexed.toFixed(3)} ms`);
 console.log(`one tap, straightforward reading: median ${straight.toFixed(3)} ms`);

@@ -14,12 +14,17 @@ import { buildServer } from '../server/app.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // E2E_STATIC_DIR points the tests at another build (several people may build at once).
-const STATIC_DIR = process.env['E2E_STATIC_DIR'] ? resolve(process.env['E2E_STATIC_DIR']) : join(ROOT, 'dist/orvi-app/browser');
+const STATIC_DIR = process.env['E2E_STATIC_DIR']
+  ? resolve(process.env['E2E_STATIC_DIR'])
+  : join(ROOT, 'dist/orvi-app/browser');
 const TESTS_DIR = join(ROOT, 'e2e/tests');
 const started = Date.now();
 
 // Child tools run on this same Node (the project's pinned one), whatever the shell's PATH says.
-const env = { ...process.env, PATH: [dirname(process.execPath), join(ROOT, 'node_modules/.bin'), process.env['PATH'] ?? ''].join(delimiter) };
+const env = {
+  ...process.env,
+  PATH: [dirname(process.execPath), join(ROOT, 'node_modules/.bin'), process.env['PATH'] ?? ''].join(delimiter),
+};
 
 function step(title: string, command: string, args: string[]): void {
   console.log(`== ${title}`);
@@ -34,7 +39,11 @@ step('system packages', 'bash', ['scripts/ensure-system-packages.sh']);
 if (process.env['E2E_NO_BUILD'] === '1') {
   console.log('== build skipped (E2E_NO_BUILD=1)');
 } else {
-  step('test build (production, with the payment sandboxes)', process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration=sandbox']);
+  step('test build (production, with the payment sandboxes)', process.execPath, [
+    join(ROOT, 'node_modules/@angular/cli/bin/ng.js'),
+    'build',
+    '--configuration=sandbox',
+  ]);
 }
 if (!existsSync(join(STATIC_DIR, 'index.html'))) {
   console.error(`No web build in ${STATIC_DIR}: run without E2E_NO_BUILD=1`);
@@ -46,7 +55,15 @@ const flags = args.filter((a) => a.startsWith('-'));
 // A filter is part of a file name, a file name, or a path or glob such as e2e/tests/orders-*.e2e.ts.
 const filters = args
   .filter((a) => !a.startsWith('-'))
-  .map((a) => new RegExp(basename(a).split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*')));
+  .map(
+    (a) =>
+      new RegExp(
+        basename(a)
+          .split('*')
+          .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+          .join('.*'),
+      ),
+  );
 const files = readdirSync(TESTS_DIR)
   .filter((name) => name.endsWith('.e2e.ts'))
   .filter((name) => filters.length === 0 || filters.some((f) => f.test(name)))
@@ -84,5 +101,7 @@ const code = await new Promise<number>((resolve) => {
 });
 
 await server.close();
-console.log(`== browser tests ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in e2e/out/`);
+console.log(
+  `== browser tests ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in e2e/out/`,
+);
 process.exit(code);

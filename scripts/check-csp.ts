@@ -10,9 +10,16 @@ const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"
 if (!policy) fail('src/index.html has no Content-Security-Policy meta tag');
 
 const directives = new Map(
-  policy.split(';').map((part) => part.trim().split(/\s+/)).filter((words) => words[0]).map(([name, ...values]) => [name!, values]),
+  policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .filter((words) => words[0])
+    .map(([name, ...values]) => [name!, values]),
 );
-for (const [name, expected] of [['script-src', "'self'"], ['object-src', "'none'"]] as const) {
+for (const [name, expected] of [
+  ['script-src', "'self'"],
+  ['object-src', "'none'"],
+] as const) {
   if (directives.get(name)?.join(' ') !== expected) fail(`${name} must be exactly ${expected}`);
 }
 

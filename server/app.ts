@@ -50,7 +50,8 @@ export function contextOf(app: FastifyInstance): ServerContext {
 
 // Origins of the app outside this server: the Angular dev server and other local ports, and the
 // Capacitor web views on Android and iOS.
-const APP_ORIGIN = /^(?:https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(?::\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
+const APP_ORIGIN =
+  /^(?:https?:\/\/(?:localhost|127\.0\.0\.1|\[::1\]|10\.0\.2\.2)(?::\d+)?|capacitor:\/\/localhost|ionic:\/\/localhost)$/;
 
 // A payment code's ticket travels in its poll's path; the log shows that a poll happened, not
 // the ticket.
@@ -60,7 +61,12 @@ const TICKET_IN_PATH = /(\/pay\/barcode\/)[^/?]+(\/detail\.json)/;
 // it with the code check; whoever reads the log must not be able to pay with it.
 const PAYMENT_CODE_LIKE = /\d(?:[\d ]|%20|\+){14,}\d/g;
 
-export function loggedRequest(request: { method: string; url: string; host?: string; ip?: string }): Record<string, unknown> {
+export function loggedRequest(request: {
+  method: string;
+  url: string;
+  host?: string;
+  ip?: string;
+}): Record<string, unknown> {
   const url = request.url.replace(TICKET_IN_PATH, '$1…$2').replace(PAYMENT_CODE_LIKE, '…');
   return { method: request.method, url, host: request.host, remoteAddress: request.ip };
 }
@@ -103,7 +109,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
-    json(request, String(text), (err, value) => done(null, err ? new UnreadableBody(String(text), 'malformed') : value));
+    json(request, String(text), (err, value) =>
+      done(null, err ? new UnreadableBody(String(text), 'malformed') : value),
+    );
   });
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, text, done) => {
     done(null, new UnreadableBody(String(text), 'unsupportedMedia'));
@@ -112,7 +120,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((err: FastifyError | Rejection, request, reply) => {
     if (err instanceof Rejection) return reply.code(err.status).send(err.body);
     const status = err.statusCode ?? 500;
-    const kind: RequestErrorKind = status === 413 ? 'tooLarge' : status === 415 ? 'unsupportedMedia' : status < 500 ? 'malformed' : 'internal';
+    const kind: RequestErrorKind =
+      status === 413 ? 'tooLarge' : status === 415 ? 'unsupportedMedia' : status < 500 ? 'malformed' : 'internal';
     if (kind === 'internal') request.log.error(err);
     const rejection = requestError(kind);
     return reply.code(kind === 'malformed' ? status : rejection.status).send(rejection.body);
@@ -143,7 +152,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.register(staticSite, { root: staticDir });
   } else {
     app.get('/', (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('Orvi养老 stand-in API server: no web build is served (see server/README.md).\n'),
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('Orvi养老 stand-in API server: no web build is served (see server/README.md).\n'),
     );
   }
 

@@ -103,10 +103,9 @@ export function resolveToken(db: Database, header: string | string[] | undefined
 }
 
 export function revokeToken(db: Database, tokenHash: string, now: number): void {
-  db.prepare("UPDATE sessions SET revoked_at = ?, revoked_reason = 'logout' WHERE token_hash = ? AND revoked_at IS NULL").run(
-    now,
-    tokenHash,
-  );
+  db.prepare(
+    "UPDATE sessions SET revoked_at = ?, revoked_reason = 'logout' WHERE token_hash = ? AND revoked_at IS NULL",
+  ).run(now, tokenHash);
 }
 
 /** For a password change or reset: every token the member holds stops working. */
@@ -136,8 +135,7 @@ interface FailureRow {
 /** Throws while the login name is locked. */
 export function assertNotThrottled(db: Database, loginName: string, now: number): void {
   const row = db.prepare('SELECT locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
-    | Pick<FailureRow, 'locked_until'>
-    | undefined;
+    Pick<FailureRow, 'locked_until'> | undefined;
   if (row?.locked_until != null && row.locked_until > now) {
     throw accountError('throttled', { minutes: Math.ceil((row.locked_until - now) / 60_000) });
   }
@@ -150,7 +148,8 @@ export function assertNotThrottled(db: Database, loginName: string, now: number)
 const checksInFlight = new WeakMap<Database, Map<string, number>>();
 
 function liveFailures(row: FailureRow | undefined, now: number): number {
-  if (!row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now)) return 0;
+  if (!row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now))
+    return 0;
   return row.failures;
 }
 
@@ -206,16 +205,17 @@ export function reserveSignInAttempt(db: Database, loginName: string, now: numbe
 }
 
 function failureRow(db: Database, loginName: string): FailureRow | undefined {
-  return db.prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
-    | FailureRow
-    | undefined;
+  return db
+    .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?')
+    .get(loginName) as FailureRow | undefined;
 }
 
 export function recordFailedSignIn(db: Database, loginName: string, now: number): void {
-  const row = db.prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
-    | FailureRow
-    | undefined;
-  const stale = !row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now);
+  const row = db
+    .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?')
+    .get(loginName) as FailureRow | undefined;
+  const stale =
+    !row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now);
   const failures = stale ? 1 : row.failures + 1;
   const windowStart = stale ? now : row.window_start;
   const lockedUntil = failures >= THROTTLE.maxFailures ? now + THROTTLE.lockMs : null;

@@ -63,20 +63,24 @@ const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
 const sendsSince = (db: Database, where: string, since: number, ...args: (string | number)[]): number =>
-  (db.prepare(`SELECT count(*) AS n FROM captchas WHERE ${where} created_at > ?`).get(...args, since) as { n: number }).n;
+  (db.prepare(`SELECT count(*) AS n FROM captchas WHERE ${where} created_at > ?`).get(...args, since) as { n: number })
+    .n;
 
 /**
  * Throws when the number, the client asking or the server as a whole has had its share of
  * captchas for now. `globalPerHour` is what the SMS budget allows.
  */
 export function assertMaySend(db: Database, target: string, client: string, globalPerHour: number, now: number): void {
-  const last = db.prepare('SELECT max(created_at) AS t FROM captchas WHERE target = ?').get(target) as { t: number | null };
+  const last = db.prepare('SELECT max(created_at) AS t FROM captchas WHERE target = ?').get(target) as {
+    t: number | null;
+  };
   if (last.t !== null && now - last.t < CAPTCHA_RULES.resendMs) {
     throw captchaError('tooSoon', { seconds: Math.ceil((CAPTCHA_RULES.resendMs - (now - last.t)) / 1000) });
   }
   if (sendsSince(db, 'target = ? AND', now - HOUR, target) >= CAPTCHA_RULES.perHour) throw captchaError('tooMany');
   if (sendsSince(db, 'target = ? AND', now - DAY, target) >= CAPTCHA_RULES.perDay) throw captchaError('dailyCap');
-  if (sendsSince(db, 'client = ? AND', now - HOUR, client) >= CAPTCHA_RULES.perClientHour) throw captchaError('clientCap');
+  if (sendsSince(db, 'client = ? AND', now - HOUR, client) >= CAPTCHA_RULES.perClientHour)
+    throw captchaError('clientCap');
   if (sendsSince(db, '', now - HOUR) >= globalPerHour) throw captchaError('globalCap');
 }
 
@@ -91,16 +95,14 @@ export function issueCaptcha(
   const serialNo = randomToken(18);
   const code = randomDigits(CAPTCHA_RULES.length);
   const expiresAt = now + CAPTCHA_RULES.ttlMs;
-  db.prepare('UPDATE captchas SET used_at = ? WHERE target = ? AND biz_type = ? AND used_at IS NULL').run(now, target, bizType);
-  db.prepare('INSERT INTO captchas (serial_no, target, biz_type, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    serialNo,
+  db.prepare('UPDATE captchas SET used_at = ? WHERE target = ? AND biz_type = ? AND used_at IS NULL').run(
+    now,
     target,
     bizType,
-    codeHash(serialNo, code),
-    now,
-    expiresAt,
-    client,
   );
+  db.prepare(
+    'INSERT INTO captchas (serial_no, target, biz_type, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(serialNo, target, bizType, codeHash(serialNo, code), now, expiresAt, client);
   // Old rows are kept only as long as the daily limit needs them.
   db.prepare('DELETE FROM captchas WHERE created_at < ?').run(now - DAY);
   return { serialNo, code, expiresAt };
@@ -129,17 +131,15 @@ export function verifyCaptcha(
     if (left <= 0) return captchaError('exhausted');
     return captchaError('wrong', { left });
   }
-  const { changes } = db.prepare('UPDATE captchas SET used_at = ? WHERE serial_no = ? AND used_at IS NULL').run(now, row.serial_no);
+  const { changes } = db
+    .prepare('UPDATE captchas SET used_at = ? WHERE serial_no = ? AND used_at IS NULL')
+    .run(now, row.serial_no);
   if (changes !== 1) return captchaError('spent');
 
   const token = randomToken(32);
-  db.prepare('INSERT INTO auth_tokens (token_hash, target, biz_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    sha256Hex(token),
-    row.target,
-    row.biz_type,
-    now,
-    now + CAPTCHA_RULES.authTokenTtlMs,
-  );
+  db.prepare(
+    'INSERT INTO auth_tokens (token_hash, target, biz_type, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256Hex(token), row.target, row.biz_type, now, now + CAPTCHA_RULES.authTokenTtlMs);
   db.prepare('DELETE FROM auth_tokens WHERE expires_at < ?').run(now - 24 * 3600_000);
   return token;
 }
@@ -147,7 +147,9 @@ export function verifyCaptcha(
 /** Whether the token is (still) good for this number and purpose, without using it. */
 export function authTokenValid(db: Database, token: string, target: string, bizType: BizType, now: number): boolean {
   const row = db
-    .prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ? AND target = ? AND biz_type = ? AND used_at IS NULL AND expires_at > ?')
+    .prepare(
+      'SELECT 1 FROM auth_tokens WHERE token_hash = ? AND target = ? AND biz_type = ? AND used_at IS NULL AND expires_at > ?',
+    )
     .get(sha256Hex(token), target, bizType, now);
   return row !== undefined;
 }
@@ -155,7 +157,9 @@ export function authTokenValid(db: Database, token: string, target: string, bizT
 /** Uses the token up; false when it was not good (any more) for this number and purpose. */
 export function spendAuthToken(db: Database, token: string, target: string, bizType: BizType, now: number): boolean {
   const { changes } = db
-    .prepare('UPDATE auth_tokens SET used_at = ? WHERE token_hash = ? AND target = ? AND biz_type = ? AND used_at IS NULL AND expires_at > ?')
+    .prepare(
+      'UPDATE auth_tokens SET used_at = ? WHERE token_hash = ? AND target = ? AND biz_type = ? AND used_at IS NULL AND expires_at > ?',
+    )
     .run(now, sha256Hex(token), target, bizType, now);
   return changes === 1;
 }

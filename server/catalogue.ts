@@ -67,7 +67,9 @@ export function findProduct(db: Database, productId: number): ProductRow | undef
 }
 
 export function productSkus(db: Database, productId: number): SkuRow[] {
-  return db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY position').all(productId) as unknown as SkuRow[];
+  return db
+    .prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY position')
+    .all(productId) as unknown as SkuRow[];
 }
 
 export function findMerchant(db: Database, merchantId: number): MerchantRow | undefined {
@@ -75,7 +77,8 @@ export function findMerchant(db: Database, merchantId: number): MerchantRow | un
 }
 
 export function findProductType(db: Database, productTypeId: number): ProductTypeRow | undefined {
-  return db.prepare('SELECT * FROM product_types WHERE product_type_id = ?').get(productTypeId) as ProductTypeRow | undefined;
+  return db.prepare('SELECT * FROM product_types WHERE product_type_id = ?').get(productTypeId) as
+    ProductTypeRow | undefined;
 }
 
 export function findAd(db: Database, adId: number): AdRow | undefined {
@@ -106,7 +109,13 @@ export function parseSpecItems(row: ProductRow): SpecItems {
 
 /** A SKU as the app reads it: the four named fields, then one field for each specification. */
 export function toSkuRecord(row: SkuRow): Record<string, unknown> {
-  return { sku: row.sku, price: row.price, costPrice: row.cost_price, salesVolume: row.sales_volume, ...(JSON.parse(row.specs) as object) };
+  return {
+    sku: row.sku,
+    price: row.price,
+    costPrice: row.cost_price,
+    salesVolume: row.sales_volume,
+    ...(JSON.parse(row.specs) as object),
+  };
 }
 
 export function toProductEntry(origin: string, row: ProductRow): Record<string, unknown> {
@@ -119,7 +128,12 @@ export function toProductEntry(origin: string, row: ProductRow): Record<string, 
   };
 }
 
-export function toProductDetail(origin: string, row: ProductRow, skus: SkuRow[], merchant: MerchantRow | undefined): Record<string, unknown> {
+export function toProductDetail(
+  origin: string,
+  row: ProductRow,
+  skus: SkuRow[],
+  merchant: MerchantRow | undefined,
+): Record<string, unknown> {
   const detail: Record<string, unknown> = {
     productId: row.product_id,
     productTypeId: row.product_type_id,
@@ -128,10 +142,16 @@ export function toProductDetail(origin: string, row: ProductRow, skus: SkuRow[],
     price: row.price,
     shelvesStatus: row.shelves_status,
     content: absoluteMedia(origin, row.content),
-    productBannerImages: (JSON.parse(row.banner_images) as string[]).map((path) => ({ imageUrl: mediaUrl(origin, path) })),
+    productBannerImages: (JSON.parse(row.banner_images) as string[]).map((path) => ({
+      imageUrl: mediaUrl(origin, path),
+    })),
     productImage: { imageUrl: mediaUrl(origin, row.image) },
     merchant: merchant
-      ? { merchantId: merchant.merchant_id, merchantName: merchant.merchant_name, picture: mediaUrl(origin, merchant.picture) }
+      ? {
+          merchantId: merchant.merchant_id,
+          merchantName: merchant.merchant_name,
+          picture: mediaUrl(origin, merchant.picture),
+        }
       : null,
     attribute: row.attribute === null ? null : JSON.parse(row.attribute),
     spec: row.spec_items === null ? null : { specItems: parseSpecItems(row), skus: skus.map(toSkuRecord) },

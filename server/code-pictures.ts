@@ -12,6 +12,15 @@ export async function qrPngBase64(text: string): Promise<string> {
 
 /** A Code 128 bar code of `digits` with the digits printed below, as PNG base64. */
 export async function barcodePngBase64(digits: string): Promise<string> {
-  const png = await bwipjs.toBuffer({ bcid: 'code128', text: digits, scale: 3, height: 16, includetext: true, textxalign: 'center', paddingwidth: 8, paddingheight: 4 });
+  const png = await bwipjs.toBuffer({
+    bcid: 'code128',
+    text: digits,
+    scale: 3,
+    height: 16,
+    includetext: true,
+    textxalign: 'center',
+    paddingwidth: 8,
+    paddingheight: 4,
+  });
   return png.toString('base64');
 }

@@ -6,7 +6,13 @@ import { skuDescription } from './catalogue.ts';
 import { adBannerPath, merchantPicturePath, productBannerPath, productImagePath } from './media.ts';
 import { subjectOfLines } from './orders.ts';
 import { hashPasswordSync } from './passwords.ts';
-import { SEED_ADS, SEED_MERCHANTS, SEED_PRODUCT_TYPES, SEED_PRODUCTS, SEED_RECOMMENDED_ORDER } from './seed/catalogue.ts';
+import {
+  SEED_ADS,
+  SEED_MERCHANTS,
+  SEED_PRODUCT_TYPES,
+  SEED_PRODUCTS,
+  SEED_RECOMMENDED_ORDER,
+} from './seed/catalogue.ts';
 import { SEED_ORDERS } from './seed/orders.ts';
 import { SEED_STATIC_CODES } from './seed/paycodes.ts';
 import { SEED_BALANCES, SEED_BILL_LINES } from './seed/wallet.ts';
@@ -19,7 +25,6 @@ import { billText } from './wallet.ts';
 // seed rows of the tables it creates, so a development database made before a subsystem
 // existed gets that subsystem's demo data when it is upgraded. The members and the app
 // versions are here; the catalogue, orders and cards are in seed/.
-
 
 // ---------------------------------------------------------------------------------------------
 // Seed data: every demo row lives here.
@@ -166,10 +171,23 @@ const MIGRATIONS: readonly Migration[] = [
                              sex, birthday, create_time, total_paid, is_active)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
       for (const m of SEED_MEMBERS) {
-        member.run(m.userId, m.userNo, m.mobilePhone, hashPasswordSync(md5Hex(m.password)), m.userName, m.rankDesc,
-          m.sex, m.birthday, m.createTime, m.totalPaid, m.isActive ? 1 : 0);
+        member.run(
+          m.userId,
+          m.userNo,
+          m.mobilePhone,
+          hashPasswordSync(md5Hex(m.password)),
+          m.userName,
+          m.rankDesc,
+          m.sex,
+          m.birthday,
+          m.createTime,
+          m.totalPaid,
+          m.isActive ? 1 : 0,
+        );
       }
-      const version = db.prepare('INSERT INTO app_versions (app_id, version_code, version_name, description) VALUES (?, ?, ?, ?)');
+      const version = db.prepare(
+        'INSERT INTO app_versions (app_id, version_code, version_name, description) VALUES (?, ?, ?, ?)',
+      );
       for (const v of SEED_APP_VERSIONS) version.run(v.appId, v.versionCode, v.versionName, v.description);
     },
   },
@@ -414,9 +432,19 @@ const MIGRATIONS: readonly Migration[] = [
         ) STRICT;
       `),
     seed: (db) => {
-      const code = db.prepare('INSERT INTO static_codes (code_text, owner, merchant_id, user_id, amount, label, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const code = db.prepare(
+        'INSERT INTO static_codes (code_text, owner, merchant_id, user_id, amount, label, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
       for (const c of SEED_STATIC_CODES) {
-        code.run(c.codeText, c.owner, c.merchantId ?? null, c.userId ?? null, c.amount ?? null, c.label, Date.parse('2026-01-01T00:00:00+08:00'));
+        code.run(
+          c.codeText,
+          c.owner,
+          c.merchantId ?? null,
+          c.userId ?? null,
+          c.amount ?? null,
+          c.label,
+          Date.parse('2026-01-01T00:00:00+08:00'),
+        );
       }
     },
   },
@@ -482,24 +510,46 @@ const MIGRATIONS: readonly Migration[] = [
 ];
 
 function seedCatalogueAndOrders(db: Database): void {
-  const merchant = db.prepare('INSERT INTO merchants (merchant_id, merchant_name, picture, address, tel, introduce) VALUES (?, ?, ?, ?, ?, ?)');
-  for (const m of SEED_MERCHANTS) merchant.run(m.merchantId, m.merchantName, merchantPicturePath(m.merchantId), m.address, m.tel, m.introduce);
+  const merchant = db.prepare(
+    'INSERT INTO merchants (merchant_id, merchant_name, picture, address, tel, introduce) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const m of SEED_MERCHANTS)
+    merchant.run(m.merchantId, m.merchantName, merchantPicturePath(m.merchantId), m.address, m.tel, m.introduce);
 
-  const type = db.prepare('INSERT INTO product_types (product_type_id, name, attribute_definitions, spec_definitions) VALUES (?, ?, ?, ?)');
-  for (const t of SEED_PRODUCT_TYPES) type.run(t.productTypeId, t.name, JSON.stringify(t.attributes), JSON.stringify(t.specs));
+  const type = db.prepare(
+    'INSERT INTO product_types (product_type_id, name, attribute_definitions, spec_definitions) VALUES (?, ?, ?, ?)',
+  );
+  for (const t of SEED_PRODUCT_TYPES)
+    type.run(t.productTypeId, t.name, JSON.stringify(t.attributes), JSON.stringify(t.specs));
 
   const product = db.prepare(`
     INSERT INTO products (product_id, product_type_id, merchant_id, title, promotion_desc, price, content, image, banner_images,
                           attribute, spec_items, shelves_status, sort_order)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const sku = db.prepare('INSERT INTO product_skus (product_id, sku, position, price, cost_price, sales_volume, specs) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const sku = db.prepare(
+    'INSERT INTO product_skus (product_id, sku, position, price, cost_price, sales_volume, specs) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   for (const p of SEED_PRODUCTS) {
     const banners = Array.from({ length: p.bannerCount }, (_, i) => productBannerPath(p.productId, i + 1));
     const sortOrder = SEED_RECOMMENDED_ORDER.indexOf(p.productId);
-    product.run(p.productId, p.productTypeId ?? null, p.merchantId, p.title, p.promotionDesc, p.price, p.content,
-      productImagePath(p.productId), JSON.stringify(banners), p.attribute ? JSON.stringify(p.attribute) : null,
-      p.specItems ? JSON.stringify(p.specItems) : null, p.shelvesStatus, sortOrder < 0 ? 999 : sortOrder);
-    (p.skus ?? []).forEach((s, i) => sku.run(p.productId, s.sku, i + 1, s.price, s.costPrice, s.salesVolume, JSON.stringify(s.specs)));
+    product.run(
+      p.productId,
+      p.productTypeId ?? null,
+      p.merchantId,
+      p.title,
+      p.promotionDesc,
+      p.price,
+      p.content,
+      productImagePath(p.productId),
+      JSON.stringify(banners),
+      p.attribute ? JSON.stringify(p.attribute) : null,
+      p.specItems ? JSON.stringify(p.specItems) : null,
+      p.shelvesStatus,
+      sortOrder < 0 ? 999 : sortOrder,
+    );
+    (p.skus ?? []).forEach((s, i) =>
+      sku.run(p.productId, s.sku, i + 1, s.price, s.costPrice, s.salesVolume, JSON.stringify(s.specs)),
+    );
   }
 
   const ad = db.prepare('INSERT INTO ads (ad_id, title, banner, detail, shown, sort_order) VALUES (?, ?, ?, ?, ?, ?)');
@@ -524,10 +574,30 @@ function seedCatalogueAndOrders(db: Database): void {
     });
     const amount = priced.reduce((sum, l) => sum + l.unitPrice * l.quantity, 0);
     // Paid a few minutes after ordering; cancelled the next day.
-    order.run(o.orderId, o.orderSn, o.userId, o.status, amount, created,
-      o.status === 'Paid' ? created + 60_000 : null, o.status === 'Paid' ? o.payChannel! : null,
-      o.status === 'Cancel' ? created + 86_400_000 : null);
-    priced.forEach((l, i) => line.run(o.orderId, i + 1, l.productId, l.p.title, productImagePath(l.productId), l.sku ?? null, l.desc, l.unitPrice, l.quantity));
+    order.run(
+      o.orderId,
+      o.orderSn,
+      o.userId,
+      o.status,
+      amount,
+      created,
+      o.status === 'Paid' ? created + 60_000 : null,
+      o.status === 'Paid' ? o.payChannel! : null,
+      o.status === 'Cancel' ? created + 86_400_000 : null,
+    );
+    priced.forEach((l, i) =>
+      line.run(
+        o.orderId,
+        i + 1,
+        l.productId,
+        l.p.title,
+        productImagePath(l.productId),
+        l.sku ?? null,
+        l.desc,
+        l.unitPrice,
+        l.quantity,
+      ),
+    );
   }
 }
 
@@ -549,7 +619,9 @@ function seedWallets(db: Database): void {
       ref = ['topup', null];
     } else if ('orderId' in b.kind) {
       const orderId = b.kind.orderId;
-      const names = SEED_ORDERS.find((o) => o.orderId === orderId)!.lines.map((l) => SEED_PRODUCTS.find((p) => p.productId === l.productId)!.title);
+      const names = SEED_ORDERS.find((o) => o.orderId === orderId)!.lines.map(
+        (l) => SEED_PRODUCTS.find((p) => p.productId === l.productId)!.title,
+      );
       desc = billText.order(subjectOfLines(names));
       ref = ['order', String(orderId)];
     } else if ('merchantId' in b.kind) {
@@ -565,7 +637,8 @@ function seedWallets(db: Database): void {
   const wallet = db.prepare('INSERT INTO wallets (user_id, balance, updated_at) VALUES (?, ?, ?)');
   for (const m of SEED_MEMBERS) {
     const expected = SEED_BALANCES[m.userId] ?? 0;
-    if ((balances.get(m.userId) ?? 0) !== expected) throw new Error(`seed card of ${m.userId}: bill lines do not add up to ${expected}`);
+    if ((balances.get(m.userId) ?? 0) !== expected)
+      throw new Error(`seed card of ${m.userId}: bill lines do not add up to ${expected}`);
     wallet.run(m.userId, expected, Date.parse('2026-06-01T00:00:00+08:00'));
   }
 }

@@ -93,7 +93,11 @@ export function errorKinds<T extends Record<string, RejectionKind>>(
 ): (kind: keyof T & string, vars?: Record<string, string | number>) => Rejection {
   return (kind, vars = {}) => {
     const { status, code, message } = table[kind];
-    return new Rejection(status, code, message.replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? '')));
+    return new Rejection(
+      status,
+      code,
+      message.replace(/\{(\w+)\}/g, (_, name: string) => String(vars[name] ?? '')),
+    );
   };
 }
 
@@ -150,7 +154,10 @@ export function parsePaging(value: unknown): PagingRequest {
 }
 
 /** Where a page starts in a list of `total` entries, and the reply's paging record. */
-export function pageWindow(total: number, paging: PagingRequest): { offset: number; limit: number; pagingInfo: PagingReply } {
+export function pageWindow(
+  total: number,
+  paging: PagingRequest,
+): { offset: number; limit: number; pagingInfo: PagingReply } {
   return {
     offset: (paging.pageNo - 1) * paging.pageSize,
     limit: paging.pageSize,

@@ -62,7 +62,12 @@ if (args.help) {
 const port = Number(args.port);
 if (!/^\d+$/.test(args.port) || port > 65535) fail(`--port must be a number from 0 to 65535, not "${args.port}"`);
 
-const dbPath = args.db === undefined ? resolve(REPO_ROOT, 'server/data/orvi.db') : args.db === ':memory:' ? ':memory:' : resolve(args.db);
+const dbPath =
+  args.db === undefined
+    ? resolve(REPO_ROOT, 'server/data/orvi.db')
+    : args.db === ':memory:'
+      ? ':memory:'
+      : resolve(args.db);
 
 let staticDir: string | undefined;
 if (args.static !== undefined) {
@@ -97,7 +102,11 @@ try {
   await app.listen({ port, host: HOST });
 } catch (err) {
   const code = (err as NodeJS.ErrnoException).code;
-  process.stderr.write(code === 'EADDRINUSE' ? `Port ${port} is already in use; pick another with --port.\n` : `${(err as Error).message}\n`);
+  process.stderr.write(
+    code === 'EADDRINUSE'
+      ? `Port ${port} is already in use; pick another with --port.\n`
+      : `${(err as Error).message}\n`,
+  );
   await app.close();
   process.exit(1);
 }

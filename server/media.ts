@@ -41,16 +41,40 @@ function catalogue(): Map<string, Picture> {
   const merchants = new Map(SEED_MERCHANTS.map((m) => [m.merchantId, m]));
   for (const p of SEED_PRODUCTS) {
     const merchant = merchants.get(p.merchantId)?.merchantName;
-    pictures.set(productImagePath(p.productId), { width: 600, height: 600, title: p.title, subtitle: merchant, look: p.look });
+    pictures.set(productImagePath(p.productId), {
+      width: 600,
+      height: 600,
+      title: p.title,
+      subtitle: merchant,
+      look: p.look,
+    });
     for (let n = 1; n <= p.bannerCount; n++) {
       const subtitle = n === 1 ? p.promotionDesc : merchant;
-      pictures.set(productBannerPath(p.productId, n), { width: 750, height: 420, title: p.title, subtitle, look: p.look });
+      pictures.set(productBannerPath(p.productId, n), {
+        width: 750,
+        height: 420,
+        title: p.title,
+        subtitle,
+        look: p.look,
+      });
     }
     // Pictures inside the description.
-    pictures.set(`${MEDIA_PREFIX}product-${p.productId}-d1`, { width: 690, height: 360, title: p.title, subtitle: '服务现场', look: p.look });
+    pictures.set(`${MEDIA_PREFIX}product-${p.productId}-d1`, {
+      width: 690,
+      height: 360,
+      title: p.title,
+      subtitle: '服务现场',
+      look: p.look,
+    });
   }
   for (const m of SEED_MERCHANTS) {
-    pictures.set(merchantPicturePath(m.merchantId), { width: 600, height: 400, title: m.merchantName, subtitle: m.tel, look: m.look });
+    pictures.set(merchantPicturePath(m.merchantId), {
+      width: 600,
+      height: 400,
+      title: m.merchantName,
+      subtitle: m.tel,
+      look: m.look,
+    });
   }
   for (const ad of SEED_ADS) {
     pictures.set(adBannerPath(ad.adId), { width: 750, height: 320, title: ad.title, look: ad.look });
@@ -76,7 +100,8 @@ const ICONS: Record<IconName, string> = {
   meal:
     '<path d="M16 50h68a34 34 0 0 1-68 0z"/>' +
     '<path fill="none" stroke-width="5" stroke-linecap="round" d="M42 44 60 14M52 44l22-26"/>',
-  clean: '<path d="M50 12l8 30 30 8-30 8-8 30-8-30-30-8 30-8z"/><circle cx="80" cy="20" r="5"/><circle cx="22" cy="80" r="4"/>',
+  clean:
+    '<path d="M50 12l8 30 30 8-30 8-8 30-8-30-30-8 30-8z"/><circle cx="80" cy="20" r="5"/><circle cx="22" cy="80" r="4"/>',
   heart: '<path d="M50 84 21 55a17 17 0 0 1 29-25 17 17 0 0 1 29 25z"/>',
   gift: '<path d="M22 46h56v36H22zM18 32h64v14H18z"/><path fill="#fff" d="M47 32h6v50h-6z"/><path fill="none" stroke-width="5" d="M50 32c-6-14-22-14-16-2M50 32c6-14 22-14 16-2"/>',
   shop: '<path d="M18 40l8-20h48l8 20zM24 44h52v38H24z"/><path fill="#fff" d="M42 60h16v22H42z"/>',
@@ -144,7 +169,9 @@ type Raster = (svg: string) => Promise<Buffer>;
 /** WebP from SVG through sharp, or nothing when this machine cannot draw the words. */
 async function loadRaster(): Promise<Raster | undefined> {
   const chinese = await new Promise<boolean>((resolve) =>
-    execFile('fc-list', [':lang=zh', 'family'], { timeout: 5000 }, (error, stdout) => resolve(!error && stdout.trim() !== '')),
+    execFile('fc-list', [':lang=zh', 'family'], { timeout: 5000 }, (error, stdout) =>
+      resolve(!error && stdout.trim() !== ''),
+    ),
   );
   if (!chinese) return undefined;
   try {
@@ -191,10 +218,12 @@ export function registerMedia(server: FastifyInstance): void {
       return reply.type('image/webp').send(await rasterPicture(request.params.name, svg, draw));
     }
     const svg = drawPicture(picture, thumb ? THUMB_SCALE : 1);
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      // Our own drawings carry no script; the header keeps it that way should one ever slip in.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svg);
+    return (
+      reply
+        .type('image/svg+xml; charset=utf-8')
+        // Our own drawings carry no script; the header keeps it that way should one ever slip in.
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(svg)
+    );
   });
 }

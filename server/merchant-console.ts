@@ -4,7 +4,16 @@ import { jsonObjectBody, type ServerContext } from './api.ts';
 import { findMerchant, idParam, type MerchantRow } from './catalogue.ts';
 import { qrPngBase64 } from './code-pictures.ts';
 import { transaction } from './sql.ts';
-import { createMerchantCode, MAX_PREPAY, merchantCodes, prepayFromPaymentCode, prepayState, recentPrepays, type PrepayRow, type StaticCodeRow } from './paycode.ts';
+import {
+  createMerchantCode,
+  MAX_PREPAY,
+  merchantCodes,
+  prepayFromPaymentCode,
+  prepayState,
+  recentPrepays,
+  type PrepayRow,
+  type StaticCodeRow,
+} from './paycode.ts';
 import { masked } from './sms.ts';
 import { centsWithin } from './util.ts';
 
@@ -30,7 +39,12 @@ function maskName(name: string): string {
 }
 
 async function codeRecord(code: StaticCodeRow): Promise<Record<string, unknown>> {
-  return { codeText: code.code_text, amount: code.amount, label: code.label, qrPng: `data:image/png;base64,${await qrPngBase64(code.code_text)}` };
+  return {
+    codeText: code.code_text,
+    amount: code.amount,
+    label: code.label,
+    qrPng: `data:image/png;base64,${await qrPngBase64(code.code_text)}`,
+  };
 }
 
 export function registerMerchantConsole(server: FastifyInstance, ctx: ServerContext): void {
@@ -38,8 +52,7 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
 
   function prepayRecord(row: PrepayRow): Record<string, unknown> {
     const member = db.prepare('SELECT user_name, mobile_phone FROM members WHERE user_id = ?').get(row.user_id) as
-      | { user_name: string; mobile_phone: string }
-      | undefined;
+      { user_name: string; mobile_phone: string } | undefined;
     return {
       prePayId: row.prepay_id,
       amount: row.amount,
@@ -66,7 +79,9 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
 
   server.get('/merchant', (_request, reply) => reply.redirect('/merchant/'));
   server.get('/merchant/', (_request, reply) => securityHeaders(reply).type('text/html; charset=utf-8').send(PAGE));
-  server.get('/merchant/console.js', (_request, reply) => securityHeaders(reply).type('text/javascript; charset=utf-8').send(SCRIPT));
+  server.get('/merchant/console.js', (_request, reply) =>
+    securityHeaders(reply).type('text/javascript; charset=utf-8').send(SCRIPT),
+  );
 
   server.get('/merchant/api/merchants', async () => {
     const rows = db.prepare('SELECT * FROM merchants ORDER BY merchant_id').all() as unknown as MerchantRow[];
@@ -84,18 +99,21 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
   });
 
   // A new QR code for the counter; with `amount` (cents) the member pays exactly that.
-  server.post<{ Params: { merchantId: string } }>('/merchant/api/merchants/:merchantId/codes', async (request, reply) => {
-    const merchant = merchantOf(request.params.merchantId);
-    if (!merchant) return fail(reply, 404, '商家不存在');
-    const body = jsonObjectBody(request.body) ?? {};
-    let amount: number | null = null;
-    if (body['amount'] !== undefined && body['amount'] !== null) {
-      amount = centsWithin(body['amount'], MAX_PREPAY);
-      if (amount === null) return fail(reply, 400, '金额须在0.01元至50000元之间');
-    }
-    const code = transaction(db, () => createMerchantCode(db, merchant.merchant_id, amount, ctx.now()));
-    return { ok: true, code: await codeRecord(code) };
-  });
+  server.post<{ Params: { merchantId: string } }>(
+    '/merchant/api/merchants/:merchantId/codes',
+    async (request, reply) => {
+      const merchant = merchantOf(request.params.merchantId);
+      if (!merchant) return fail(reply, 404, '商家不存在');
+      const body = jsonObjectBody(request.body) ?? {};
+      let amount: number | null = null;
+      if (body['amount'] !== undefined && body['amount'] !== null) {
+        amount = centsWithin(body['amount'], MAX_PREPAY);
+        if (amount === null) return fail(reply, 400, '金额须在0.01元至50000元之间');
+      }
+      const code = transaction(db, () => createMerchantCode(db, merchant.merchant_id, amount, ctx.now()));
+      return { ok: true, code: await codeRecord(code) };
+    },
+  );
 
   // The counter scanned (or typed) a member's payment code.
   server.post('/merchant/api/prepays', async (request, reply) => {

@@ -16,7 +16,12 @@ export const PAY_CHANNELS: readonly PayChannel[] = ['wallet', 'wx', 'alipay'];
 export const STATUS_CN: Record<OrderStatus, string> = { UnPaid: '待支付', Paid: '已支付', Cancel: '已取消' };
 
 /** The order list's filter as the app sends it, and the status it selects (null: all). */
-export const LIST_FILTERS: Record<string, OrderStatus | null> = { all: null, paid: 'Paid', unpaid: 'UnPaid', cancel: 'Cancel' };
+export const LIST_FILTERS: Record<string, OrderStatus | null> = {
+  all: null,
+  paid: 'Paid',
+  unpaid: 'UnPaid',
+  cancel: 'Cancel',
+};
 
 export const MAX_QUANTITY = 99;
 export const MAX_LINES = 10;
@@ -63,7 +68,12 @@ export interface PricedLine {
 export type LineProblem = 'noProduct' | 'offShelf' | 'noSku' | 'quantity';
 
 /** Prices one requested line from the catalogue, or says what is wrong with it. */
-export function priceLine(db: Database, productId: number, sku: string | null, quantity: number): PricedLine | LineProblem {
+export function priceLine(
+  db: Database,
+  productId: number,
+  sku: string | null,
+  quantity: number,
+): PricedLine | LineProblem {
   if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) return 'quantity';
   const product = findProduct(db, productId);
   if (!product) return 'noProduct';
@@ -77,7 +87,13 @@ export function priceLine(db: Database, productId: number, sku: string | null, q
   const chosen = skus.find((s) => s.sku === sku);
   if (!chosen) return 'noSku';
   const specs = JSON.parse(chosen.specs) as Record<string, string>;
-  return { product, sku: chosen.sku, skuDesc: skuDescription(parseSpecItems(product), specs), unitPrice: chosen.price, quantity };
+  return {
+    product,
+    sku: chosen.sku,
+    skuDesc: skuDescription(parseSpecItems(product), specs),
+    unitPrice: chosen.price,
+    quantity,
+  };
 }
 
 /** Writes a new unpaid order; the caller holds the transaction. */
@@ -89,7 +105,9 @@ export function insertOrder(db: Database, userId: number, lines: PricedLine[], n
     (sn) => db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(sn) !== undefined,
   );
   const { lastInsertRowid } = db
-    .prepare("INSERT INTO orders (order_sn, user_id, status, payable_amount, create_time) VALUES (?, ?, 'UnPaid', ?, ?)")
+    .prepare(
+      "INSERT INTO orders (order_sn, user_id, status, payable_amount, create_time) VALUES (?, ?, 'UnPaid', ?, ?)",
+    )
     .run(orderSn, userId, amount, now);
   const orderId = Number(lastInsertRowid);
   const insertLine = db.prepare(
@@ -97,14 +115,25 @@ export function insertOrder(db: Database, userId: number, lines: PricedLine[], n
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   lines.forEach((l, i) =>
-    insertLine.run(orderId, i + 1, l.product.product_id, l.product.title, l.product.image, l.sku, l.skuDesc, l.unitPrice, l.quantity),
+    insertLine.run(
+      orderId,
+      i + 1,
+      l.product.product_id,
+      l.product.title,
+      l.product.image,
+      l.sku,
+      l.skuDesc,
+      l.unitPrice,
+      l.quantity,
+    ),
   );
   return orderId;
 }
 
 /** The member's own order; another member's order is as absent as one that never existed. */
 export function findOwnOrder(db: Database, userId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as OrderRow | undefined;
+  return db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, userId) as
+    OrderRow | undefined;
 }
 
 export function findOrder(db: Database, orderId: number): OrderRow | undefined {
@@ -112,14 +141,22 @@ export function findOrder(db: Database, orderId: number): OrderRow | undefined {
 }
 
 export function countOrders(db: Database, userId: number, status: OrderStatus | null): number {
-  const row = db.prepare('SELECT count(*) AS n FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?)').get(userId, status, status) as {
+  const row = db
+    .prepare('SELECT count(*) AS n FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?)')
+    .get(userId, status, status) as {
     n: number;
   };
   return row.n;
 }
 
 /** Newest first; orders placed in the same millisecond by their number. */
-export function listOrders(db: Database, userId: number, status: OrderStatus | null, offset: number, limit: number): OrderRow[] {
+export function listOrders(
+  db: Database,
+  userId: number,
+  status: OrderStatus | null,
+  offset: number,
+  limit: number,
+): OrderRow[] {
   return db
     .prepare(
       `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR status = ?)
@@ -129,12 +166,16 @@ export function listOrders(db: Database, userId: number, status: OrderStatus | n
 }
 
 export function orderLines(db: Database, orderId: number): OrderLineRow[] {
-  return db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no').all(orderId) as unknown as OrderLineRow[];
+  return db
+    .prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY line_no')
+    .all(orderId) as unknown as OrderLineRow[];
 }
 
 /** Cancels an unpaid order; false when it was not unpaid any more. */
 export function cancelOrder(db: Database, orderId: number, now: number): boolean {
-  const { changes } = db.prepare("UPDATE orders SET status = 'Cancel', cancel_time = ? WHERE order_id = ? AND status = 'UnPaid'").run(now, orderId);
+  const { changes } = db
+    .prepare("UPDATE orders SET status = 'Cancel', cancel_time = ? WHERE order_id = ? AND status = 'UnPaid'")
+    .run(now, orderId);
   return changes === 1;
 }
 
@@ -145,13 +186,19 @@ export function cancelOrder(db: Database, orderId: number, now: number): boolean
  */
 export function markOrderPaid(db: Database, orderId: number, channel: PayChannel, now: number): boolean {
   const { changes } = db
-    .prepare("UPDATE orders SET status = 'Paid', paid_time = ?, pay_channel = ? WHERE order_id = ? AND status = 'UnPaid'")
+    .prepare(
+      "UPDATE orders SET status = 'Paid', paid_time = ?, pay_channel = ? WHERE order_id = ? AND status = 'UnPaid'",
+    )
     .run(now, channel, orderId);
   if (changes !== 1) return false;
   const order = findOrder(db, orderId)!;
   for (const line of orderLines(db, orderId)) {
     if (line.sku !== null) {
-      db.prepare('UPDATE product_skus SET sales_volume = sales_volume + ? WHERE product_id = ? AND sku = ?').run(line.product_number, line.product_id, line.sku);
+      db.prepare('UPDATE product_skus SET sales_volume = sales_volume + ? WHERE product_id = ? AND sku = ?').run(
+        line.product_number,
+        line.product_id,
+        line.sku,
+      );
     }
   }
   addToTotalPaid(db, order.user_id, order.payable_amount);
@@ -170,7 +217,9 @@ export function subjectOfLines(names: readonly string[]): string {
 }
 
 export function toOrderRecord(db: Database, origin: string, row: OrderRow): Record<string, unknown> {
-  const buyer = db.prepare('SELECT user_name, mobile_phone, user_no FROM members WHERE user_id = ?').get(row.user_id) as BuyerRow | undefined;
+  const buyer = db
+    .prepare('SELECT user_name, mobile_phone, user_no FROM members WHERE user_id = ?')
+    .get(row.user_id) as BuyerRow | undefined;
   return {
     orderId: row.order_id,
     orderSn: row.order_sn,

@@ -67,33 +67,36 @@ export interface IssuedPaymentCode {
 
 /** A fresh code for the member; their earlier codes stop working. The caller holds the transaction. */
 export function issuePaymentCode(db: Database, userId: number, ttlMs: number, now: number): IssuedPaymentCode {
-  db.prepare('UPDATE payment_codes SET retired_at = ? WHERE user_id = ? AND retired_at IS NULL AND used_at IS NULL').run(now, userId);
-  db.prepare('DELETE FROM payment_codes WHERE expires_at < ? AND prepay_id IS NULL').run(now - RETIRED_CODE_RETENTION_MS);
+  db.prepare(
+    'UPDATE payment_codes SET retired_at = ? WHERE user_id = ? AND retired_at IS NULL AND used_at IS NULL',
+  ).run(now, userId);
+  db.prepare('DELETE FROM payment_codes WHERE expires_at < ? AND prepay_id IS NULL').run(
+    now - RETIRED_CODE_RETENTION_MS,
+  );
   const paymentCode = freshNumber(
     () => PAYMENT_CODE_PREFIX + randomDigits(16),
     (digits) => db.prepare('SELECT 1 FROM payment_codes WHERE code_hash = ?').get(sha256Hex(digits)) !== undefined,
   );
   const ticket = randomToken(24);
   const expiresAt = now + ttlMs;
-  db.prepare('INSERT INTO payment_codes (ticket_hash, code_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    sha256Hex(ticket),
-    sha256Hex(paymentCode),
-    userId,
-    now,
-    expiresAt,
-  );
+  db.prepare(
+    'INSERT INTO payment_codes (ticket_hash, code_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256Hex(ticket), sha256Hex(paymentCode), userId, now, expiresAt);
   return { paymentCode, ticket, expiresAt };
 }
 
 export function codeByTicket(db: Database, ticket: string): PaymentCodeRow | undefined {
-  return db.prepare('SELECT * FROM payment_codes WHERE ticket_hash = ?').get(sha256Hex(ticket)) as PaymentCodeRow | undefined;
+  return db.prepare('SELECT * FROM payment_codes WHERE ticket_hash = ?').get(sha256Hex(ticket)) as
+    PaymentCodeRow | undefined;
 }
 
 /** The member code with these digits, while a counter may still use it. */
 export function liveCodeByDigits(db: Database, digits: string, now: number): PaymentCodeRow | undefined {
   if (!PAYMENT_CODE.test(digits)) return undefined;
   return db
-    .prepare('SELECT * FROM payment_codes WHERE code_hash = ? AND retired_at IS NULL AND used_at IS NULL AND expires_at > ?')
+    .prepare(
+      'SELECT * FROM payment_codes WHERE code_hash = ? AND retired_at IS NULL AND used_at IS NULL AND expires_at > ?',
+    )
     .get(sha256Hex(digits), now) as PaymentCodeRow | undefined;
 }
 
@@ -102,33 +105,32 @@ export function findStaticCode(db: Database, text: string): StaticCodeRow | unde
 }
 
 export function merchantCodes(db: Database, merchantId: number): StaticCodeRow[] {
-  return db.prepare("SELECT * FROM static_codes WHERE owner = 'merchant' AND merchant_id = ? ORDER BY created_at, code_text").all(merchantId) as unknown as StaticCodeRow[];
+  return db
+    .prepare("SELECT * FROM static_codes WHERE owner = 'merchant' AND merchant_id = ? ORDER BY created_at, code_text")
+    .all(merchantId) as unknown as StaticCodeRow[];
 }
 
 /** A new code for a merchant's counter, with or without a preset amount. */
-export function createMerchantCode(db: Database, merchantId: number, amount: number | null, now: number): StaticCodeRow {
+export function createMerchantCode(
+  db: Database,
+  merchantId: number,
+  amount: number | null,
+  now: number,
+): StaticCodeRow {
   const codeText = `orvipay://m/${randomToken(9)}`;
   const label = amount === null ? '收款码' : `定额收款码`;
-  db.prepare("INSERT INTO static_codes (code_text, owner, merchant_id, amount, label, created_at) VALUES (?, 'merchant', ?, ?, ?, ?)").run(
-    codeText,
-    merchantId,
-    amount,
-    label,
-    now,
-  );
+  db.prepare(
+    "INSERT INTO static_codes (code_text, owner, merchant_id, amount, label, created_at) VALUES (?, 'merchant', ?, ?, ?, ?)",
+  ).run(codeText, merchantId, amount, label, now);
   return findStaticCode(db, codeText)!;
 }
 
 export function issueScanTicket(db: Database, userId: number, codeText: string, now: number): string {
   const ticket = randomToken(24);
   db.prepare('DELETE FROM scan_tickets WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO scan_tickets (ticket_hash, user_id, code_text, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    sha256Hex(ticket),
-    userId,
-    codeText,
-    now,
-    now + SCAN_TICKET_TTL_MS,
-  );
+  db.prepare(
+    'INSERT INTO scan_tickets (ticket_hash, user_id, code_text, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(sha256Hex(ticket), userId, codeText, now, now + SCAN_TICKET_TTL_MS);
   return ticket;
 }
 
@@ -161,7 +163,8 @@ export function findPrepay(db: Database, prepayId: string): PrepayRow | undefine
 
 /** The member's own prepay; someone else's is as absent as one that never existed. */
 export function findOwnPrepay(db: Database, userId: number, prepayId: string): PrepayRow | undefined {
-  return db.prepare('SELECT * FROM prepays WHERE prepay_id = ? AND user_id = ?').get(prepayId, userId) as PrepayRow | undefined;
+  return db.prepare('SELECT * FROM prepays WHERE prepay_id = ? AND user_id = ?').get(prepayId, userId) as
+    PrepayRow | undefined;
 }
 
 export type PrepayState = 'pending' | 'paid' | 'expired';
@@ -196,7 +199,14 @@ export function payPrepay(db: Database, userId: number, prepayId: string, now: n
   if (!prepay) return 'noPrepay';
   const state = prepayState(prepay, now);
   if (state !== 'pending') return state;
-  const bill = debit(db, userId, prepay.amount, billText.merchant(payeeName(db, prepay.merchant_id)), { kind: 'prepay', id: prepay.prepay_id }, now);
+  const bill = debit(
+    db,
+    userId,
+    prepay.amount,
+    billText.merchant(payeeName(db, prepay.merchant_id)),
+    { kind: 'prepay', id: prepay.prepay_id },
+    now,
+  );
   if (bill === 'insufficient') return 'insufficient';
   const { changes } = db
     .prepare("UPDATE prepays SET status = 'paid', paid_at = ?, bill_no = ? WHERE prepay_id = ? AND status = 'pending'")
@@ -208,11 +218,21 @@ export function payPrepay(db: Database, userId: number, prepayId: string, now: n
 }
 
 /** A merchant uses a member's code: a prepay for that member, and the code is spent. */
-export function prepayFromPaymentCode(db: Database, merchantId: number, digits: string, amount: number, now: number): PrepayRow | null {
+export function prepayFromPaymentCode(
+  db: Database,
+  merchantId: number,
+  digits: string,
+  amount: number,
+  now: number,
+): PrepayRow | null {
   const code = liveCodeByDigits(db, digits, now);
   if (!code) return null;
   const prepay = createPrepay(db, { userId: code.user_id, merchantId, amount, source: 'payment_code' }, now);
-  db.prepare('UPDATE payment_codes SET used_at = ?, prepay_id = ? WHERE ticket_hash = ? AND used_at IS NULL').run(now, prepay.prepay_id, code.ticket_hash);
+  db.prepare('UPDATE payment_codes SET used_at = ?, prepay_id = ? WHERE ticket_hash = ? AND used_at IS NULL').run(
+    now,
+    prepay.prepay_id,
+    code.ticket_hash,
+  );
   return prepay;
 }
 

@@ -86,7 +86,14 @@ function newOutTradeNo(db: Database, now: number): string {
 export function issueCredential(
   db: Database,
   key: string,
-  input: { channel: 'wx' | 'alipay'; purpose: IntentPurpose; userId: number; orderId: number | null; amount: number; subject: string },
+  input: {
+    channel: 'wx' | 'alipay';
+    purpose: IntentPurpose;
+    userId: number;
+    orderId: number | null;
+    amount: number;
+    subject: string;
+  },
   now: number,
 ): IssuedCredential {
   const outTradeNo = newOutTradeNo(db, now);
@@ -125,7 +132,18 @@ export function issueCredential(
   db.prepare(
     `INSERT INTO pay_intents (out_trade_no, channel, purpose, user_id, order_id, amount, prepay_id, signed_text, status, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
-  ).run(outTradeNo, input.channel, input.purpose, input.userId, input.orderId, input.amount, prepayId, signedText, now, now + INTENT_TTL_MS);
+  ).run(
+    outTradeNo,
+    input.channel,
+    input.purpose,
+    input.userId,
+    input.orderId,
+    input.amount,
+    prepayId,
+    signedText,
+    now,
+    now + INTENT_TTL_MS,
+  );
   return issued;
 }
 
@@ -133,17 +151,18 @@ export function issueCredential(
 // Confirmations from the payment network.
 
 export type ConfirmOutcome =
-  | { ok: true; status: number; message: string }
-  | { ok: false; status: number; message: string };
+  { ok: true; status: number; message: string } | { ok: false; status: number; message: string };
 
 const okOutcome = (message: string): ConfirmOutcome => ({ ok: true, status: 200, message });
 const refused = (status: number, message: string): ConfirmOutcome => ({ ok: false, status, message });
 
 /** Finds the WeChat intent the notice is about and checks its signature. */
 export function verifyWechat(db: Database, key: string, prepayid: string, sign: string): IntentRow | ConfirmOutcome {
-  const intent = db.prepare("SELECT * FROM pay_intents WHERE prepay_id = ? AND channel = 'wx'").get(prepayid) as IntentRow | undefined;
+  const intent = db.prepare("SELECT * FROM pay_intents WHERE prepay_id = ? AND channel = 'wx'").get(prepayid) as
+    IntentRow | undefined;
   if (!intent) return refused(404, '未找到该支付单');
-  if (!sameBytes(Buffer.from(sign, 'utf8'), Buffer.from(wechatSign(key, intent.signed_text), 'utf8'))) return refused(400, '签名验证失败');
+  if (!sameBytes(Buffer.from(sign, 'utf8'), Buffer.from(wechatSign(key, intent.signed_text), 'utf8')))
+    return refused(400, '签名验证失败');
   return intent;
 }
 
@@ -158,10 +177,12 @@ export function verifyAlipay(db: Database, key: string, orderInfo: string): Inte
   } catch {
     return refused(400, '签名验证失败');
   }
-  if (!sameBytes(Buffer.from(sign, 'utf8'), Buffer.from(alipaySign(key, signedText), 'utf8'))) return refused(400, '签名验证失败');
+  if (!sameBytes(Buffer.from(sign, 'utf8'), Buffer.from(alipaySign(key, signedText), 'utf8')))
+    return refused(400, '签名验证失败');
   const outTradeNo = new URLSearchParams(signedText).get('out_trade_no');
   const intent = outTradeNo
-    ? (db.prepare("SELECT * FROM pay_intents WHERE out_trade_no = ? AND channel = 'alipay'").get(outTradeNo) as IntentRow | undefined)
+    ? (db.prepare("SELECT * FROM pay_intents WHERE out_trade_no = ? AND channel = 'alipay'").get(outTradeNo) as
+        IntentRow | undefined)
     : undefined;
   // The signature is ours, so the text must be the one we issued; a mismatch means a key shared
   // with another server, and the amount in it cannot be trusted.
@@ -191,7 +212,12 @@ function noticeSigningText(notice: Omit<PaymentNotice, 'sign'>): string {
 
 /** Writes the network's notice for an intent, signed with the notification key. */
 export function signNotice(key: string, intent: IntentRow, resultCode: string, transactionId: string): PaymentNotice {
-  const fields = { out_trade_no: intent.out_trade_no, total_fee: String(intent.amount), result_code: resultCode, transaction_id: transactionId };
+  const fields = {
+    out_trade_no: intent.out_trade_no,
+    total_fee: String(intent.amount),
+    result_code: resultCode,
+    transaction_id: transactionId,
+  };
   return { ...fields, sign: hmac(key, noticeSigningText(fields)).toString('hex').toUpperCase() };
 }
 
@@ -199,15 +225,22 @@ export function signNotice(key: string, intent: IntentRow, resultCode: string, t
  * Accepts a notice from the payment network: checks its signature with the notification key,
  * finds its intent and checks the amount, then settles it.
  */
-export function acceptNotice(db: Database, key: string, channel: 'wx' | 'alipay', body: Record<string, unknown>, now: number): ConfirmOutcome {
+export function acceptNotice(
+  db: Database,
+  key: string,
+  channel: 'wx' | 'alipay',
+  body: Record<string, unknown>,
+  now: number,
+): ConfirmOutcome {
   const fields = NOTICE_FIELDS.map((k) => body[k]);
-  if (fields.some((v) => typeof v !== 'string') || typeof body['sign'] !== 'string') return refused(400, '通知格式不正确');
+  if (fields.some((v) => typeof v !== 'string') || typeof body['sign'] !== 'string')
+    return refused(400, '通知格式不正确');
   const notice = body as unknown as PaymentNotice;
   const expected = hmac(key, noticeSigningText(notice)).toString('hex').toUpperCase();
   if (!sameBytes(Buffer.from(notice.sign, 'utf8'), Buffer.from(expected, 'utf8'))) return refused(400, '签名验证失败');
-  const intent = db.prepare('SELECT * FROM pay_intents WHERE out_trade_no = ? AND channel = ?').get(notice.out_trade_no, channel) as
-    | IntentRow
-    | undefined;
+  const intent = db
+    .prepare('SELECT * FROM pay_intents WHERE out_trade_no = ? AND channel = ?')
+    .get(notice.out_trade_no, channel) as IntentRow | undefined;
   if (!intent) return refused(404, '未找到该支付单');
   if (notice.total_fee !== String(intent.amount)) return refused(400, '金额与支付单不符');
   if (notice.result_code !== 'SUCCESS') return okOutcome('支付未成功，订单与余额均未变更');
@@ -230,13 +263,30 @@ export function settleIntent(db: Database, intentId: number, now: number): Confi
       const order = findOrder(db, intent.order_id!)!;
       if (order.status !== 'UnPaid') {
         const reason = order.status === 'Cancel' ? '订单已取消' : '订单已支付';
-        credit(db, intent.user_id, intent.amount, billText.refund(reason, orderSubject(db, order.order_id)), { kind: 'refund', id: intent.out_trade_no }, now);
-        db.prepare("UPDATE pay_intents SET status = 'refunded', confirmed_at = ? WHERE intent_id = ?").run(now, intentId);
+        credit(
+          db,
+          intent.user_id,
+          intent.amount,
+          billText.refund(reason, orderSubject(db, order.order_id)),
+          { kind: 'refund', id: intent.out_trade_no },
+          now,
+        );
+        db.prepare("UPDATE pay_intents SET status = 'refunded', confirmed_at = ? WHERE intent_id = ?").run(
+          now,
+          intentId,
+        );
         return okOutcome(`${reason}，款项已退回会员卡`);
       }
       markOrderPaid(db, order.order_id, intent.channel, now);
     } else {
-      credit(db, intent.user_id, intent.amount, billText.topUp(intent.channel), { kind: 'topup', id: intent.out_trade_no }, now);
+      credit(
+        db,
+        intent.user_id,
+        intent.amount,
+        billText.topUp(intent.channel),
+        { kind: 'topup', id: intent.out_trade_no },
+        now,
+      );
     }
     db.prepare("UPDATE pay_intents SET status = 'succeeded', confirmed_at = ? WHERE intent_id = ?").run(now, intentId);
     return okOutcome(intent.purpose === 'order' ? '订单已支付' : '充值已到账');

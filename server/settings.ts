@@ -49,7 +49,8 @@ type Env = Record<string, string | undefined>;
 function durationFrom(env: Env, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
-  if (!/^\d{1,9}$/.test(text) || Number(text) < 100) throw new Error(`${name} must be a whole number of milliseconds (at least 100), not "${text}"`);
+  if (!/^\d{1,9}$/.test(text) || Number(text) < 100)
+    throw new Error(`${name} must be a whole number of milliseconds (at least 100), not "${text}"`);
   return Number(text);
 }
 
@@ -64,15 +65,21 @@ function countFrom(env: Env, name: string, fallback: number): number {
 export function resolveSettings(options: Partial<Settings>, env: Env = process.env): Settings {
   const key = options.sandboxPayKey ?? env[SETTING_ENV.sandboxPayKey] ?? DEFAULT_SANDBOX_PAY_KEY;
   if (key === '') throw new Error(`${SETTING_ENV.sandboxPayKey} must not be empty`);
-  const notifyKey = options.paymentNotifyKey ?? env[SETTING_ENV.paymentNotifyKey] ?? randomBytes(32).toString('base64url');
+  const notifyKey =
+    options.paymentNotifyKey ?? env[SETTING_ENV.paymentNotifyKey] ?? randomBytes(32).toString('base64url');
   if (notifyKey.length < 16) throw new Error(`${SETTING_ENV.paymentNotifyKey} must have at least 16 characters`);
   return {
     sandboxPayKey: key,
     paymentNotifyKey: notifyKey,
-    paymentCodeRefreshMs: options.paymentCodeRefreshMs ?? durationFrom(env, SETTING_ENV.paymentCodeRefreshMs, DEFAULTS.paymentCodeRefreshMs),
-    paymentCodeTtlMs: options.paymentCodeTtlMs ?? durationFrom(env, SETTING_ENV.paymentCodeTtlMs, DEFAULTS.paymentCodeTtlMs),
-    paymentCodePollMs: options.paymentCodePollMs ?? durationFrom(env, SETTING_ENV.paymentCodePollMs, DEFAULTS.paymentCodePollMs),
-    captchaSendsPerHour: options.captchaSendsPerHour ?? countFrom(env, SETTING_ENV.captchaSendsPerHour, DEFAULTS.captchaSendsPerHour),
+    paymentCodeRefreshMs:
+      options.paymentCodeRefreshMs ??
+      durationFrom(env, SETTING_ENV.paymentCodeRefreshMs, DEFAULTS.paymentCodeRefreshMs),
+    paymentCodeTtlMs:
+      options.paymentCodeTtlMs ?? durationFrom(env, SETTING_ENV.paymentCodeTtlMs, DEFAULTS.paymentCodeTtlMs),
+    paymentCodePollMs:
+      options.paymentCodePollMs ?? durationFrom(env, SETTING_ENV.paymentCodePollMs, DEFAULTS.paymentCodePollMs),
+    captchaSendsPerHour:
+      options.captchaSendsPerHour ?? countFrom(env, SETTING_ENV.captchaSendsPerHour, DEFAULTS.captchaSendsPerHour),
     revealCaptchas: options.revealCaptchas ?? false,
   };
 }

@@ -6,7 +6,17 @@ import { isRecord, rejectionBody } from './envelope.ts';
 // Routes under /__test/ that let browser tests break the API on purpose, see what the app sent,
 // and start from a clean database. They exist only when the server is built with testHooks.
 
-export const FAULT_KINDS = ['reject', 'fail', 'code100', 'garbage', 'empty', 'hang', 'drop', 'status', 'delay'] as const;
+export const FAULT_KINDS = [
+  'reject',
+  'fail',
+  'code100',
+  'garbage',
+  'empty',
+  'hang',
+  'drop',
+  'status',
+  'delay',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -62,22 +72,32 @@ class HookInputError extends Error {}
 function parseFault(body: unknown): Fault {
   if (!isRecord(body)) throw new HookInputError('body must be a JSON object');
   const { path, kind, times, code, message, codeAsText, httpStatus, contentType, delayMs } = body;
-  if (typeof path !== 'string' || normaliseFaultPath(path) === '') throw new HookInputError('"path" must be a non-empty text');
+  if (typeof path !== 'string' || normaliseFaultPath(path) === '')
+    throw new HookInputError('"path" must be a non-empty text');
   if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
     throw new HookInputError(`"kind" must be one of ${FAULT_KINDS.join(', ')}`);
   }
   if (times !== undefined && times !== null && !(Number.isInteger(times) && (times as number) >= 1)) {
     throw new HookInputError('"times" must be a positive integer');
   }
-  if (code !== undefined && typeof code !== 'string' && typeof code !== 'number') throw new HookInputError('"code" must be a text or a number');
+  if (code !== undefined && typeof code !== 'string' && typeof code !== 'number')
+    throw new HookInputError('"code" must be a text or a number');
   if (message !== undefined && typeof message !== 'string') throw new HookInputError('"message" must be a text');
-  if (codeAsText !== undefined && typeof codeAsText !== 'boolean') throw new HookInputError('"codeAsText" must be true or false');
+  if (codeAsText !== undefined && typeof codeAsText !== 'boolean')
+    throw new HookInputError('"codeAsText" must be true or false');
   if (body['body'] !== undefined && typeof body['body'] !== 'string') throw new HookInputError('"body" must be a text');
-  if (httpStatus !== undefined && !(Number.isInteger(httpStatus) && (httpStatus as number) >= 200 && (httpStatus as number) <= 599)) {
+  if (
+    httpStatus !== undefined &&
+    !(Number.isInteger(httpStatus) && (httpStatus as number) >= 200 && (httpStatus as number) <= 599)
+  ) {
     throw new HookInputError('"httpStatus" must be an integer from 200 to 599');
   }
-  if (contentType !== undefined && typeof contentType !== 'string') throw new HookInputError('"contentType" must be a text');
-  if (delayMs !== undefined && !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60_000)) {
+  if (contentType !== undefined && typeof contentType !== 'string')
+    throw new HookInputError('"contentType" must be a text');
+  if (
+    delayMs !== undefined &&
+    !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= 60_000)
+  ) {
     throw new HookInputError('"delayMs" must be an integer from 0 to 60000');
   }
   return {
@@ -124,9 +144,17 @@ export class TestHooksState {
 function answerWithFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
   switch (fault.kind) {
     case 'reject':
-      return reply.code(400).send(rejectionBody(String(fault.code ?? 'E9000001'), fault.message ?? '服务暂时不可用，请稍后再试'));
+      return reply
+        .code(400)
+        .send(rejectionBody(String(fault.code ?? 'E9000001'), fault.message ?? '服务暂时不可用，请稍后再试'));
     case 'fail':
-      return reply.code(200).send({ status: 'FAIL', error: { code: fault.code ?? 'E9000002', message: fault.message ?? '操作失败' }, data: null });
+      return reply
+        .code(200)
+        .send({
+          status: 'FAIL',
+          error: { code: fault.code ?? 'E9000002', message: fault.message ?? '操作失败' },
+          data: null,
+        });
     case 'code100':
       return reply.code(200).send({
         status: 'FAIL',
@@ -134,11 +162,20 @@ function answerWithFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
         data: null,
       });
     case 'garbage':
-      return reply.code(200).type(fault.contentType ?? DEFAULT_CONTENT_TYPE).send(fault.body ?? DEFAULT_GARBAGE);
+      return reply
+        .code(200)
+        .type(fault.contentType ?? DEFAULT_CONTENT_TYPE)
+        .send(fault.body ?? DEFAULT_GARBAGE);
     case 'empty':
-      return reply.code(200).type(fault.contentType ?? DEFAULT_CONTENT_TYPE).send('');
+      return reply
+        .code(200)
+        .type(fault.contentType ?? DEFAULT_CONTENT_TYPE)
+        .send('');
     case 'status':
-      return reply.code(fault.httpStatus ?? 500).type(fault.contentType ?? DEFAULT_CONTENT_TYPE).send(fault.body ?? '');
+      return reply
+        .code(fault.httpStatus ?? 500)
+        .type(fault.contentType ?? DEFAULT_CONTENT_TYPE)
+        .send(fault.body ?? '');
     case 'hang':
       // Nothing is ever written; the socket is left to the client's patience, or destroyed when
       // the server closes (forceCloseConnections).
@@ -215,14 +252,18 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
 
       // The SMS that would have gone out, newest first: what a tester reads off the phone.
       scope.get<{ Querystring: { target?: string } }>('/outbox', async (request) => {
-        const target = typeof request.query.target === 'string' && request.query.target !== '' ? request.query.target : undefined;
+        const target =
+          typeof request.query.target === 'string' && request.query.target !== '' ? request.query.target : undefined;
         return { messages: ctx.sms.outbox(target) };
       });
 
       // A member's latest payment code in clear, as the counter's scanner would read it.
       scope.get<{ Querystring: { userId?: string } }>('/payment-code', async (request, reply) => {
         const note = ctx.issuedCodes?.get(Number(request.query.userId));
-        if (!note) return reply.code(404).send(rejectionBody('T0000002', 'that member has not shown a payment code since the last reset'));
+        if (!note)
+          return reply
+            .code(404)
+            .send(rejectionBody('T0000002', 'that member has not shown a payment code since the last reset'));
         return note;
       });
 

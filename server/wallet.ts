@@ -40,7 +40,8 @@ export const billText = {
 };
 
 export function balanceOf(db: Database, userId: number): number {
-  const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').get(userId) as { balance: number } | undefined;
+  const row = db.prepare('SELECT balance FROM wallets WHERE user_id = ?').get(userId) as
+    { balance: number } | undefined;
   return row?.balance ?? 0;
 }
 
@@ -55,7 +56,15 @@ function newBillNo(db: Database, now: number): string {
   );
 }
 
-function book(db: Database, userId: number, logType: 'in' | 'out', amount: number, desc: string, ref: BillRef, now: number): BillRow {
+function book(
+  db: Database,
+  userId: number,
+  logType: 'in' | 'out',
+  amount: number,
+  desc: string,
+  ref: BillRef,
+  now: number,
+): BillRow {
   const balanceAfter = balanceOf(db, userId);
   const billNo = newBillNo(db, now);
   const { lastInsertRowid } = db
@@ -72,7 +81,14 @@ function assertAmount(amount: number): void {
 }
 
 /** Takes money off the card; 'insufficient' (and nothing changed) when the balance is short. */
-export function debit(db: Database, userId: number, amount: number, desc: string, ref: BillRef, now: number): BillRow | 'insufficient' {
+export function debit(
+  db: Database,
+  userId: number,
+  amount: number,
+  desc: string,
+  ref: BillRef,
+  now: number,
+): BillRow | 'insufficient' {
   assertAmount(amount);
   // The condition in the statement is what keeps the balance from going below zero.
   const { changes } = db

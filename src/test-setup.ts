@@ -9,5 +9,7 @@ globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Respo
   const file = /^(?:\/|\.\/)?svg\/([a-z0-9-]+)\.svg$/.exec(url)?.[1];
   const drawing = file === undefined ? undefined : drawingOfFile(file);
   if (drawing === undefined) return serverFetch(input, init);
-  return Promise.resolve(new Response(svgMarkup(drawing), { status: 200, headers: { 'content-type': 'image/svg+xml' } }));
+  return Promise.resolve(
+    new Response(svgMarkup(drawing), { status: 200, headers: { 'content-type': 'image/svg+xml' } }),
+  );
 };

@@ -11,7 +11,10 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 function describe(violation: Violation): string {
   const nodes = violation.nodes.slice(0, 5).map((node) => {
-    const summary = (node.failureSummary ?? '').split('\n').map((line) => `        ${line.trim()}`).join('\n');
+    const summary = (node.failureSummary ?? '')
+      .split('\n')
+      .map((line) => `        ${line.trim()}`)
+      .join('\n');
     return `    at ${JSON.stringify(node.target)}\n      ${node.html.slice(0, 200)}\n${summary}`;
   });
   const more = violation.nodes.length > 5 ? `\n    … and ${violation.nodes.length - 5} more` : '';
@@ -25,7 +28,12 @@ function describe(violation: Violation): string {
 export async function expectNoSeriousA11yViolations(page: Page, label: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   if (results.violations.length > 0) {
-    const brief = results.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target) }));
+    const brief = results.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target),
+    }));
     writeFileSync(outPath(`a11y-${label}`, 'json'), `${JSON.stringify(brief, null, 2)}\n`);
   }
   const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));

@@ -14,7 +14,10 @@ export function onScreen(page: Page, selector: string): Locator {
 }
 
 /** One of the blue number / captcha / password pages. */
-export function flowPage(page: Page, selector: 'page-register' | 'page-find-password' | 'page-send-code' | 'page-reset-password') {
+export function flowPage(
+  page: Page,
+  selector: 'page-register' | 'page-find-password' | 'page-send-code' | 'page-reset-password',
+) {
   const root = onScreen(page, selector);
   return {
     root,
@@ -65,7 +68,9 @@ export async function answered(page: Page, path: string, count = 1): Promise<voi
   await eventually(async () => assert.equal((await apiRequests(path)).length, count, `${path} posted ${count}×`));
   // Only a shown indicator counts: one that was built after its request was answered may be
   // left in the page unshown.
-  await eventually(async () => assert.equal(await loader(page).filter({ visible: true }).count(), 0, 'loading indicator closed'));
+  await eventually(async () =>
+    assert.equal(await loader(page).filter({ visible: true }).count(), 0, 'loading indicator closed'),
+  );
 }
 
 /** The account requests ("user/…") posted since the last reset, oldest first. */

@@ -111,7 +111,9 @@ export async function signIn(page: Page, member: { mobile: string; password: str
   await openTab(page, '我的');
   const form = await fillLogin(page, member.mobile, member.password);
   await form.submit.tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page after sign-in'));
+  await eventually(async () =>
+    assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page after sign-in'),
+  );
   await homePage(page).waitFor({ state: 'visible' });
   await tabBar(page).waitFor({ state: 'visible' });
 }
@@ -148,7 +150,8 @@ export async function storedEntries(page: Page): Promise<Record<string, unknown>
  */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    const frames = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
     // Ionic's overlays and ripples animate inside shadow roots, which document.getAnimations()
     // does not look into.
     const roots = (): (Document | ShadowRoot)[] => {
@@ -159,18 +162,23 @@ export async function settle(page: Page): Promise<void> {
       return found;
     };
     const deadline = performance.now() + 3000;
-    for (let quiet = 0; quiet < 2 && performance.now() < deadline; ) {
+    for (let quiet = 0; quiet < 2 && performance.now() < deadline;) {
       const all = roots();
-      const running = all.flatMap((root) => root.getAnimations()).filter((a) => {
-        const end = a.effect?.getComputedTiming().endTime;
-        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
-      });
+      const running = all
+        .flatMap((root) => root.getAnimations())
+        .filter((a) => {
+          const end = a.effect?.getComputedTiming().endTime;
+          return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+        });
       // A tap's ripple lingers a little after the finger is lifted.
       const rippling = all.some((root) => root.querySelector('.ripple-effect') !== null);
       if (running.length === 0 && !rippling) quiet++;
       else {
         quiet = 0;
-        await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 200))]);
+        await Promise.race([
+          Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+          new Promise((r) => setTimeout(r, 200)),
+        ]);
       }
       await frames();
     }

@@ -20,7 +20,9 @@ export const SPEECH_RECORDER = `(() => {
 
 /** What was read aloud since the document loaded, in order. */
 export async function spoken(page: Page): Promise<string[]> {
-  const said = await page.evaluate(() => (window as unknown as { __spoken?: { text: string; lang: string }[] }).__spoken ?? []);
+  const said = await page.evaluate(
+    () => (window as unknown as { __spoken?: { text: string; lang: string }[] }).__spoken ?? [],
+  );
   for (const { lang } of said) if (lang !== 'zh-CN') throw new Error(`read in ${lang}, not Mandarin`);
   return said.map((s) => s.text);
 }
@@ -28,7 +30,10 @@ export async function spoken(page: Page): Promise<string[]> {
 /** The recorder in place and, with `on`, care mode kept on the phone; the app loaded afresh. */
 export async function withCareMode(page: Page, on = true): Promise<void> {
   await page.context().addInitScript(SPEECH_RECORDER);
-  await page.evaluate((value) => (value ? localStorage.setItem('orvi.careMode', 'true') : localStorage.removeItem('orvi.careMode')), on);
+  await page.evaluate(
+    (value) => (value ? localStorage.setItem('orvi.careMode', 'true') : localStorage.removeItem('orvi.careMode')),
+    on,
+  );
   await page.reload();
   await homePage(page).waitFor({ state: 'visible' });
 }

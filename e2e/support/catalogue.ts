@@ -33,7 +33,8 @@ export function projectPage(page: Page) {
     title: root.locator('.pd-name'),
     summary: root.locator('.pd-summary'),
     group: (title: string) => root.getByRole('group', { name: title }),
-    option: (group: string, text: string) => root.getByRole('group', { name: group }).getByRole('button', { name: text, exact: true }),
+    option: (group: string, text: string) =>
+      root.getByRole('group', { name: group }).getByRole('button', { name: text, exact: true }),
     count: root.locator('.pd-count'),
     minus: root.getByRole('button', { name: '减少数量' }),
     plus: root.getByRole('button', { name: '增加数量' }),
@@ -49,12 +50,22 @@ export function projectPage(page: Page) {
 
 export function shopPage(page: Page) {
   const root = page.locator('page-shop-detail').filter({ visible: true }).last();
-  return { root, name: root.locator('.shop-name'), introduce: root.locator('orvi-rich-text'), back: root.getByRole('button', { name: '返回' }) };
+  return {
+    root,
+    name: root.locator('.shop-name'),
+    introduce: root.locator('orvi-rich-text'),
+    back: root.getByRole('button', { name: '返回' }),
+  };
 }
 
 export function adPage(page: Page) {
   const root = page.locator('page-ad-detail').filter({ visible: true }).last();
-  return { root, body: root.locator('.ad-body'), empty: root.getByText('暂无数据~'), back: root.getByRole('button', { name: '返回' }) };
+  return {
+    root,
+    body: root.locator('.ad-body'),
+    empty: root.getByText('暂无数据~'),
+    back: root.getByRole('button', { name: '返回' }),
+  };
 }
 
 /** The price line's text without spaces, e.g. "价钱：¥316.00". */
@@ -83,7 +94,12 @@ export async function checkCatalogueScreen(page: Page, name: string): Promise<vo
   await snap(page, name);
   const { violations } = await new AxeBuilder({ page }).analyze();
   if (violations.length > 0) {
-    const brief = violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target) }));
+    const brief = violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target),
+    }));
     writeFileSync(outPath(`a11y-${name}`, 'json'), `${JSON.stringify(brief, null, 2)}\n`);
   }
   const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');

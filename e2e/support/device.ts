@@ -9,7 +9,10 @@ import type { Page } from 'playwright-core';
  */
 export async function setAppInFront(page: Page, inFront: boolean): Promise<void> {
   await page.evaluate((visible) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (visible ? 'visible' : 'hidden') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
     document.dispatchEvent(new Event('visibilitychange'));
   }, inFront);
@@ -22,7 +25,13 @@ const NATIVE_PLUGINS = {
   StatusBar: ['setStyle'],
   SplashScreen: ['hide'],
   // The store lives in secure storage on phones; the shell keeps it for the page's life.
-  SecureStorage: ['setSynchronizeKeychain', 'internalGetItem', 'internalSetItem', 'internalRemoveItem', 'internalGetPrefixedKeys'],
+  SecureStorage: [
+    'setSynchronizeKeychain',
+    'internalGetItem',
+    'internalSetItem',
+    'internalRemoveItem',
+    'internalGetPrefixedKeys',
+  ],
 } as const;
 
 /**
@@ -55,7 +64,9 @@ export const ANDROID_SHELL = `(() => {
 
 /** The screen plugins' calls so far, as "Plugin.method" with the options' values. */
 export async function screenCalls(page: Page): Promise<string[]> {
-  const calls = await page.evaluate(() => (window as unknown as { __nativeCalls: [string, string, unknown][] }).__nativeCalls);
+  const calls = await page.evaluate(
+    () => (window as unknown as { __nativeCalls: [string, string, unknown][] }).__nativeCalls,
+  );
   return calls
     .filter(([plugin]) => plugin === 'PrivacyScreen' || plugin === 'ScreenBrightness')
     .map(([plugin, method, options]) => `${plugin}.${method}${options ? ' ' + JSON.stringify(options) : ''}`);

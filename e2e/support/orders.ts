@@ -84,7 +84,11 @@ export function notice(page: Page, title: string): Locator {
 /** The confirmation page (ConfirmPage) or the cancel-payment question (OrderCancelPage). */
 export function question(page: Page, which: 'confirm' | 'order-cancel') {
   const root = page.locator(`ion-modal page-${which}`);
-  return { root, no: root.getByRole('button', { name: '我点错了' }), yes: root.getByRole('button', { name: '确认取消' }) };
+  return {
+    root,
+    no: root.getByRole('button', { name: '我点错了' }),
+    yes: root.getByRole('button', { name: '确认取消' }),
+  };
 }
 
 /** The member's order as the server has it now, through the API with the member's token. */
@@ -112,8 +116,14 @@ export async function serverBalance(page: Page): Promise<number> {
 
 /** Waits for the fresh tab page the cashier opens after a payment, showing the orders tab. */
 export async function expectOrdersTabAfterPayment(page: Page, before: number): Promise<void> {
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page'), { timeout: 8000 });
-  await topTabs(page).getByRole('tabpanel', { name: '订单' }).locator('page-order-lists .ol-card').first().waitFor({ state: 'visible' });
+  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page'), {
+    timeout: 8000,
+  });
+  await topTabs(page)
+    .getByRole('tabpanel', { name: '订单' })
+    .locator('page-order-lists .ol-card')
+    .first()
+    .waitFor({ state: 'visible' });
 }
 
 /** How many orders the signed-in member has on the server. */
@@ -122,7 +132,10 @@ export async function serverOrderCount(page: Page): Promise<number> {
   const reply = await fetch(`${BASE_URL}/rcs/api/order/list/buyer`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', auth: token ?? '' },
-    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 100 } }, payload: { status: 'All' } }),
+    body: JSON.stringify({
+      header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 100 } },
+      payload: { status: 'All' },
+    }),
   });
   return ((await reply.json()) as { data: unknown[] }).data.length;
 }

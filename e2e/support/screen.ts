@@ -15,7 +15,8 @@ export interface ScreenState {
 
 export async function screenState(page: Page): Promise<ScreenState> {
   return page.evaluate(() => {
-    const visible = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
+    const visible = (el: Element) =>
+      el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0;
     const all = [...document.querySelectorAll('*')].filter((el) => el.localName.startsWith('page-') && visible(el));
     const tabs = all.filter((el) => el.localName === 'page-tabs');
     return {
@@ -24,7 +25,11 @@ export async function screenState(page: Page): Promise<ScreenState> {
         const shown = el.querySelector(':scope > ion-tabs > ion-tab:not(.tab-hidden)');
         const bar = el.querySelector(':scope > ion-tabs > ion-tab-bar');
         const highlighted = bar?.querySelector(':scope > ion-tab-button.tab-selected');
-        return { shown: shown?.getAttribute('tab') ?? null, highlighted: highlighted?.getAttribute('tab') ?? null, barShown: !!bar && visible(bar) };
+        return {
+          shown: shown?.getAttribute('tab') ?? null,
+          highlighted: highlighted?.getAttribute('tab') ?? null,
+          barShown: !!bar && visible(bar),
+        };
       }),
       loaders: [...document.querySelectorAll('ion-loading')].filter((el) => visible(el)).length,
     };
@@ -35,7 +40,11 @@ export async function screenState(page: Page): Promise<ScreenState> {
 export function assertSound(state: ScreenState, where: string): void {
   assert.equal(state.pages.length, 1, `${where}: one page visible, not ${JSON.stringify(state.pages)}`);
   for (const tabs of state.tabPages) {
-    assert.equal(tabs.highlighted, tabs.shown, `${where}: the bar highlights the tab shown (${JSON.stringify(state.tabPages)})`);
+    assert.equal(
+      tabs.highlighted,
+      tabs.shown,
+      `${where}: the bar highlights the tab shown (${JSON.stringify(state.tabPages)})`,
+    );
   }
 }
 

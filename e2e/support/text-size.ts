@@ -22,7 +22,11 @@ import { SPEECH_RECORDER } from './care.ts';
 
 export type Mode = 'md' | 'ios';
 
-const list = (name: string, fallback: string) => (process.env[name] ?? fallback).split(',').map((s) => s.trim()).filter(Boolean);
+const list = (name: string, fallback: string) =>
+  (process.env[name] ?? fallback)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 export const TEXT_SIZES = list('E2E_TEXT_SIZES', '100,150,200').map(Number);
 export const MODES = list('E2E_MODES', 'md,ios') as Mode[];
@@ -50,10 +54,27 @@ function measure(minTarget: number): Finding[] {
   const findings: Finding[] = [];
   const vw = document.documentElement.clientWidth;
   const TARGETS = [
-    'button', 'a[href]', '[role="button"]', '[role="tab"]', '[role="link"]', '[role="radio"]', '[role="checkbox"]',
-    'ion-button', 'ion-back-button', 'ion-tab-button', 'ion-segment-button', 'ion-item[button]', 'ion-item[href]',
-    'ion-radio', 'ion-checkbox', 'ion-toggle', 'ion-select', 'ion-picker-column-option', 'ion-datetime-button',
-    'input[type="checkbox"]', 'input[type="radio"]',
+    'button',
+    'a[href]',
+    '[role="button"]',
+    '[role="tab"]',
+    '[role="link"]',
+    '[role="radio"]',
+    '[role="checkbox"]',
+    'ion-button',
+    'ion-back-button',
+    'ion-tab-button',
+    'ion-segment-button',
+    'ion-item[button]',
+    'ion-item[href]',
+    'ion-radio',
+    'ion-checkbox',
+    'ion-toggle',
+    'ion-select',
+    'ion-picker-column-option',
+    'ion-datetime-button',
+    'input[type="checkbox"]',
+    'input[type="radio"]',
   ].join(',');
   // Slides of the carousel lie beside the screen on purpose.
   const OFFSCREEN_BY_DESIGN = '.carousel-slide';
@@ -93,11 +114,16 @@ function measure(minTarget: number): Finding[] {
       }
     }
     const pageName = page ? page.tagName.toLowerCase() : 'document';
-    const classes = [...el.classList].filter((c) => !c.startsWith('ng-') && !c.startsWith('sc-') && !c.startsWith('hydrated')).slice(0, 3);
+    const classes = [...el.classList]
+      .filter((c) => !c.startsWith('ng-') && !c.startsWith('sc-') && !c.startsWith('hydrated'))
+      .slice(0, 3);
     const own = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes.map((c) => `.${c}`).join('')}`;
     const label = el.getAttribute('aria-label');
     const text = (label ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-    const inShadow = el.getRootNode() instanceof ShadowRoot ? ` (inside ${(el.getRootNode() as ShadowRoot).host.tagName.toLowerCase()})` : '';
+    const inShadow =
+      el.getRootNode() instanceof ShadowRoot
+        ? ` (inside ${(el.getRootNode() as ShadowRoot).host.tagName.toLowerCase()})`
+        : '';
     return `${pageName} › ${own}${inShadow} "${text}"`;
   };
   const seen = new Set<string>();
@@ -144,7 +170,11 @@ function measure(minTarget: number): Finding[] {
       // Wholly outside a clipping box is scrolled or slid away, not cut.
       if (wholly) return;
       if (outX || outY) {
-        add('clipped', el, `${what} ${px(r.left)}–${px(r.right)} × ${px(r.top)}–${px(r.bottom)} is cut by ${where(c.el)} (${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)})`);
+        add(
+          'clipped',
+          el,
+          `${what} ${px(r.left)}–${px(r.right)} × ${px(r.top)}–${px(r.bottom)} is cut by ${where(c.el)} (${px(box.left)}–${px(box.right)} × ${px(box.top)}–${px(box.bottom)})`,
+        );
         return;
       }
     }
@@ -180,8 +210,17 @@ function measure(minTarget: number): Finding[] {
     const style = getComputedStyle(el);
     if (style.display !== 'inline' && style.display !== 'contents' && el.clientWidth > 0) {
       if (el.scrollWidth > el.clientWidth + 1) {
-        add(style.overflowX === 'visible' ? 'overflow' : 'clipped', el, `content ${el.scrollWidth}px wide in a box of ${el.clientWidth}px`);
-      } else if (style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + 1) {
+        add(
+          style.overflowX === 'visible' ? 'overflow' : 'clipped',
+          el,
+          `content ${el.scrollWidth}px wide in a box of ${el.clientWidth}px`,
+        );
+      } else if (
+        style.overflowY !== 'visible' &&
+        style.overflowY !== 'auto' &&
+        style.overflowY !== 'scroll' &&
+        el.scrollHeight > el.clientHeight + 1
+      ) {
         add('clipped', el, `content ${el.scrollHeight}px tall in a box of ${el.clientHeight}px`);
       }
     }
@@ -190,15 +229,23 @@ function measure(minTarget: number): Finding[] {
       const size = parseFloat(style.fontSize);
       const line = style.lineHeight === 'normal' ? NaN : parseFloat(style.lineHeight);
       if (style.lineHeight === 'normal') add('line-height', el, `line height left to the font (font ${px(size)})`);
-      else if (line / size < 1.295) add('line-height', el, `line height ${px(line)} for ${px(size)} text (${(line / size).toFixed(2)})`);
+      else if (line / size < 1.295)
+        add('line-height', el, `line height ${px(line)} for ${px(size)} text (${(line / size).toFixed(2)})`);
     }
   }
 
   // A field's value that does not fit shows only in part.
   for (const root of roots) {
-    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea')) {
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]), textarea',
+    )) {
       if (!shown(field) || field.value === '') continue;
-      if (field.scrollWidth > field.clientWidth + 1) add('clipped', field, `the value "${field.value.slice(0, 40)}" is ${field.scrollWidth}px wide in a field of ${field.clientWidth}px`);
+      if (field.scrollWidth > field.clientWidth + 1)
+        add(
+          'clipped',
+          field,
+          `the value "${field.value.slice(0, 40)}" is ${field.scrollWidth}px wide in a field of ${field.clientWidth}px`,
+        );
     }
   }
 
@@ -219,7 +266,8 @@ function measure(minTarget: number): Finding[] {
       if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN)) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) continue;
-      if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5) add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than ${minTarget} × ${minTarget}`);
+      if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5)
+        add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than ${minTarget} × ${minTarget}`);
       checkBox(el, el, r, 'control');
     }
   }
@@ -239,14 +287,19 @@ export async function setTextSize(page: Page, percent: number, asDefault = false
     let cdp = sessions.get(page);
     if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * percent) / 100) } });
-    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    );
     await settle(page);
     return;
   }
-  await page.evaluate(async (size) => {
-    document.documentElement.style.fontSize = size;
-    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-  }, `${(APP_ROOT_PERCENT * percent) / 100}%`);
+  await page.evaluate(
+    async (size) => {
+      document.documentElement.style.fontSize = size;
+      await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    },
+    `${(APP_ROOT_PERCENT * percent) / 100}%`,
+  );
   await settle(page);
 }
 
@@ -276,7 +329,8 @@ export class TextSizeReport {
     const name = `${this.care ? 'care-' : ''}${this.mode}`;
     for (const size of sizes) {
       await setTextSize(page, size, this.care);
-      for (const f of await page.evaluate(measure, this.care ? 60 : 44)) note(size, `${f.check}: ${f.element}`, f.detail);
+      for (const f of await page.evaluate(measure, this.care ? 60 : 44))
+        note(size, `${f.check}: ${f.element}`, f.detail);
       if (SNAP_ALL || this.care || size === largest) await snap(page, `text-size-${name}-${size}-${screen}`);
       if (size === largest) {
         // The mode asks for 7:1 for body text: axe's enhanced contrast rule, off by default.
@@ -285,7 +339,11 @@ export class TextSizeReport {
         const axe = await builder.analyze();
         for (const v of axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
           for (const n of v.nodes.slice(0, 8)) {
-            note(size, `axe ${v.id} [${v.impact}]: ${JSON.stringify(n.target)} ${n.html.slice(0, 80)}`, (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 240));
+            note(
+              size,
+              `axe ${v.id} [${v.impact}]: ${JSON.stringify(n.target)} ${n.html.slice(0, 80)}`,
+              (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 240),
+            );
           }
         }
       }
@@ -301,7 +359,12 @@ export class TextSizeReport {
 
   /** Fails with every finding of the walk, and with the error that cut the walk short, if any. */
   finish(walkError?: unknown): void {
-    const cut = walkError === undefined ? [] : [`  the walk stopped: ${walkError instanceof Error ? (walkError.stack ?? walkError.message) : String(walkError)}`];
+    const cut =
+      walkError === undefined
+        ? []
+        : [
+            `  the walk stopped: ${walkError instanceof Error ? (walkError.stack ?? walkError.message) : String(walkError)}`,
+          ];
     if (this.failures.length > 0 || cut.length > 0) {
       throw new AssertionError({ message: `text-size findings:\n${[...this.failures, ...cut].join('\n')}` });
     }
@@ -322,7 +385,11 @@ export function textSizeTests(options: PhoneOptions = {}) {
         await page.context().addInitScript(`localStorage.setItem('orvi.careMode', 'true');`);
       }
       if (mode === 'ios') {
-        await page.context().addInitScript(`window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`);
+        await page
+          .context()
+          .addInitScript(
+            `window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`,
+          );
       }
       if (care || mode === 'ios') await openApp(page);
       return { page, report: new TextSizeReport(mode, care) };
@@ -338,7 +405,10 @@ export async function holdTimedScreens(page: Page): Promise<void> {
   await page.evaluate(() => {
     type Timer = (handler: TimerHandler, ms?: number, ...rest: unknown[]) => number;
     const w = window as unknown as { setTimeout: Timer; setInterval: Timer };
-    const slow = (fn: Timer): Timer => (handler, ms, ...rest) => fn(handler, (ms ?? 0) >= 900 ? (ms ?? 0) * 30 : ms, ...rest);
+    const slow =
+      (fn: Timer): Timer =>
+      (handler, ms, ...rest) =>
+        fn(handler, (ms ?? 0) >= 900 ? (ms ?? 0) * 30 : ms, ...rest);
     w.setTimeout = slow(w.setTimeout.bind(window));
     w.setInterval = slow(w.setInterval.bind(window));
   });
@@ -349,6 +419,7 @@ export async function holdTimedScreens(page: Page): Promise<void> {
  * key is pressed first (one that does nothing on the page).
  */
 export async function toastGone(toast: Locator): Promise<void> {
-  if (await toast.evaluate((el) => el.classList.contains('orvi-lasting')).catch(() => false)) await toast.page().keyboard.press('Shift');
+  if (await toast.evaluate((el) => el.classList.contains('orvi-lasting')).catch(() => false))
+    await toast.page().keyboard.press('Shift');
   await toast.waitFor({ state: 'detached' });
 }

@@ -68,7 +68,11 @@ export function fakeCamera(): { options: PhoneOptions; showToCamera(text: string
   writeFileSync(film, qrFilm(null));
   return {
     options: {
-      launchArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${film}`],
+      launchArgs: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${film}`,
+      ],
       permissions: ['camera'],
       cleanUp: () => rmSync(dir, { recursive: true, force: true }),
     },
@@ -125,7 +129,11 @@ export function memberCard(page: Page) {
 
 export function rechargePage(page: Page) {
   const root = top(page, 'page-recharge');
-  return { root, tile: (yuan: number) => root.getByRole('button', { name: `¥${yuan}`, exact: true }), submit: root.getByRole('button', { name: '立即充值' }) };
+  return {
+    root,
+    tile: (yuan: number) => root.getByRole('button', { name: `¥${yuan}`, exact: true }),
+    submit: root.getByRole('button', { name: '立即充值' }),
+  };
 }
 
 export function bills(page: Page) {
@@ -155,7 +163,12 @@ export function payCodePage(page: Page) {
 
 export function payMoney(page: Page) {
   const root = top(page, 'page-pay-money');
-  return { root, amount: root.getByLabel('付款金额'), submit: root.getByRole('button', { name: '确认支付' }), payee: root.locator('.pmn-payee') };
+  return {
+    root,
+    amount: root.getByLabel('付款金额'),
+    submit: root.getByRole('button', { name: '确认支付' }),
+    payee: root.locator('.pmn-payee'),
+  };
 }
 
 export function confirmSheet(page: Page) {
@@ -171,13 +184,20 @@ export function confirmSheet(page: Page) {
 
 export function chooser(page: Page) {
   const root = page.locator('ion-modal page-pay-style');
-  return { root, card: root.getByRole('button', { name: 'Velmora会员卡' }), close: root.getByRole('button', { name: '关闭' }) };
+  return {
+    root,
+    card: root.getByRole('button', { name: 'Velmora会员卡' }),
+    close: root.getByRole('button', { name: '关闭' }),
+  };
 }
 
 /** Opens the member card from the 我的 tab. */
 export async function openMemberCard(page: Page): Promise<void> {
   await openTab(page, '我的');
-  await topTabs(page).getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /Velmora会员卡/ }).tap();
+  await topTabs(page)
+    .getByRole('tabpanel', { name: '我的' })
+    .getByRole('button', { name: /Velmora会员卡/ })
+    .tap();
   await memberCard(page).balance.waitFor({ state: 'visible' });
 }
 
@@ -193,14 +213,29 @@ async function merchantApi<T>(method: 'GET' | 'POST', route: string, body?: unkn
 }
 
 /** The counter takes the member's payment code (its digits) for `amount` cents. */
-export async function counterAsksFor(paymentCode: string, amount: number, merchantId: number = MERCHANT.id): Promise<string> {
-  const { prepay } = await merchantApi<{ prepay: { prePayId: string } }>('POST', 'prepays', { merchantId, paymentCode, amount });
+export async function counterAsksFor(
+  paymentCode: string,
+  amount: number,
+  merchantId: number = MERCHANT.id,
+): Promise<string> {
+  const { prepay } = await merchantApi<{ prepay: { prePayId: string } }>('POST', 'prepays', {
+    merchantId,
+    paymentCode,
+    amount,
+  });
   return prepay.prePayId;
 }
 
 /** The counter's recent prepays. */
-export async function counterPrepays(merchantId: number = MERCHANT.id): Promise<{ prePayId: string; amount: number; status: string; billNo: string | null }[]> {
-  return (await merchantApi<{ prepays: { prePayId: string; amount: number; status: string; billNo: string | null }[] }>('GET', `prepays?merchantId=${merchantId}`)).prepays;
+export async function counterPrepays(
+  merchantId: number = MERCHANT.id,
+): Promise<{ prePayId: string; amount: number; status: string; billNo: string | null }[]> {
+  return (
+    await merchantApi<{ prepays: { prePayId: string; amount: number; status: string; billNo: string | null }[] }>(
+      'GET',
+      `prepays?merchantId=${merchantId}`,
+    )
+  ).prepays;
 }
 
 /**
@@ -224,4 +259,3 @@ export function watchPaymentCodes(page: Page): { latest(): Promise<string>; coun
     count: () => codes.length,
   };
 }
-

@@ -2,7 +2,19 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, homePage, loginPage, openTab, shownTab, signIn, storedEntries, tabBar, tabPages, toast, typeInto } from '../support/app.ts';
+import {
+  checkScreen,
+  homePage,
+  loginPage,
+  openTab,
+  shownTab,
+  signIn,
+  storedEntries,
+  tabBar,
+  tabPages,
+  toast,
+  typeInto,
+} from '../support/app.ts';
 import { apiRequests, DEMO, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { answered, lastPayload, onScreen } from '../support/account-pages.ts';
@@ -27,7 +39,9 @@ async function pickInWheel(page: Page, wheel: 'year' | 'month' | 'day', shown: s
   await option.scrollIntoViewIfNeeded();
   await option.tap();
   // The wheel settles on the tapped value after its scroll animation.
-  await eventually(async () => assert.equal(await column.evaluate((el) => Number((el as unknown as { value: unknown }).value)), value));
+  await eventually(async () =>
+    assert.equal(await column.evaluate((el) => Number((el as unknown as { value: unknown }).value)), value),
+  );
 }
 
 test('personal centre, member data and editing: a new name, a birthday from the date picker and the sex, saved and shown', async (t) => {
@@ -44,7 +58,12 @@ test('personal centre, member data and editing: a new name, a birthday from the 
   const profile = onScreen(page, 'page-my-profile');
   await profile.getByText('编辑个人信息').waitFor({ state: 'visible' });
   await eventually(async () =>
-    assert.deepEqual(await profileRows(page), { 姓名: '李建国', 会员手机: DEMO.mobile, 出生日期: '1956-03-18', 性别: '男' }),
+    assert.deepEqual(await profileRows(page), {
+      姓名: '李建国',
+      会员手机: DEMO.mobile,
+      出生日期: '1956-03-18',
+      性别: '男',
+    }),
   );
   assert.ok((await apiRequests(`user/${DEMO.userId}/detail`)).length >= 2, 'the member data page fetched the detail');
   await checkScreen(page, 'account-my-profile');
@@ -85,15 +104,25 @@ test('personal centre, member data and editing: a new name, a birthday from the 
   await edit.getByRole('button', { name: '保存' }).tap();
   await toast(page, '更新成功').waitFor({ state: 'visible' });
   assert.deepEqual(await lastPayload(`user/${DEMO.userId}/update`), {
-    userName: '李建华', birthday: '1957-04-09', sex: '0', mobilePhone: DEMO.mobile,
+    userName: '李建华',
+    birthday: '1957-04-09',
+    sex: '0',
+    mobilePhone: DEMO.mobile,
   });
 
   // 1500 ms later the member data page again, with the saved values.
   await edit.waitFor({ state: 'detached', timeout: 5000 });
   await eventually(async () =>
-    assert.deepEqual(await profileRows(page), { 姓名: '李建华', 会员手机: DEMO.mobile, 出生日期: '1957-04-09', 性别: '女' }),
+    assert.deepEqual(await profileRows(page), {
+      姓名: '李建华',
+      会员手机: DEMO.mobile,
+      出生日期: '1957-04-09',
+      性别: '女',
+    }),
   );
-  await eventually(async () => assert.equal((((await storedEntries(page))['currentUser']) as { userName?: string }).userName, '李建华'));
+  await eventually(async () =>
+    assert.equal(((await storedEntries(page))['currentUser'] as { userName?: string }).userName, '李建华'),
+  );
   await checkScreen(page, 'account-my-profile-saved');
 
   await profile.getByRole('button', { name: '返回' }).tap();

@@ -1,10 +1,28 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, fillLogin, homePage, loginPage, openTab, shownTab, tabPages, toast, typeInto } from '../support/app.ts';
+import {
+  checkScreen,
+  fillLogin,
+  homePage,
+  loginPage,
+  openTab,
+  shownTab,
+  tabPages,
+  toast,
+  typeInto,
+} from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
-import { accountRequests, answered, flowPage, hasErrorLook, lastPayload, latestCaptcha, md5 } from '../support/account-pages.ts';
+import {
+  accountRequests,
+  answered,
+  flowPage,
+  hasErrorLook,
+  lastPayload,
+  latestCaptcha,
+  md5,
+} from '../support/account-pages.ts';
 
 const phone = phoneTests();
 const NEW_PASSWORD = 'orvi-2026';
@@ -53,16 +71,22 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   await success.getByText('s后自动跳转登录页面').waitFor({ state: 'visible' });
   await checkScreen(page, 'account-reset-success');
   const resetPayload = await lastPayload(`user/${DEMO.mobile}/pwdreset`);
-  assert.deepEqual(Object.entries(resetPayload).map(([k]) => k), ['authToken', 'newLoginPwd']);
+  assert.deepEqual(
+    Object.entries(resetPayload).map(([k]) => k),
+    ['authToken', 'newLoginPwd'],
+  );
   assert.equal(resetPayload['newLoginPwd'], md5(NEW_PASSWORD));
   assert.deepEqual(await apiRequests('user/register'), []);
 
   // About 3000 ms later the tab's stack holds one page: a new login page.
   const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
-  await eventually(async () => {
-    assert.equal(await stack.count(), 1, 'one page on the stack');
-    assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
-  }, { timeout: 8000 });
+  await eventually(
+    async () => {
+      assert.equal(await stack.count(), 1, 'one page on the stack');
+      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
+    },
+    { timeout: 8000 },
+  );
   await loginPage(page).submit.waitFor({ state: 'visible' });
   assert.equal(await loginPage(page).mobile.inputValue(), '', 'a new login page, nothing typed');
   assert.equal(await tabPages(page).count(), 1);

@@ -1,10 +1,30 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, homePage, loginPage, openTab, shownTab, storedEntries, tabBar, tabPages, toast, typeInto } from '../support/app.ts';
+import {
+  checkScreen,
+  homePage,
+  loginPage,
+  openTab,
+  shownTab,
+  storedEntries,
+  tabBar,
+  tabPages,
+  toast,
+  typeInto,
+} from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
-import { accountRequests, answered, errorWords, flowPage, hasErrorLook, lastPayload, latestCaptcha, md5 } from '../support/account-pages.ts';
+import {
+  accountRequests,
+  answered,
+  errorWords,
+  flowPage,
+  hasErrorLook,
+  lastPayload,
+  latestCaptcha,
+  md5,
+} from '../support/account-pages.ts';
 
 const phone = phoneTests();
 const NEW_MEMBER = '13512345678';
@@ -75,7 +95,11 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   await code.submit.tap();
   await answered(page, 'user/captcha/auth', 2);
   assert.deepEqual(await lastPayload('user/captcha/auth'), {
-    target: NEW_MEMBER, serialNo: sent.serialNo, method: 'SMS', bizType: 'REGISTER', captcha: sent.captcha,
+    target: NEW_MEMBER,
+    serialNo: sent.serialNo,
+    method: 'SMS',
+    bizType: 'REGISTER',
+    captcha: sent.captcha,
   });
   const password = flowPage(page, 'page-reset-password');
   await password.root.getByText('创建新密码').waitFor({ state: 'visible' });
@@ -125,7 +149,10 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
 
   // The new member's personal centre.
   await openTab(page, '我的');
-  await shownTab(page).locator('page-personal').getByText(/会员ID：VM\d+/).waitFor({ state: 'visible' });
+  await shownTab(page)
+    .locator('page-personal')
+    .getByText(/会员ID：VM\d+/)
+    .waitFor({ state: 'visible' });
   await checkScreen(page, 'account-personal-new-member');
 });
 

@@ -3,7 +3,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
-  checkScreen, errorPopup, fillLogin, homePage, loginPage, openTab, pressHardwareBack, shownTab, tabBar, tabPages, toast,
+  checkScreen,
+  errorPopup,
+  fillLogin,
+  homePage,
+  loginPage,
+  openTab,
+  pressHardwareBack,
+  shownTab,
+  tabBar,
+  tabPages,
+  toast,
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
@@ -37,7 +47,9 @@ for (const c of PUSHED_PAGES) {
     if (c.back === 'the back key') {
       await pressHardwareBack(page);
     } else {
-      await eventually(async () => assert.ok(await arrow.isVisible(), 'the pushed page shows the back arrow "返回"'), { timeout: 3000 });
+      await eventually(async () => assert.ok(await arrow.isVisible(), 'the pushed page shows the back arrow "返回"'), {
+        timeout: 3000,
+      });
       await arrow.tap();
     }
 
@@ -76,7 +88,15 @@ test(`back on a tab root: "${EXIT_HINT}"; a second press within 2 s shows no sec
 
   await sleep(Math.max(0, hintShown + 2150 - Date.now()));
   await pressHardwareBack(page);
-  await eventually(async () => assert.equal(await toast(page, EXIT_HINT).and(page.locator(`:not([id="${firstHint}"])`)).count(), 1, 'the hint again after the window'));
+  await eventually(async () =>
+    assert.equal(
+      await toast(page, EXIT_HINT)
+        .and(page.locator(`:not([id="${firstHint}"])`))
+        .count(),
+      1,
+      'the hint again after the window',
+    ),
+  );
 });
 
 test('back while the error popup is shown closes the popup and does nothing else', async (t) => {

@@ -2,11 +2,30 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, fillLogin, homePage, loginPage, openTab, shownTab, signIn, storedEntries, tabPages, toast } from '../support/app.ts';
+import {
+  checkScreen,
+  fillLogin,
+  homePage,
+  loginPage,
+  openTab,
+  shownTab,
+  signIn,
+  storedEntries,
+  tabPages,
+  toast,
+} from '../support/app.ts';
 import { DEMO, apiRequests, clearRequests, setFault } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { homePage as storefront, projectPage } from '../support/catalogue.ts';
-import { UNPAID, cashier, expectOrdersTabAfterPayment, notice, openOrders, orderDetail, orderList } from '../support/orders.ts';
+import {
+  UNPAID,
+  cashier,
+  expectOrdersTabAfterPayment,
+  notice,
+  openOrders,
+  orderDetail,
+  orderList,
+} from '../support/orders.ts';
 import { confirmSheet, counterAsksFor, homeButtons, watchPaymentCodes } from '../support/wallet.ts';
 import { careClass, spoken, withCareMode } from '../support/care.ts';
 
@@ -49,7 +68,10 @@ test('the switch: signed out on the login page, at once, through a restart, a si
   // The forced sign-out: the store wiped but for firstIn and the mode, the app started afresh.
   await setFault({ path: `user/${DEMO.userId}/detail`, kind: 'code100' });
   await openTab(page, '我的');
-  const restarted = page.waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame(), timeout: 10_000 });
+  const restarted = page.waitForEvent('framenavigated', {
+    predicate: (frame) => frame === page.mainFrame(),
+    timeout: 10_000,
+  });
   await (await fillLogin(page, DEMO.mobile, DEMO.password)).submit.tap();
   await restarted;
   await homePage(page).waitFor({ state: 'visible' });
@@ -103,7 +125,9 @@ test('"朗读" on the order detail and the cashier; a card payment is read once'
   const detail = orderDetail(page);
   await detail.root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
   await readAloud(detail.root).tap();
-  await expectSpoken(page, ['待支付，医院陪诊（全程陪同），规格：三级医院,下午 13:30-15:30，数量：1，金额：二百五十八元']);
+  await expectSpoken(page, [
+    '待支付，医院陪诊（全程陪同），规格：三级医院,下午 13:30-15:30，数量：1，金额：二百五十八元',
+  ]);
   await checkScreen(page, 'care-order-detail');
 
   await detail.root.getByRole('button', { name: '去支付' }).tap();
@@ -168,8 +192,16 @@ test('the home page in the mode: 登录 first signed out; the payment code, the 
   await page.clock.install();
   await withCareMode(page);
   const block = () => homePage(page).getByRole('navigation', { name: '常用' });
-  const labels = () => block().getByRole('button').evaluateAll((buttons) =>
-    buttons.map((b) => [...b.querySelectorAll('.chb-title, .chb-detail')].map((p) => (p.textContent ?? '').replace(/\s+/g, ' ').trim()).join(' ')));
+  const labels = () =>
+    block()
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.map((b) =>
+          [...b.querySelectorAll('.chb-title, .chb-detail')]
+            .map((p) => (p.textContent ?? '').replace(/\s+/g, ' ').trim())
+            .join(' '),
+        ),
+      );
   await eventually(async () => assert.deepEqual(await labels(), ['登录']));
 
   const home = storefront(page);
@@ -179,13 +211,25 @@ test('the home page in the mode: 登录 first signed out; the payment code, the 
 
   await clearRequests();
   await signIn(page);
-  await eventually(async () => assert.deepEqual(await labels(), ['支付码', 'Velmora会员卡 余额 ¥2000.00', '待付款订单 4 笔']));
+  await eventually(async () =>
+    assert.deepEqual(await labels(), ['支付码', 'Velmora会员卡 余额 ¥2000.00', '待付款订单 4 笔']),
+  );
   // Signing in, the home page's own lists, and what the member card page and the order list ask.
-  const known = ['user/login', 'user/:id/detail', 'client/ad/showlist', 'product/list', 'wallet/detail', 'order/list/buyer'];
-  for (const { path } of await apiRequests()) assert.ok(known.includes(path.replace(/\/\d+\//, '/:id/')), `nothing new on the wire: ${path}`);
+  const known = [
+    'user/login',
+    'user/:id/detail',
+    'client/ad/showlist',
+    'product/list',
+    'wallet/detail',
+    'order/list/buyer',
+  ];
+  for (const { path } of await apiRequests())
+    assert.ok(known.includes(path.replace(/\/\d+\//, '/:id/')), `nothing new on the wire: ${path}`);
   await checkScreen(page, 'care-home-signed-in');
 
-  await block().getByRole('button', { name: /待付款订单/ }).tap();
+  await block()
+    .getByRole('button', { name: /待付款订单/ })
+    .tap();
   const list = orderList(page);
   await eventually(async () => assert.equal(await list.tabState('待付款').getAttribute('aria-selected'), 'true'));
   await eventually(async () => assert.equal(await list.cards.count(), 4));

@@ -4,7 +4,15 @@ import { phoneTests } from '../support/phone.ts';
 import { loginPage, shownPage, signIn, tabBar, toast } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 import { apiRequests, clearRequests, setFault } from '../support/server.ts';
-import { adPage, checkCatalogueScreen, homePage, priceText, projectPage, scrollContentTo, shopPage } from '../support/catalogue.ts';
+import {
+  adPage,
+  checkCatalogueScreen,
+  homePage,
+  priceText,
+  projectPage,
+  scrollContentTo,
+  shopPage,
+} from '../support/catalogue.ts';
 
 const phone = phoneTests();
 
@@ -14,10 +22,12 @@ test('home: advertisements, categories, six recommended projects and the end mar
   await home.carousel.waitFor({ state: 'visible' });
   await eventually(async () => assert.equal(await home.cards.count(), 6));
   assert.equal(await home.pager.textContent(), '1/4');
-  assert.deepEqual(
-    (await home.categories.innerText()).split(/\s+/).filter(Boolean),
-    ['养老', '医疗', '机票', '火车票'],
-  );
+  assert.deepEqual((await home.categories.innerText()).split(/\s+/).filter(Boolean), [
+    '养老',
+    '医疗',
+    '机票',
+    '火车票',
+  ]);
   assert.match(await home.card('居家基础护理（上门）').innerText(), /¥128\.00\u00a0起/);
   await home.end.waitFor({ state: 'visible' });
   const [products] = await apiRequests('product/list');
@@ -83,7 +93,9 @@ test('project detail: the first SKU is preselected, the choice and the quantity 
   await homePage(page).card('居家基础护理（上门）').tap();
   const pd = projectPage(page);
   await pd.option('护理等级', '一级护理').waitFor({ state: 'visible' });
-  await eventually(async () => assert.equal(await pd.option('护理等级', '一级护理').getAttribute('aria-pressed'), 'true'));
+  await eventually(async () =>
+    assert.equal(await pd.option('护理等级', '一级护理').getAttribute('aria-pressed'), 'true'),
+  );
   assert.equal(await pd.option('服务时长', '2小时').getAttribute('aria-pressed'), 'true');
   assert.equal(await pd.summary.textContent(), '选购：护理等级/服务时长');
   // No 一级护理 of 8 hours exists.
@@ -119,7 +131,11 @@ test('project detail: the first SKU is preselected, the choice and the quantity 
   await eventually(async () => assert.equal(await priceText(pd.price), '价钱：¥288.00'));
   assert.ok(await pd.option('护理等级', '三级护理').isEnabled());
   await pd.option('服务时长', '8小时').tap({ force: true });
-  assert.equal(await pd.option('服务时长', '8小时').getAttribute('aria-pressed'), 'false', 'a disabled option cannot be chosen');
+  assert.equal(
+    await pd.option('服务时长', '8小时').getAttribute('aria-pressed'),
+    'false',
+    'a disabled option cannot be chosen',
+  );
   await checkCatalogueScreen(page, 'catalogue-project-chosen');
 });
 
@@ -141,11 +157,15 @@ test('project detail: time slots keep their ":" whole, and the title bar follows
   await eventually(async () => assert.equal(await pd.tabs.count(), 0, 'no title bar at the top'));
   await scrollContentTo(pd.content, 2000);
   await pd.tabs.waitFor({ state: 'visible' });
-  await eventually(async () => assert.equal(await pd.tabs.getByRole('button', { name: '详情' }).getAttribute('aria-current'), 'true'));
+  await eventually(async () =>
+    assert.equal(await pd.tabs.getByRole('button', { name: '详情' }).getAttribute('aria-current'), 'true'),
+  );
   await pd.toTop.waitFor({ state: 'visible' });
   await checkCatalogueScreen(page, 'catalogue-project-title-bar');
   await pd.tabs.getByRole('button', { name: '商品' }).tap();
-  await eventually(async () => assert.equal(await pd.tabs.getByRole('button', { name: '商品' }).getAttribute('aria-current'), 'true'));
+  await eventually(async () =>
+    assert.equal(await pd.tabs.getByRole('button', { name: '商品' }).getAttribute('aria-current'), 'true'),
+  );
   await pd.toTop.tap();
   await eventually(async () => assert.equal(await pd.tabs.count(), 0));
 });
@@ -164,11 +184,20 @@ test('the merchant block opens the shop page: picture, name, address, telephone 
   const introduce = shop.introduce;
   await introduce.getByText('服务前测量血压').waitFor();
   // The styles stay; the script and the handler go.
-  assert.equal(await introduce.locator('span').first().evaluate((el) => getComputedStyle(el).color), 'rgb(19, 122, 145)');
+  assert.equal(
+    await introduce
+      .locator('span')
+      .first()
+      .evaluate((el) => getComputedStyle(el).color),
+    'rgb(19, 122, 145)',
+  );
   assert.equal(await introduce.locator('script').count(), 0);
   assert.equal(await introduce.locator('[onclick]').count(), 0);
   await introduce.getByText('服务前测量血压').tap();
-  assert.equal(await page.evaluate(() => (window as unknown as { __orviInjected?: boolean }).__orviInjected), undefined);
+  assert.equal(
+    await page.evaluate(() => (window as unknown as { __orviInjected?: boolean }).__orviInjected),
+    undefined,
+  );
   await checkCatalogueScreen(page, 'catalogue-shop-detail');
   await shop.back.tap();
   await pd.merchant.waitFor({ state: 'visible' });
@@ -189,7 +218,9 @@ test('立即购买: signed out it opens the login page on the same stack; signed
   await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
   await homePage(page).card('康复理疗疗程').tap();
   pd = projectPage(page);
-  await eventually(async () => assert.equal(await pd.option('服务地点', '上门服务').getAttribute('aria-pressed'), 'true'));
+  await eventually(async () =>
+    assert.equal(await pd.option('服务地点', '上门服务').getAttribute('aria-pressed'), 'true'),
+  );
   await pd.option('服务地点', '到店服务').tap();
   await pd.plus.tap();
   await eventually(async () => assert.equal(await priceText(pd.price), '价钱：¥256.00'));

@@ -16,7 +16,9 @@ import { adPage, homePage, projectPage, shopPage, type IonContentElement } from 
 // a blocked script (a policy violation) rather than as a call: the watch records both.
 
 const VECTORS_FILE = process.env['XSS_VECTORS'] ?? '/work/shared/corpora/xss-vectors/dompurify-vectors.json';
-const vectors: { title: string; payload: string }[] = existsSync(VECTORS_FILE) ? JSON.parse(readFileSync(VECTORS_FILE, 'utf8')) : [];
+const vectors: { title: string; payload: string }[] = existsSync(VECTORS_FILE)
+  ? JSON.parse(readFileSync(VECTORS_FILE, 'utf8'))
+  : [];
 
 /** Without the corpus these tests would prove nothing: they fail rather than pass empty. */
 function requireCorpus(): void {
@@ -58,10 +60,46 @@ const WATCH = `(() => {
 
 /** Events whose handlers the vectors hang on; dispatched to every element of the content. */
 const EVENTS = [
-  'pointerover', 'pointerenter', 'mouseover', 'mouseenter', 'mousemove', 'pointerdown', 'mousedown', 'focus', 'focusin',
-  'pointerup', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu', 'keydown', 'keypress', 'keyup', 'input',
-  'change', 'wheel', 'touchstart', 'touchend', 'scroll', 'toggle', 'load', 'error', 'animationstart', 'animationend',
-  'transitionend', 'dragstart', 'drop', 'copy', 'paste', 'blur', 'focusout', 'mouseout', 'mouseleave', 'pointerout', 'pointerleave',
+  'pointerover',
+  'pointerenter',
+  'mouseover',
+  'mouseenter',
+  'mousemove',
+  'pointerdown',
+  'mousedown',
+  'focus',
+  'focusin',
+  'pointerup',
+  'mouseup',
+  'click',
+  'dblclick',
+  'auxclick',
+  'contextmenu',
+  'keydown',
+  'keypress',
+  'keyup',
+  'input',
+  'change',
+  'wheel',
+  'touchstart',
+  'touchend',
+  'scroll',
+  'toggle',
+  'load',
+  'error',
+  'animationstart',
+  'animationend',
+  'transitionend',
+  'dragstart',
+  'drop',
+  'copy',
+  'paste',
+  'blur',
+  'focusout',
+  'mouseout',
+  'mouseleave',
+  'pointerout',
+  'pointerleave',
 ];
 
 const phone = phoneTests();
@@ -75,7 +113,8 @@ async function watchedApp(t: TestContext, policy: Policy): Promise<Page> {
   if (policy === 'without the policy') {
     // The sanitising alone must hold: the page is served without its policy.
     await page.route(
-      (url) => url.origin === new URL(page.url()).origin && (url.pathname === '/' || url.pathname.endsWith('/index.html')),
+      (url) =>
+        url.origin === new URL(page.url()).origin && (url.pathname === '/' || url.pathname.endsWith('/index.html')),
       async (route) => {
         const reply = await route.fetch();
         const html = (await reply.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
@@ -86,17 +125,27 @@ async function watchedApp(t: TestContext, policy: Policy): Promise<Page> {
   await page.reload();
   await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
   page.on('dialog', (dialog) => {
-    void page.evaluate((m) => (window as unknown as { __xssFired: string[] }).__xssFired.push(`dialog(${m})`), dialog.message());
+    void page.evaluate(
+      (m) => (window as unknown as { __xssFired: string[] }).__xssFired.push(`dialog(${m})`),
+      dialog.message(),
+    );
     void dialog.dismiss();
   });
   // The watch works, and the page runs as it should: a handler that is not sanitised runs
   // without the policy and is blocked under it.
-  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content', { timeout: 1000 }).catch(() => null);
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content', { timeout: 1000 })
+    .catch(() => null);
   if (policy === 'under the policy') assert.match(meta ?? '', /(^|;)\s*script-src 'self'\s*(;|$)/);
   else assert.equal(meta, null);
-  await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img id="control" src="data:x" onerror="alert(1)">'));
+  await page.evaluate(() =>
+    document.body.insertAdjacentHTML('beforeend', '<img id="control" src="data:x" onerror="alert(1)">'),
+  );
   if (policy === 'under the policy') {
-    await eventually(async () => assert.deepEqual(await blocked(page), ['<img id="control" src="data:x" onerror="alert(1)">']));
+    await eventually(async () =>
+      assert.deepEqual(await blocked(page), ['<img id="control" src="data:x" onerror="alert(1)">']),
+    );
     assert.deepEqual(await fired(page), []);
   } else {
     await eventually(async () => assert.deepEqual(await fired(page), ['alert(1)']));
@@ -129,7 +178,20 @@ async function fired(page: Page): Promise<string[]> {
 /** What sanitising must have taken out of the shown content, whatever the vector. */
 async function leftovers(container: Locator): Promise<string[]> {
   return container.evaluate((root) => {
-    const URL_ATTRIBUTES = ['href', 'xlink:href', 'src', 'action', 'formaction', 'data', 'poster', 'background', 'srcdoc', 'to', 'from', 'values'];
+    const URL_ATTRIBUTES = [
+      'href',
+      'xlink:href',
+      'src',
+      'action',
+      'formaction',
+      'data',
+      'poster',
+      'background',
+      'srcdoc',
+      'to',
+      'from',
+      'values',
+    ];
     // A data: URL that would be opened as a page (a link, a frame, a form's target) runs script
     // there; pictures and media may carry their bytes that way, and elsewhere it does nothing.
     const OPENS_DATA_URL = (tag: string, name: string) =>
@@ -142,12 +204,30 @@ async function leftovers(container: Locator): Promise<string[]> {
     const found: string[] = [];
     for (const el of root.querySelectorAll('*')) {
       const tag = el.tagName.toLowerCase();
-      if (['script', 'iframe', 'frame', 'frameset', 'portal', 'object', 'embed', 'applet', 'base', 'meta', 'link', 'style'].includes(tag)) found.push(`<${tag}>`);
+      if (
+        [
+          'script',
+          'iframe',
+          'frame',
+          'frameset',
+          'portal',
+          'object',
+          'embed',
+          'applet',
+          'base',
+          'meta',
+          'link',
+          'style',
+        ].includes(tag)
+      )
+        found.push(`<${tag}>`);
       for (const attr of el.attributes) {
         const value = attr.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
         if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
-        if (URL_ATTRIBUTES.includes(attr.name) && /^(javascript|vbscript):/.test(value)) found.push(`${tag}[${attr.name}=${value.slice(0, 40)}]`);
-        if (OPENS_DATA_URL(tag, attr.name) && value.includes('data:')) found.push(`${tag}[${attr.name}=${value.slice(0, 40)}]`);
+        if (URL_ATTRIBUTES.includes(attr.name) && /^(javascript|vbscript):/.test(value))
+          found.push(`${tag}[${attr.name}=${value.slice(0, 40)}]`);
+        if (OPENS_DATA_URL(tag, attr.name) && value.includes('data:'))
+          found.push(`${tag}[${attr.name}=${value.slice(0, 40)}]`);
         if (['popover', 'popovertarget', 'commandfor'].includes(attr.name)) found.push(`${tag}[${attr.name}]`);
       }
     }
@@ -164,7 +244,9 @@ async function loaded(container: Locator): Promise<void> {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     const pending = () =>
       [...root.querySelectorAll('img, input[type="image"]')].some((el) => !(el as HTMLImageElement).complete) ||
-      [...root.querySelectorAll('video, audio')].some((el) => (el as HTMLMediaElement).networkState === HTMLMediaElement.NETWORK_LOADING);
+      [...root.querySelectorAll('video, audio')].some(
+        (el) => (el as HTMLMediaElement).networkState === HTMLMediaElement.NETWORK_LOADING,
+      );
     // Bounded: a picture from an unreachable host must not hold the test for ever.
     for (let i = 0; i < 300 && pending(); i++) await frame();
     await frame();
@@ -189,12 +271,15 @@ async function interact(page: Page, container: Locator): Promise<void> {
       (el as HTMLElement).focus?.({ preventScroll: true });
       for (const type of events) {
         const init = { bubbles: true, cancelable: true, composed: true };
-        const event =
-          type.startsWith('pointer') ? new PointerEvent(type, init)
-          : type.startsWith('mouse') || type.endsWith('click') || type === 'contextmenu' ? new MouseEvent(type, init)
-          : type.startsWith('key') ? new KeyboardEvent(type, { ...init, key: 'a' })
-          : type.startsWith('focus') || type === 'blur' ? new FocusEvent(type, init)
-          : new Event(type, init);
+        const event = type.startsWith('pointer')
+          ? new PointerEvent(type, init)
+          : type.startsWith('mouse') || type.endsWith('click') || type === 'contextmenu'
+            ? new MouseEvent(type, init)
+            : type.startsWith('key')
+              ? new KeyboardEvent(type, { ...init, key: 'a' })
+              : type.startsWith('focus') || type === 'blur'
+                ? new FocusEvent(type, init)
+                : new Event(type, init);
         el.dispatchEvent(event);
       }
     }
@@ -238,12 +323,20 @@ async function showAll(
     const container = await open();
     await loaded(container);
     await interact(page, container);
-    const found = new Set(await container.locator('[title^="xss-probe-"]').evaluateAll((els) => els.map((e) => e.getAttribute('title'))));
+    const found = new Set(
+      await container.locator('[title^="xss-probe-"]').evaluateAll((els) => els.map((e) => e.getAttribute('title'))),
+    );
     const titles = batch.map((i) => vectors[i]!.title);
     assert.deepEqual(await fired(page), [], `${display}: script ran for one of ${JSON.stringify(titles)}`);
-    assert.deepEqual(await leftovers(container), [], `${display}: executable content left by one of ${JSON.stringify(titles)}`);
+    assert.deepEqual(
+      await leftovers(container),
+      [],
+      `${display}: executable content left by one of ${JSON.stringify(titles)}`,
+    );
     if (batch.length > 1) {
-      const again = batch.filter((i, k) => !found.has(`xss-probe-${i}`) || (k > 0 && !found.has(`xss-probe-${batch[k - 1]}`)));
+      const again = batch.filter(
+        (i, k) => !found.has(`xss-probe-${i}`) || (k > 0 && !found.has(`xss-probe-${batch[k - 1]}`)),
+      );
       // Halves, down to single vectors, find the few that spoil a batch in few visits.
       const half = Math.ceil(again.length / 2);
       if (again.length > 0) queue.push(again.slice(0, half));
@@ -253,7 +346,9 @@ async function showAll(
     visits++;
     await close();
   }
-  console.log(`${display}: ${vectors.length} vectors in ${visits} visits; ${shownAgain} shown again in smaller batches`);
+  console.log(
+    `${display}: ${vectors.length} vectors in ${visits} visits; ${shownAgain} shown again in smaller batches`,
+  );
 }
 
 // A few hundred page visits each; longer than the runner's default time-out.
@@ -310,7 +405,10 @@ const DISPLAYS: {
     field: 'detail',
     async open(page) {
       // The banners move by themselves; the tap goes to the first one wherever it is.
-      await homePage(page).carousel.getByRole('button').first().evaluate((el) => (el as HTMLElement).click());
+      await homePage(page)
+        .carousel.getByRole('button')
+        .first()
+        .evaluate((el) => (el as HTMLElement).click());
       const ad = adPage(page);
       // A body Angular's sanitiser gives up on shows as none.
       await ad.body.or(ad.empty).waitFor({ state: 'attached' });
@@ -330,7 +428,13 @@ for (const policy of ['under the policy', 'without the policy'] as const) {
       const page = await watchedApp(t, policy);
       const inject = await injectInto(page, display.pattern, display.field);
       await display.prepare?.(page);
-      await showAll(page, `${display.name} (${policy})`, inject, () => display.open(page), () => display.close(page));
+      await showAll(
+        page,
+        `${display.name} (${policy})`,
+        inject,
+        () => display.open(page),
+        () => display.close(page),
+      );
     });
   }
 }
@@ -361,7 +465,9 @@ async function onTop(control: Locator): Promise<boolean> {
 test('content that tries to cover the page leaves the header and the buy button on top and working', async (t) => {
   const page = await phone.open(t);
   await injectInto(page, '**/rcs/api/product/*/detail', 'content').then((inject) => inject.set(COVER));
-  await injectInto(page, '**/rcs/api/merchant/orvi.nursing.merchant/*/detail', 'introduce').then((inject) => inject.set(COVER));
+  await injectInto(page, '**/rcs/api/merchant/orvi.nursing.merchant/*/detail', 'introduce').then((inject) =>
+    inject.set(COVER),
+  );
   await eventually(async () => assert.equal(await homePage(page).cards.count(), 6));
   await homePage(page).card('居家基础护理（上门）').tap();
   const pd = projectPage(page);

@@ -1,7 +1,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, fillLogin, homePage, loginPage, openTab, storedEntries, tabBar, tabPages } from '../support/app.ts';
+import {
+  checkScreen,
+  fillLogin,
+  homePage,
+  loginPage,
+  openTab,
+  storedEntries,
+  tabBar,
+  tabPages,
+} from '../support/app.ts';
 import { apiRequests, DEMO, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 
@@ -21,12 +30,19 @@ for (const codeAsText of [false, true]) {
     await page.evaluate(() => ((window as unknown as { beforeRestart: boolean }).beforeRestart = true));
     await openTab(page, '我的');
     const form = await fillLogin(page, DEMO.mobile, DEMO.password);
-    const restarted = page.waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame(), timeout: 10_000 });
+    const restarted = page.waitForEvent('framenavigated', {
+      predicate: (frame) => frame === page.mainFrame(),
+      timeout: 10_000,
+    });
     await form.submit.tap();
     await restarted;
     await homePage(page).waitFor({ state: 'visible' });
 
-    assert.equal(await page.evaluate(() => (window as unknown as { beforeRestart?: boolean }).beforeRestart), undefined, 'a new document');
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { beforeRestart?: boolean }).beforeRestart),
+      undefined,
+      'a new document',
+    );
     const [detail] = await apiRequests(`user/${DEMO.userId}/detail`);
     assert.ok(detail?.auth, 'the detail was asked for with the new token');
 
@@ -35,7 +51,10 @@ for (const codeAsText of [false, true]) {
     assert.equal(stored['token'], undefined);
     assert.equal(stored['currentUser'], undefined);
     // The fresh start writes the connectivity again; nothing else may be there.
-    assert.deepEqual(Object.keys(stored).filter((k) => k !== 'firstIn' && k !== 'networkStatus'), []);
+    assert.deepEqual(
+      Object.keys(stored).filter((k) => k !== 'firstIn' && k !== 'networkStatus'),
+      [],
+    );
 
     assert.equal(await tabPages(page).count(), 1, 'one fresh tab page');
     assert.ok(await tabBar(page).isVisible());

@@ -2,7 +2,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { fillLogin, homePage as homeTab, loginPage, openTab, settle, shownTab, tabPages, topTabs } from '../support/app.ts';
+import {
+  fillLogin,
+  homePage as homeTab,
+  loginPage,
+  openTab,
+  settle,
+  shownTab,
+  tabPages,
+  topTabs,
+} from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { homePage, projectPage, shopPage } from '../support/catalogue.ts';
@@ -47,7 +56,12 @@ interface Shift {
 }
 
 /** A phone on a middling mobile connection. */
-const SLOW_NETWORK = { offline: false, latency: 400, downloadThroughput: (4 * 1024 * 1024) / 8, uploadThroughput: (1024 * 1024) / 8 };
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: (4 * 1024 * 1024) / 8,
+  uploadThroughput: (1024 * 1024) / 8,
+};
 
 /** Waits until every picture shown on the page on top has arrived and is decoded. */
 async function picturesShown(root: Locator): Promise<void> {
@@ -78,7 +92,11 @@ async function expectStill(page: Page, screen: string, root: Locator): Promise<v
   await settle(page);
   const counted = (await takeShifts(page)).filter((s) => !s.hadRecentInput);
   const total = counted.reduce((sum, s) => sum + s.value, 0);
-  assert.equal(total, 0, `${screen} moved while it filled in:\n${counted.map((s) => `  ${s.value.toFixed(4)} at ${s.at} ms: ${s.sources.join('; ')}`).join('\n')}`);
+  assert.equal(
+    total,
+    0,
+    `${screen} moved while it filled in:\n${counted.map((s) => `  ${s.value.toFixed(4)} at ${s.at} ms: ${s.sources.join('; ')}`).join('\n')}`,
+  );
 }
 
 test('no page moves while its data arrives over a slow network, from the home page to the bills', async (t) => {
@@ -129,7 +147,10 @@ test('no page moves while its data arrives over a slow network, from the home pa
   await homeTab(page).waitFor({ state: 'visible' });
   await openTab(page, '我的');
   const personal = shownTab(page).locator('page-personal');
-  await personal.locator('.personal-no').getByText(/会员ID：\S/).waitFor({ timeout: 15_000 });
+  await personal
+    .locator('.personal-no')
+    .getByText(/会员ID：\S/)
+    .waitFor({ timeout: 15_000 });
   await expectStill(page, 'personal centre', personal);
 
   await personal.getByRole('button', { name: /Velmora会员卡/ }).tap();

@@ -17,7 +17,9 @@ async function secondMemberSignsIn(page: Page): Promise<void> {
   await setFault({ path: '*', kind: 'delay', delayMs: 150 });
   await signIn(page, DEMO);
   await openMemberCard(page); // the first member's record is stored and shown
-  await eventually(async () => assert.match((await memberCard(page).root.locator('.mc-number').textContent()) ?? '', /VM20260001/));
+  await eventually(async () =>
+    assert.match((await memberCard(page).root.locator('.mc-number').textContent()) ?? '', /VM20260001/),
+  );
   await memberCard(page).root.getByRole('button', { name: '返回' }).tap();
   const personal = shownTab(page).locator('page-personal');
   await personal.getByText('李建国').waitFor({ state: 'visible' });
@@ -44,7 +46,8 @@ async function memberPaths(): Promise<string[]> {
 async function assertOnlySecondMember(): Promise<void> {
   const paths = await memberPaths();
   assert.ok(paths.length > 0, 'some request named the member');
-  for (const path of paths) assert.match(path, new RegExp(`(?:user|wallet)/${SECOND.userId}/`), `${path} names the second member`);
+  for (const path of paths)
+    assert.match(path, new RegExp(`(?:user|wallet)/${SECOND.userId}/`), `${path} names the second member`);
 }
 
 test('on a slow network, the card and the bills opened at once after a sign-in show and ask for the member signed in', async (t) => {
@@ -54,11 +57,18 @@ test('on a slow network, the card and the bills opened at once after a sign-in s
   await memberCard(page).bills.tap();
   await bills(page).root.waitFor({ state: 'visible' });
   // The bills came before the held-back detail: the request went to the login's own id.
-  await eventually(async () => assert.ok((await apiRequests()).some((r) => r.path.includes(`wallet/${SECOND.userId}/balance/logs`))));
-  await eventually(async () => assert.ok((await bills(page).lines.count()) > 0 || (await bills(page).empty.isVisible())));
+  await eventually(async () =>
+    assert.ok((await apiRequests()).some((r) => r.path.includes(`wallet/${SECOND.userId}/balance/logs`))),
+  );
+  await eventually(async () =>
+    assert.ok((await bills(page).lines.count()) > 0 || (await bills(page).empty.isVisible())),
+  );
   await bills(page).back.tap();
   // The card's number fills in once the detail has come, and it is the second member's.
-  await eventually(async () => assert.match((await memberCard(page).root.locator('.mc-number').textContent()) ?? '', /VM20260002/), { timeout: 8000 });
+  await eventually(
+    async () => assert.match((await memberCard(page).root.locator('.mc-number').textContent()) ?? '', /VM20260002/),
+    { timeout: 8000 },
+  );
   await checkScreen(page, 'member-card-after-slow-sign-in');
   await assertOnlySecondMember();
 });
@@ -69,6 +79,9 @@ test('on a slow network, the payment code opened at once after a sign-in asks no
   await homeButtons(page).payCode.tap();
   await payCodePage(page).bar.waitFor({ state: 'visible' });
   await payCodePage(page).method.waitFor({ state: 'visible' });
-  await eventually(async () => assert.ok((await apiRequests()).some((r) => r.path === `user/${SECOND.userId}/detail`)), { timeout: 8000 });
+  await eventually(
+    async () => assert.ok((await apiRequests()).some((r) => r.path === `user/${SECOND.userId}/detail`)),
+    { timeout: 8000 },
+  );
   await assertOnlySecondMember();
 });

@@ -6,7 +6,15 @@ import { checkScreen, shownPage, tabPages, toast } from '../support/app.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { apiRequests, clearRequests, setFault } from '../support/server.ts';
 import {
-  cashier, expectCardCount, expectOrdersTabAfterPayment, notice, openOrders, orderCreate, orderList, question, serverOrderCount,
+  cashier,
+  expectCardCount,
+  expectOrdersTabAfterPayment,
+  notice,
+  openOrders,
+  orderCreate,
+  orderList,
+  question,
+  serverOrderCount,
 } from '../support/orders.ts';
 
 const phone = phoneTests();
@@ -33,7 +41,17 @@ test('the order page shows what is ordered and by whom; a double tap on "提交�
   const page = await phone.open(t);
   await openOrderCreate(page);
   const form = orderCreate(page);
-  for (const text of ['填写订单', '规格：60㎡以下,单次', '数量：3', '温馨提示！', '您的订单确认后不可取消变更，请认真核对信息', '联系人信息：李建国', '会员编号：VM20260001', '联系电话：13800138000', '¥504.00']) {
+  for (const text of [
+    '填写订单',
+    '规格：60㎡以下,单次',
+    '数量：3',
+    '温馨提示！',
+    '您的订单确认后不可取消变更，请认真核对信息',
+    '联系人信息：李建国',
+    '会员编号：VM20260001',
+    '联系电话：13800138000',
+    '¥504.00',
+  ]) {
     await form.root.getByText(text, { exact: false }).first().waitFor({ state: 'visible' });
   }
   await checkScreen(page, 'order-create');
@@ -76,7 +94,12 @@ test('a create that fails leaves the member on the order page with nothing made;
   assert.equal(await serverOrderCount(page), 13);
 
   // A reply without an order id: nothing happens either.
-  await setFault({ path: 'order/create', kind: 'garbage', body: JSON.stringify({ status: 'SUCCESS', data: {} }), times: 1 });
+  await setFault({
+    path: 'order/create',
+    kind: 'garbage',
+    body: JSON.stringify({ status: 'SUCCESS', data: {} }),
+    times: 1,
+  });
   await form.submit.tap();
   await sleep(800);
   assert.ok(await form.submit.isVisible(), 'still on the order page');
@@ -91,5 +114,7 @@ test('a create that fails leaves the member on the order page with nothing made;
   await cashier(page).back.tap();
   await question(page, 'order-cancel').yes.tap();
   await expectOrdersTabAfterPayment(page, before);
-  await eventually(async () => assert.equal(await orderList(page).cards.first().locator('.ol-status').textContent(), '待支付'));
+  await eventually(async () =>
+    assert.equal(await orderList(page).cards.first().locator('.ol-status').textContent(), '待支付'),
+  );
 });

@@ -5,7 +5,16 @@ import { phoneTests } from '../support/phone.ts';
 import { checkScreen, pressHardwareBack, tabPages, topTabs } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 import {
-  UNPAID, cashier, expectCardCount, expectOrdersTabAfterPayment, notice, openOrders, orderDetail, orderList, question, serverOrder,
+  UNPAID,
+  cashier,
+  expectCardCount,
+  expectOrdersTabAfterPayment,
+  notice,
+  openOrders,
+  orderDetail,
+  orderList,
+  question,
+  serverOrder,
 } from '../support/orders.ts';
 
 const phone = phoneTests();
@@ -29,7 +38,17 @@ test('an unpaid order in full; "我点错了" keeps it, "确认取消" cancels i
   const page = await phone.open(t);
   await openOrders(page);
   const detail = await openDetail(page, UNPAID.newest);
-  for (const text of ['待支付', '医院陪诊（全程陪同）', '数量：1', '¥258.00', '会员信息', '会员名：李建国', '会员手机：13800138000', '会员编号：VM20260001', '成交时间：2026-05-30 20:10:15']) {
+  for (const text of [
+    '待支付',
+    '医院陪诊（全程陪同）',
+    '数量：1',
+    '¥258.00',
+    '会员信息',
+    '会员名：李建国',
+    '会员手机：13800138000',
+    '会员编号：VM20260001',
+    '成交时间：2026-05-30 20:10:15',
+  ]) {
     await detail.root.getByText(text, { exact: false }).first().waitFor({ state: 'visible' });
   }
   await checkScreen(page, 'order-detail-unpaid');
@@ -56,7 +75,9 @@ test('"去支付" on the detail: the cashier takes the detail\'s place, and payi
   const detail = await openDetail(page, UNPAID.newest);
   await detail.root.getByRole('button', { name: '去支付' }).tap();
   await cashier(page).card.waitFor({ state: 'visible' });
-  await eventually(async () => assert.deepEqual(await stack(page), ['page-order-lists', 'page-do-pay'], 'the detail left the stack'));
+  await eventually(async () =>
+    assert.deepEqual(await stack(page), ['page-order-lists', 'page-do-pay'], 'the detail left the stack'),
+  );
 
   const before = await tabPages(page).count();
   await cashier(page).card.tap();
@@ -74,13 +95,22 @@ test('the detail\'s back control shows the order list on a fresh tab page; a pai
   await checkScreen(page, 'order-detail-paid');
 
   await detail.root.getByRole('button', { name: '再来一单' }).tap();
-  await eventually(async () => assert.deepEqual(await stack(page), ['page-order-lists', 'page-order-detail', 'page-project-detail']));
+  await eventually(async () =>
+    assert.deepEqual(await stack(page), ['page-order-lists', 'page-order-detail', 'page-project-detail']),
+  );
   await pressHardwareBack(page);
   await eventually(async () => assert.deepEqual(await stack(page), ['page-order-lists', 'page-order-detail']));
 
   await detail.root.getByRole('button', { name: '返回' }).tap();
   const nested = topTabs(page).locator(':scope > ion-tabs > ion-tab[tab="orders"] > ion-nav > page-tabs');
-  await nested.getByRole('tabpanel', { name: '订单' }).locator('page-order-lists .ol-card').first().waitFor({ state: 'visible' });
+  await nested
+    .getByRole('tabpanel', { name: '订单' })
+    .locator('page-order-lists .ol-card')
+    .first()
+    .waitFor({ state: 'visible' });
   assert.deepEqual(await stack(page), ['page-order-lists', 'page-order-detail', 'page-tabs']);
-  assert.equal(await nested.locator('ion-tab-bar').getByRole('tab', { name: '订单', exact: true }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await nested.locator('ion-tab-bar').getByRole('tab', { name: '订单', exact: true }).getAttribute('aria-selected'),
+    'true',
+  );
 });

@@ -5,7 +5,16 @@ import { checkScreen, pressHardwareBack, shownPage } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 import { apiRequests, clearFaults, clearRequests, setFault } from '../support/server.ts';
 import {
-  UNPAID, expectCardCount, notice, openOrders, orderDetail, orderList, question, scrollListToBottom, serverOrder, shownOrderNumbers,
+  UNPAID,
+  expectCardCount,
+  notice,
+  openOrders,
+  orderDetail,
+  orderList,
+  question,
+  scrollListToBottom,
+  serverOrder,
+  shownOrderNumbers,
 } from '../support/orders.ts';
 
 const phone = phoneTests();
@@ -22,10 +31,14 @@ test('the order list: 13 orders arrive 6, 12, 13 as the member reaches the botto
   await expectCardCount(page, 12);
   await scrollListToBottom(page);
   await expectCardCount(page, 13);
-  await eventually(async () => assert.equal(await list.root.locator('common-infinite-scroll').count(), 0, 'the infinite scroll is gone'));
+  await eventually(async () =>
+    assert.equal(await list.root.locator('common-infinite-scroll').count(), 0, 'the infinite scroll is gone'),
+  );
   await checkScreen(page, 'orders-list-end');
 
-  const pages = (await apiRequests('order/list/buyer')).map((r) => (r.body as { header: { pagingInfo: { pageNo: number } } }).header.pagingInfo.pageNo);
+  const pages = (await apiRequests('order/list/buyer')).map(
+    (r) => (r.body as { header: { pagingInfo: { pageNo: number } } }).header.pagingInfo.pageNo,
+  );
   assert.deepEqual(pages.slice(-3), [1, 2, 3]);
   assert.equal(new Set(await shownOrderNumbers(page)).size, 13, 'no order twice');
 });
@@ -36,12 +49,19 @@ test('status tabs filter the list; pull-to-refresh reloads page 1 and holds the 
   const list = orderList(page);
   await expectCardCount(page, 6);
 
-  for (const [label, status, count] of [['待付款', 'Unpaid', 4], ['已取消', 'Cancel', 3], ['已付款', 'Paid', 6]] as const) {
+  for (const [label, status, count] of [
+    ['待付款', 'Unpaid', 4],
+    ['已取消', 'Cancel', 3],
+    ['已付款', 'Paid', 6],
+  ] as const) {
     await clearRequests();
     await list.tab(label).tap();
     await expectCardCount(page, count);
     const sent = await apiRequests('order/list/buyer');
-    assert.deepEqual(sent.map((r) => (r.body as { payload: { status: string } }).payload.status), [status]);
+    assert.deepEqual(
+      sent.map((r) => (r.body as { payload: { status: string } }).payload.status),
+      [status],
+    );
     assert.equal(await list.tabState(label).getAttribute('aria-selected'), 'true');
   }
   await checkScreen(page, 'orders-list-paid-tab');
@@ -54,19 +74,30 @@ test('status tabs filter the list; pull-to-refresh reloads page 1 and holds the 
   const started = Date.now();
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(box.y + y) }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: Math.round(box.y + y) }],
+    });
   await touch('touchStart', 40);
   for (let y = 60; y <= 360; y += 20) await touch('touchMove', y);
   await touch('touchEnd', 360);
   const refresher = list.root.locator('ion-refresher');
-  await eventually(async () => assert.ok((await refresher.getAttribute('class'))?.includes('refresher-refreshing'), 'refreshing'));
+  await eventually(async () =>
+    assert.ok((await refresher.getAttribute('class'))?.includes('refresher-refreshing'), 'refreshing'),
+  );
   await eventually(async () => assert.equal((await apiRequests('order/list/buyer')).length, 1));
   await checkScreen(page, 'orders-list-refreshing');
-  await eventually(async () => assert.ok(!(await refresher.getAttribute('class'))?.includes('refresher-refreshing'), 'closed again'), { timeout: 6000 });
+  await eventually(
+    async () => assert.ok(!(await refresher.getAttribute('class'))?.includes('refresher-refreshing'), 'closed again'),
+    { timeout: 6000 },
+  );
   assert.ok(Date.now() - started >= 2000, `the control stayed ${Date.now() - started} ms`);
   const [refresh] = await apiRequests('order/list/buyer');
   assert.deepEqual(
-    { status: (refresh.body as { payload: { status: string } }).payload.status, pageNo: (refresh.body as { header: { pagingInfo: { pageNo: number } } }).header.pagingInfo.pageNo },
+    {
+      status: (refresh.body as { payload: { status: string } }).payload.status,
+      pageNo: (refresh.body as { header: { pagingInfo: { pageNo: number } } }).header.pagingInfo.pageNo,
+    },
     { status: 'Paid', pageNo: 1 },
   );
   await expectCardCount(page, 6);
@@ -127,8 +158,15 @@ test('"再来一单" opens the project of the order\'s first line; "查看订单
   await clearRequests();
   await twoLines.getByRole('button', { name: '再来一单' }).tap();
   const project = shownPage(page);
-  await eventually(async () => assert.equal(await project.evaluate((el) => el.tagName.toLowerCase()), 'page-project-detail'));
-  await eventually(async () => assert.deepEqual((await apiRequests()).filter((r) => r.path.startsWith('product/')).map((r) => r.path)[0], 'product/104/detail'));
+  await eventually(async () =>
+    assert.equal(await project.evaluate((el) => el.tagName.toLowerCase()), 'page-project-detail'),
+  );
+  await eventually(async () =>
+    assert.deepEqual(
+      (await apiRequests()).filter((r) => r.path.startsWith('product/')).map((r) => r.path)[0],
+      'product/104/detail',
+    ),
+  );
 
   // Back on the list, entering it again starts over with all orders.
   await pressHardwareBack(page);

@@ -6,7 +6,16 @@ import { checkScreen, loader, pressHardwareBack, shownTab, signIn, tabPages, toa
 import { eventually, sleep } from '../support/eventually.ts';
 import { apiRequests, clearFaults, clearRequests, setFault, type FaultSpec } from '../support/server.ts';
 import {
-  UNPAID, cashier, expectOrdersTabAfterPayment, notice, openOrders, orderList, paySheet, question, serverBalance, serverOrder,
+  UNPAID,
+  cashier,
+  expectOrdersTabAfterPayment,
+  notice,
+  openOrders,
+  orderList,
+  paySheet,
+  question,
+  serverBalance,
+  serverOrder,
 } from '../support/orders.ts';
 
 const phone = phoneTests();
@@ -30,7 +39,11 @@ async function expectPaid(page: Page, screen: string, channel: string): Promise<
   const card = orderList(page).card(UNPAID.newest);
   await eventually(async () => assert.equal(await card.locator('.ol-status').textContent(), '已支付'));
   await card.getByRole('button', { name: '再来一单' }).waitFor({ state: 'visible' });
-  assert.deepEqual(await serverOrder(page, ORDER_ID), { ...(await serverOrder(page, ORDER_ID)), status: 'Paid', payChannel: channel });
+  assert.deepEqual(await serverOrder(page, ORDER_ID), {
+    ...(await serverOrder(page, ORDER_ID)),
+    status: 'Paid',
+    payChannel: channel,
+  });
 }
 
 test('paying by member card: the balance shows, one tap pays, and the orders tab shows the order paid', async (t) => {
@@ -45,7 +58,10 @@ test('paying by member card: the balance shows, one tap pays, and the orders tab
   await desk.card.tap();
   await expectPaid(page, 'cashier-paid', 'wallet');
   assert.equal(await serverBalance(page), 200000 - AMOUNT);
-  assert.deepEqual((await apiRequests(`pay/${ORDER_ID}/pay`)).map((r) => (r.body as { payload: unknown }).payload), [{ payChannel: 'wallet' }]);
+  assert.deepEqual(
+    (await apiRequests(`pay/${ORDER_ID}/pay`)).map((r) => (r.body as { payload: unknown }).payload),
+    [{ payChannel: 'wallet' }],
+  );
 });
 
 test('paying by WeChat: the sandbox sheet shows the prepay, "支付成功" confirms it to the server', async (t) => {
@@ -136,13 +152,19 @@ const FAULTS: { name: string; row: 'wechat' | 'alipay'; fault: Omit<FaultSpec, '
   {
     name: 'a credential that is not JSON',
     row: 'alipay',
-    fault: { kind: 'garbage', body: JSON.stringify({ status: 'SUCCESS', data: { payChannel: 'alipay', credential: 'app_id=1&sign=x' } }) },
+    fault: {
+      kind: 'garbage',
+      body: JSON.stringify({ status: 'SUCCESS', data: { payChannel: 'alipay', credential: 'app_id=1&sign=x' } }),
+    },
     toast: '获取支付信息失败!',
   },
   {
     name: 'no credential',
     row: 'wechat',
-    fault: { kind: 'garbage', body: JSON.stringify({ status: 'SUCCESS', data: { payChannel: 'wx', credential: null } }) },
+    fault: {
+      kind: 'garbage',
+      body: JSON.stringify({ status: 'SUCCESS', data: { payChannel: 'wx', credential: null } }),
+    },
     toast: '支付信息异常',
   },
 ];

@@ -22,10 +22,15 @@ async function openTopUp(page: Page): Promise<void> {
 }
 
 async function stack(page: Page): Promise<string[]> {
-  return shownTab(page).locator(':scope > ion-nav > .ion-page').evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
+  return shownTab(page)
+    .locator(':scope > ion-nav > .ion-page')
+    .evaluateAll((els) => els.map((el) => el.tagName.toLowerCase()));
 }
 
-for (const [row, channel] of [['wechat', 'wx'], ['alipay', 'alipay']] as const) {
+for (const [row, channel] of [
+  ['wechat', 'wx'],
+  ['alipay', 'alipay'],
+] as const) {
   test(`a top-up by ${row === 'wechat' ? 'WeChat' : 'Alipay'}: no card row, the amount in cents; once paid the member is back on the card page`, async (t) => {
     const page = await phone.open(t);
     await openTopUp(page);
@@ -49,12 +54,16 @@ test('in a top-up the back arrow and the back key leave the cashier without aski
   const page = await phone.open(t);
   await openTopUp(page);
   await cashier(page).back.tap();
-  await eventually(async () => assert.deepEqual(await stack(page), ['page-personal', 'page-member-card', 'page-recharge']));
+  await eventually(async () =>
+    assert.deepEqual(await stack(page), ['page-personal', 'page-member-card', 'page-recharge']),
+  );
   assert.equal(await question(page, 'order-cancel').root.count(), 0);
 
   await shownPage(page).getByRole('button', { name: '立即充值' }).tap();
   await cashier(page).wechat.waitFor({ state: 'visible' });
   await pressHardwareBack(page);
-  await eventually(async () => assert.deepEqual(await stack(page), ['page-personal', 'page-member-card', 'page-recharge']));
+  await eventually(async () =>
+    assert.deepEqual(await stack(page), ['page-personal', 'page-member-card', 'page-recharge']),
+  );
   assert.equal(await question(page, 'order-cancel').root.count(), 0);
 });

@@ -2,7 +2,18 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, loginPage, openTab, settle, shownTab, signIn, tabPages, toast, topTabs, typeInto } from '../support/app.ts';
+import {
+  checkScreen,
+  loginPage,
+  openTab,
+  settle,
+  shownTab,
+  signIn,
+  tabPages,
+  toast,
+  topTabs,
+  typeInto,
+} from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { flowPage, latestCaptcha } from '../support/account-pages.ts';
@@ -97,7 +108,9 @@ const LAZY_OPENS: { tap: string; under: string; opens: string; reach(page: Page)
     reach: async (page) => {
       await signIn(page, DEMO);
       await openTab(page, '我的');
-      return topTabs(page).getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: /Velmora会员卡/ });
+      return topTabs(page)
+        .getByRole('tabpanel', { name: '我的' })
+        .getByRole('button', { name: /Velmora会员卡/ });
     },
   },
   {
@@ -189,10 +202,13 @@ test('back while "修改密码成功" stands: the announced login page still com
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
-  await eventually(async () => {
-    assert.equal(await stack.count(), 1, 'one page on the stack');
-    assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
-  }, { timeout: 8000 });
+  await eventually(
+    async () => {
+      assert.equal(await stack.count(), 1, 'one page on the stack');
+      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
+    },
+    { timeout: 8000 },
+  );
   assert.equal(await tabPages(page).count(), 1);
   await checkScreen(page, 'back-under-success-message');
 });

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
-  checkScreen, fillLogin, homePage, loader, loginPage, openTab, pressHardwareBack, shownTab, signIn, tabPages,
+  checkScreen,
+  fillLogin,
+  homePage,
+  loader,
+  loginPage,
+  openTab,
+  pressHardwareBack,
+  shownTab,
+  signIn,
+  tabPages,
 } from '../support/app.ts';
 import { apiRequests, clearRequests, DEMO, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
@@ -20,7 +29,9 @@ function personal(page: Page) {
 
 /** Member ids the app put into request paths since the log was cleared. */
 async function idsInPaths(): Promise<number[]> {
-  const ids = (await apiRequests()).flatMap((r) => [...r.path.matchAll(/(?:^|\/)(?:user|wallet)\/(\d{5})\//g)].map((m) => Number(m[1])));
+  const ids = (await apiRequests()).flatMap((r) =>
+    [...r.path.matchAll(/(?:^|\/)(?:user|wallet)\/(\d{5})\//g)].map((m) => Number(m[1])),
+  );
   return [...new Set(ids)];
 }
 
@@ -30,7 +41,9 @@ async function watchNames(page: Page): Promise<() => Promise<string[]>> {
     const seen = new Set<string>();
     (window as unknown as { __names: Set<string> }).__names = seen;
     const look = () =>
-      document.querySelectorAll('page-personal .personal-name').forEach((el) => el.checkVisibility() && el.textContent && seen.add(el.textContent));
+      document
+        .querySelectorAll('page-personal .personal-name')
+        .forEach((el) => el.checkVisibility() && el.textContent && seen.add(el.textContent));
     new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   return () => page.evaluate(() => [...(window as unknown as { __names: Set<string> }).__names]);
@@ -127,7 +140,9 @@ test('a page left while its request hangs takes its loading indicator with it', 
   await loader(page).first().waitFor({ state: 'visible' });
   await pressHardwareBack(page);
   await detail.waitFor({ state: 'detached' });
-  await eventually(async () => assert.equal(await loader(page).count(), 0, 'no indicator over the list'), { timeout: 3000 });
+  await eventually(async () => assert.equal(await loader(page).count(), 0, 'no indicator over the list'), {
+    timeout: 3000,
+  });
   await cards.nth(1).locator('.ol-sn').tap(); // the list takes taps again
   await detail.getByText('订单编号：').first().waitFor({ state: 'visible' });
 });

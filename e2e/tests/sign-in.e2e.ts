@@ -4,7 +4,18 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
-  checkScreen, errorPopup, fillLogin, homePage, loader, loginPage, openTab, shownTab, storedEntries, tabBar, tabPages, toast,
+  checkScreen,
+  errorPopup,
+  fillLogin,
+  homePage,
+  loader,
+  loginPage,
+  openTab,
+  shownTab,
+  storedEntries,
+  tabBar,
+  tabPages,
+  toast,
 } from '../support/app.ts';
 import { apiRequests, DEMO, setFault, type FaultSpec } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
@@ -47,7 +58,11 @@ test('the demo member signs in and gets a fresh, signed-in tab page', async (t) 
 
   await eventually(async () => assert.equal(await tabPages(page).count(), 2, 'a fresh tab page on the root stack'));
   await homePage(page).waitFor({ state: 'visible' });
-  assert.equal(await tabBar(page).getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true', 'opens on 首页');
+  assert.equal(
+    await tabBar(page).getByRole('tab', { name: '首页' }).getAttribute('aria-selected'),
+    'true',
+    'opens on 首页',
+  );
   await checkScreen(page, 'home-signed-in');
 
   for (const [title, root, screen] of [
@@ -107,7 +122,12 @@ test('Enter in the password field signs in; Enter in the number field does not',
 
 const LOCAL_REFUSALS = [
   { input: 'a ten-digit number', mobile: '1380013800', password: '123456', toast: '手机号格式错误！' },
-  { input: 'an eleven-digit number outside the mobile ranges', mobile: '12800138000', password: '123456', toast: '手机号格式错误！' },
+  {
+    input: 'an eleven-digit number outside the mobile ranges',
+    mobile: '12800138000',
+    password: '123456',
+    toast: '手机号格式错误！',
+  },
   { input: 'an empty number', mobile: '', password: '123456', toast: '手机号格式错误！' },
   { input: 'a valid number and an empty password', mobile: DEMO.mobile, password: '', popup: '请输入账号或密码！' },
 ];
@@ -138,10 +158,23 @@ for (const c of LOCAL_REFUSALS) {
 }
 
 /** What the member sees when the login does not succeed, by the server's answer. */
-const FAILED_LOGINS: { reply: string; password?: string; fault?: Omit<FaultSpec, 'path'>; toast?: string; popup?: string }[] = [
+const FAILED_LOGINS: {
+  reply: string;
+  password?: string;
+  fault?: Omit<FaultSpec, 'path'>;
+  toast?: string;
+  popup?: string;
+}[] = [
   { reply: 'a wrong password', password: 'wrong-password', toast: '手机号或密码错误' },
-  { reply: 'a rejection with its own message', fault: { kind: 'reject', code: 'E9000001', message: '服务暂时不可用，请稍后再试' }, toast: '服务暂时不可用，请稍后再试' },
-  { reply: 'a rejection with a login-ending code', fault: { kind: 'reject', code: 'E2100003', message: '登录已过期，请重新登录' } },
+  {
+    reply: 'a rejection with its own message',
+    fault: { kind: 'reject', code: 'E9000001', message: '服务暂时不可用，请稍后再试' },
+    toast: '服务暂时不可用，请稍后再试',
+  },
+  {
+    reply: 'a rejection with a login-ending code',
+    fault: { kind: 'reject', code: 'E2100003', message: '登录已过期，请重新登录' },
+  },
   { reply: 'a rejection with the silent code', fault: { kind: 'reject', code: 'E7000009', message: '不应显示' } },
   { reply: 'a refusal with HTTP 200', fault: { kind: 'fail', message: '操作失败' } },
   { reply: 'a body that is not JSON', fault: { kind: 'garbage' } },
@@ -171,7 +204,9 @@ for (const c of FAILED_LOGINS) {
       assert.equal(await page.locator('ion-toast').count(), 0, 'no toast');
     }
     if (c.popup) {
-      await errorPopup(page).getByRole('alertdialog', { name: `Fail ${c.popup}` }).waitFor({ state: 'visible' });
+      await errorPopup(page)
+        .getByRole('alertdialog', { name: `Fail ${c.popup}` })
+        .waitFor({ state: 'visible' });
       await checkScreen(page, 'login-popup-no-token');
       assert.ok(await hasErrorLook(page), 'error look on');
     } else {

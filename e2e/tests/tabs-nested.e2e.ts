@@ -14,17 +14,25 @@ const ROOT_OF: Record<TabTitle, string> = { 首页: 'page-home', 订单: 'page-o
 
 function permutations<T>(items: T[]): T[][] {
   if (items.length <= 1) return [items];
-  return items.flatMap((item, i) => permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
+  return items.flatMap((item, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
 /** The order detail's back control: a fresh tab page on the detail's own stack, showing 订单. */
 async function nestOnce(page: Page, depth: number): Promise<void> {
   await tapInnerTab(page, '订单');
   await innermostTabs(page).locator('page-order-lists .ol-card .ol-sn').first().waitFor({ state: 'visible' });
-  await innermostTabs(page).locator('page-order-lists .ol-card').filter({ hasText: UNPAID.newest }).locator('.ol-sn').tap();
+  await innermostTabs(page)
+    .locator('page-order-lists .ol-card')
+    .filter({ hasText: UNPAID.newest })
+    .locator('.ol-sn')
+    .tap();
   await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
   await orderDetail(page).root.getByRole('button', { name: '返回' }).tap();
-  await eventually(async () => assert.equal((await screenState(page)).tabPages.length, depth + 1, `tab pages nested ${depth} deep`));
+  await eventually(async () =>
+    assert.equal((await screenState(page)).tabPages.length, depth + 1, `tab pages nested ${depth} deep`),
+  );
   await innermostTabs(page).locator('page-order-lists .ol-card').first().waitFor({ state: 'visible' });
 }
 
@@ -36,7 +44,10 @@ async function expectShown(page: Page, title: TabTitle, where: string): Promise<
     const inner = state.tabPages.at(-1)!;
     assert.equal(inner.shown, TAB_OF[title], where);
     assert.ok(inner.barShown, `${where}: the inner tab bar shows`);
-    assert.ok(state.tabPages.slice(0, -1).every((outer) => !outer.barShown), `${where}: no outer tab bar shows`);
+    assert.ok(
+      state.tabPages.slice(0, -1).every((outer) => !outer.barShown),
+      `${where}: no outer tab bar shows`,
+    );
   });
 }
 
@@ -78,14 +89,17 @@ test('the tab bar goes as a push begins and comes back as a pop begins, not afte
     const bar = document.querySelector('ion-app > ion-nav > page-tabs > ion-tabs > ion-tab-bar')!;
     const log: [string, number][] = [];
     (window as unknown as { __barLog: typeof log }).__barLog = log;
-    new MutationObserver(() => log.push([getComputedStyle(bar).display === 'none' ? 'hidden' : 'shown', performance.now()])).observe(bar, {
+    new MutationObserver(() =>
+      log.push([getComputedStyle(bar).display === 'none' ? 'hidden' : 'shown', performance.now()]),
+    ).observe(bar, {
       attributes: true,
       attributeFilter: ['class'],
     });
     document.addEventListener('ionNavDidChange', () => log.push(['animation done', performance.now()]), true);
   });
   const log = () => page.evaluate(() => (window as unknown as { __barLog: [string, number][] }).__barLog.splice(0));
-  const order = (entries: [string, number][]) => entries.map(([what]) => what).filter((what, i, all) => all.indexOf(what) === i);
+  const order = (entries: [string, number][]) =>
+    entries.map(([what]) => what).filter((what, i, all) => all.indexOf(what) === i);
 
   await page.locator('page-home .home-project').first().tap();
   await page.locator('page-project-detail').waitFor({ state: 'visible' });

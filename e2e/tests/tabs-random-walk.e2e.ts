@@ -63,36 +63,48 @@ async function actions(page: Page, pick: () => number): Promise<Action[]> {
   return found;
 }
 
-test('random taps on tabs, projects, orders and the ways back keep the screen sound', { timeout: 90_000 }, async (t) => {
-  const seed = Number(process.env['STRESS_SEED'] ?? Date.now() % 2 ** 31);
-  t.diagnostic(`seed ${seed} (replay with STRESS_SEED=${seed})`);
-  console.log(`random walk seed ${seed}`);
-  const pick = seededRandom(seed);
-  const page = await phone.open(t);
-  await signIn(page, DEMO);
+test(
+  'random taps on tabs, projects, orders and the ways back keep the screen sound',
+  { timeout: 90_000 },
+  async (t) => {
+    const seed = Number(process.env['STRESS_SEED'] ?? Date.now() % 2 ** 31);
+    t.diagnostic(`seed ${seed} (replay with STRESS_SEED=${seed})`);
+    console.log(`random walk seed ${seed}`);
+    const pick = seededRandom(seed);
+    const page = await phone.open(t);
+    await signIn(page, DEMO);
 
-  const started = Date.now();
-  const walked: string[] = [];
-  let maxNesting = 1;
-  for (let step = 1; step <= MAX_STEPS && Date.now() - started < MAX_MS; step++) {
-    // One to three actions in a row, 0–300 ms apart: a member's pace and a hurried one.
-    const burst = 1 + Math.floor(pick() * 3);
-    for (let i = 0; i < burst; i++) {
-      const choices = await actions(page, pick);
-      const action = choices[Math.floor(pick() * choices.length)]!;
-      walked.push(`${step}.${i + 1} ${action.name}`);
-      await action.run();
-      await sleep(Math.floor(pick() * 301));
+    const started = Date.now();
+    const walked: string[] = [];
+    let maxNesting = 1;
+    for (let step = 1; step <= MAX_STEPS && Date.now() - started < MAX_MS; step++) {
+      // One to three actions in a row, 0–300 ms apart: a member's pace and a hurried one.
+      const burst = 1 + Math.floor(pick() * 3);
+      for (let i = 0; i < burst; i++) {
+        const choices = await actions(page, pick);
+        const action = choices[Math.floor(pick() * choices.length)]!;
+        walked.push(`${step}.${i + 1} ${action.name}`);
+        await action.run();
+        await sleep(Math.floor(pick() * 301));
+      }
+      const where = `seed ${seed}, step ${step} after ${walked.slice(-burst).join(', ')}`;
+      await eventually(
+        async () => {
+          const state = await screenState(page);
+          assertSound(state, where);
+          assert.equal(state.loaders, 0, `${where}: no loading indicator left over a page`);
+          maxNesting = Math.max(maxNesting, state.tabPages.length);
+        },
+        { timeout: 6000 },
+      );
+      const ids = (await apiRequests()).flatMap((r) =>
+        [...r.path.matchAll(/(?:^|\/)(?:user|wallet)\/(\d{5})\//g)].map((m) => Number(m[1])),
+      );
+      assert.ok(
+        ids.every((id) => id === DEMO.userId),
+        `${where}: a request named another member (${ids})`,
+      );
     }
-    const where = `seed ${seed}, step ${step} after ${walked.slice(-burst).join(', ')}`;
-    await eventually(async () => {
-      const state = await screenState(page);
-      assertSound(state, where);
-      assert.equal(state.loaders, 0, `${where}: no loading indicator left over a page`);
-      maxNesting = Math.max(maxNesting, state.tabPages.length);
-    }, { timeout: 6000 });
-    const ids = (await apiRequests()).flatMap((r) => [...r.path.matchAll(/(?:^|\/)(?:user|wallet)\/(\d{5})\//g)].map((m) => Number(m[1])));
-    assert.ok(ids.every((id) => id === DEMO.userId), `${where}: a request named another member (${ids})`);
-  }
-  t.diagnostic(`${walked.length} actions in ${Date.now() - started} ms, tab pages nested up to ${maxNesting} deep`);
-});
+    t.diagnostic(`${walked.length} actions in ${Date.now() - started} ms, tab pages nested up to ${maxNesting} deep`);
+  },
+);

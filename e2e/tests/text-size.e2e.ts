@@ -8,7 +8,19 @@ import { flowPage, latestCaptcha, onScreen } from '../support/account-pages.ts';
 import { adPage, homePage, projectPage, scrollContentTo, shopPage } from '../support/catalogue.ts';
 import { UNPAID, cashier, notice, openOrders, orderCreate, orderList, paySheet, question } from '../support/orders.ts';
 import {
-  CODES, bills, chooser, confirmSheet, counterAsksFor, fakeCamera, homeButtons, memberCard, openMemberCard, payCodePage, payMoney, rechargePage, watchPaymentCodes,
+  CODES,
+  bills,
+  chooser,
+  confirmSheet,
+  counterAsksFor,
+  fakeCamera,
+  homeButtons,
+  memberCard,
+  openMemberCard,
+  payCodePage,
+  payMoney,
+  rechargePage,
+  watchPaymentCodes,
 } from '../support/wallet.ts';
 import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests, toastGone } from '../support/text-size.ts';
 
@@ -31,7 +43,9 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await check('home-end');
 
     await scrollContentTo(home.content, 0);
-    await home.carousel.getByRole('button', { name: '春季康复理疗体验周' }).evaluate((el) => (el as HTMLElement).click());
+    await home.carousel
+      .getByRole('button', { name: '春季康复理疗体验周' })
+      .evaluate((el) => (el as HTMLElement).click());
     const ad = adPage(page);
     await ad.body.getByText('康复理疗体验周').first().waitFor({ state: 'visible' });
     await check('ad-detail');
@@ -39,7 +53,9 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
 
     await home.card('医院陪诊（全程陪同）').tap();
     const pd = projectPage(page);
-    await eventually(async () => assert.equal(await pd.option('服务时段', '上午 08:00-10:00').getAttribute('aria-pressed'), 'true'));
+    await eventually(async () =>
+      assert.equal(await pd.option('服务时段', '上午 08:00-10:00').getAttribute('aria-pressed'), 'true'),
+    );
     await check('project-detail');
     await scrollContentTo(pd.content, 100_000);
     await pd.tabs.waitFor({ state: 'visible' });
@@ -107,7 +123,11 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await typeInto(password.field('再次输入密码'), 'abc123');
     await holdTimedScreens(page);
     await password.submit.tap();
-    await page.locator('ion-popover').filter({ hasText: '注册成功' }).getByText('s后自动登录').waitFor({ state: 'visible' });
+    await page
+      .locator('ion-popover')
+      .filter({ hasText: '注册成功' })
+      .getByText('s后自动登录')
+      .waitFor({ state: 'visible' });
     await check('register-success');
   },
 
@@ -124,7 +144,9 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await check('my-profile');
     await profile.getByRole('button', { name: '编辑个人信息' }).tap();
     const edit = onScreen(page, 'page-edit-profile');
-    await eventually(async () => assert.equal(await edit.getByRole('textbox', { name: '姓名' }).inputValue(), '李建国'));
+    await eventually(async () =>
+      assert.equal(await edit.getByRole('textbox', { name: '姓名' }).inputValue(), '李建国'),
+    );
     await check('edit-profile');
     await edit.getByRole('button', { name: /出生日期/ }).tap();
     await page.locator('ion-modal ion-datetime').waitFor({ state: 'visible' });
@@ -217,7 +239,9 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     const codes = watchPaymentCodes(page);
     await homeButtons(page).payCode.tap();
     const codePage = payCodePage(page);
-    await eventually(async () => assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image\/png;base64,/));
+    await eventually(async () =>
+      assert.match((await codePage.qr.getAttribute('src')) ?? '', /^data:image\/png;base64,/),
+    );
     await check('pay-code');
     await codePage.method.tap();
     const choose = chooser(page);
@@ -233,18 +257,18 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
 };
 
 for (const care of CARE_VARIANTS) {
-for (const mode of MODES) {
-  for (const [name, walk] of Object.entries(WALKS)) {
-    test(`${care ? '关怀模式 ' : ''}${mode}: ${name}`, async (t) => {
-      const { page, report } = await phone.open(t, mode, care);
-      let walkError: unknown;
-      await walk(page, (screen) => report.check(page, screen)).catch((error: unknown) => {
-        walkError = error;
+  for (const mode of MODES) {
+    for (const [name, walk] of Object.entries(WALKS)) {
+      test(`${care ? '关怀模式 ' : ''}${mode}: ${name}`, async (t) => {
+        const { page, report } = await phone.open(t, mode, care);
+        let walkError: unknown;
+        await walk(page, (screen) => report.check(page, screen)).catch((error: unknown) => {
+          walkError = error;
+        });
+        report.finish(walkError);
       });
-      report.finish(walkError);
-    });
+    }
   }
-}
 }
 
 // The pay-money page is reached by scanning a merchant's code: a browser whose camera films one.
@@ -252,21 +276,21 @@ const camera = fakeCamera();
 const cameraPhone = textSizeTests(camera.options);
 
 for (const care of CARE_VARIANTS) {
-for (const mode of MODES) {
-  test(`${care ? '关怀模式 ' : ''}${mode}: wallet: paying a scanned merchant`, async (t) => {
-    const { page, report } = await cameraPhone.open(t, mode, care);
-    const check: Check = (screen) => report.check(page, screen);
-    let walkError: unknown;
-    try {
-      await signIn(page);
-      camera.showToCamera(CODES.counter);
-      await homeButtons(page).scan.tap();
-      await payMoney(page).payee.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
-      await check('pay-money');
-    } catch (error) {
-      walkError = error;
-    }
-    report.finish(walkError);
-  });
-}
+  for (const mode of MODES) {
+    test(`${care ? '关怀模式 ' : ''}${mode}: wallet: paying a scanned merchant`, async (t) => {
+      const { page, report } = await cameraPhone.open(t, mode, care);
+      const check: Check = (screen) => report.check(page, screen);
+      let walkError: unknown;
+      try {
+        await signIn(page);
+        camera.showToCamera(CODES.counter);
+        await homeButtons(page).scan.tap();
+        await payMoney(page).payee.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
+        await check('pay-money');
+      } catch (error) {
+        walkError = error;
+      }
+      report.finish(walkError);
+    });
+  }
 }

@@ -5,7 +5,15 @@ import { checkScreen, loginPage, pressHardwareBack, signIn } from '../support/ap
 import { apiRequests, clearRequests, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { cashier, notice, paySheet, serverBalance } from '../support/orders.ts';
-import { bills, homeButtons, memberCard, openMemberCard, payCodePage, rechargePage, scannerDialog } from '../support/wallet.ts';
+import {
+  bills,
+  homeButtons,
+  memberCard,
+  openMemberCard,
+  payCodePage,
+  rechargePage,
+  scannerDialog,
+} from '../support/wallet.ts';
 
 // The member card from the personal centre: balance, bill details page by page, and a top-up
 // through the cashier.
@@ -28,13 +36,20 @@ test('the member card shows the balance and number; the bill details come ten at
   assert.equal(await list.end.count(), 0, 'no end marker before the last page');
   await checkScreen(page, 'wallet-bills');
 
-  await list.content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await list.content.evaluate((el) =>
+    (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
   await eventually(async () => assert.equal(await list.lines.count(), 12));
   await list.end.waitFor({ state: 'visible' });
   await list.root.getByRole('button', { name: '回到顶部' }).waitFor({ state: 'visible' });
   await checkScreen(page, 'wallet-bills-end');
-  const asked = (await apiRequests('wallet/10001/balance/logs')).map((r) => (r.body as { header: { pagingInfo: unknown } }).header.pagingInfo);
-  assert.deepEqual(asked, [{ pageNo: 1, pageSize: 10 }, { pageNo: 2, pageSize: 10, page: 1, totalPage: 2 }]);
+  const asked = (await apiRequests('wallet/10001/balance/logs')).map(
+    (r) => (r.body as { header: { pagingInfo: unknown } }).header.pagingInfo,
+  );
+  assert.deepEqual(asked, [
+    { pageNo: 1, pageSize: 10 },
+    { pageNo: 2, pageSize: 10, page: 1, totalPage: 2 },
+  ]);
 
   // Back pops the bill details off the tab's stack.
   await pressHardwareBack(page);
@@ -46,7 +61,11 @@ test('bill details without lines show the empty state', async (t) => {
   const page = await phone.open(t);
   await signIn(page);
   await openMemberCard(page);
-  await setFault({ path: 'wallet/10001/balance/logs', kind: 'garbage', body: '{"status":"SUCCESS","data":[],"pagingInfo":{"pageNo":1,"totalPages":0}}' });
+  await setFault({
+    path: 'wallet/10001/balance/logs',
+    kind: 'garbage',
+    body: '{"status":"SUCCESS","data":[],"pagingInfo":{"pageNo":1,"totalPages":0}}',
+  });
   await memberCard(page).bills.tap();
   const list = bills(page);
   await list.empty.waitFor({ state: 'visible' });

@@ -6,7 +6,18 @@ import { eventually } from '../support/eventually.ts';
 import { notice, serverBalance } from '../support/orders.ts';
 import { setAppInFront } from '../support/device.ts';
 import {
-  CODES, bills, cameraPhoneTests, chooser, confirmSheet, counterAsksFor, counterPrepays, homeButtons, payCodePage, scannerClose, scannerDialog, scannerRunning,
+  CODES,
+  bills,
+  cameraPhoneTests,
+  chooser,
+  confirmSheet,
+  counterAsksFor,
+  counterPrepays,
+  homeButtons,
+  payCodePage,
+  scannerClose,
+  scannerDialog,
+  scannerRunning,
   watchPaymentCodes,
 } from '../support/wallet.ts';
 
@@ -29,7 +40,8 @@ async function openCode(t: TestContext, onClock = false) {
   return { page, codePage };
 }
 
-const barcodeRequests = async () => (await apiRequests()).map((r) => r.path).filter((p) => p.startsWith('pay/barcode/'));
+const barcodeRequests = async () =>
+  (await apiRequests()).map((r) => r.path).filter((p) => p.startsWith('pay/barcode/'));
 
 test('the counter takes the member’s code: the sheet opens by itself; closed unpaid a new code comes, paid the bill shows', async (t) => {
   const page = await phone.open(t);
@@ -69,7 +81,10 @@ test('the counter takes the member’s code: the sheet opens by itself; closed u
   assert.equal(paid?.status, 'paid');
   assert.ok(paid?.billNo);
   // After a payment attempt the page fetches no new code.
-  assert.deepEqual((await barcodeRequests()).filter((p) => p === 'pay/barcode/user/dynamic/payment'), []);
+  assert.deepEqual(
+    (await barcodeRequests()).filter((p) => p === 'pay/barcode/user/dynamic/payment'),
+    [],
+  );
 
   // Back on the bill details (on the modal layer) shows the payment-code page again.
   await pressHardwareBack(page);
@@ -92,7 +107,12 @@ test('the chooser offers the member card only; scan mode hides the code; leaving
   // Polling runs: the first poll 3000 ms after the code.
   await clearRequests();
   await page.clock.runFor(3000);
-  await eventually(async () => assert.ok((await barcodeRequests()).some((p) => p.endsWith('/detail.json')), 'the code is polled'));
+  await eventually(async () =>
+    assert.ok(
+      (await barcodeRequests()).some((p) => p.endsWith('/detail.json')),
+      'the code is polled',
+    ),
+  );
 
   // Scan mode: the code card goes; a blank camera shows nothing to read.
   phone.showToCamera(null);
@@ -135,7 +155,11 @@ test('in the background the code is neither polled nor renewed; back in front a 
   assert.deepEqual(await barcodeRequests(), [], 'nothing while in the background');
 
   await setAppInFront(page, true);
-  await eventually(async () => assert.deepEqual(await barcodeRequests(), ['pay/barcode/user/dynamic/payment'], 'a fresh code at once'));
+  await eventually(async () =>
+    assert.deepEqual(await barcodeRequests(), ['pay/barcode/user/dynamic/payment'], 'a fresh code at once'),
+  );
   await page.clock.runFor(3000);
-  await eventually(async () => assert.equal((await barcodeRequests()).filter((p) => p.endsWith('/detail.json')).length, 1, 'and it is polled'));
+  await eventually(async () =>
+    assert.equal((await barcodeRequests()).filter((p) => p.endsWith('/detail.json')).length, 1, 'and it is polled'),
+  );
 });

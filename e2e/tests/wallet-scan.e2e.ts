@@ -6,7 +6,18 @@ import { apiRequests, clearFaults, clearRequests, setFault } from '../support/se
 import { eventually } from '../support/eventually.ts';
 import { cashier, notice, paySheet, serverBalance } from '../support/orders.ts';
 import {
-  CODES, SECOND, bills, cameraPhoneTests, confirmSheet, counterPrepays, homeButtons, payMoney, rechargePage, scannerClose, scannerDialog, scannerRunning,
+  CODES,
+  SECOND,
+  bills,
+  cameraPhoneTests,
+  confirmSheet,
+  counterPrepays,
+  homeButtons,
+  payMoney,
+  rechargePage,
+  scannerClose,
+  scannerDialog,
+  scannerRunning,
 } from '../support/wallet.ts';
 
 // Paying at a counter by scanning the merchant's QR code from the home page. The browser's
@@ -48,7 +59,11 @@ test('a merchant’s QR code: the amount is checked before anything is sent, the
   assert.equal(await money.submit.isDisabled(), true, '"确认支付" waits for an amount');
   await checkScreen(page, 'wallet-pay-money');
 
-  for (const [typed, message] of [['1.005', '付款金额最多保留两位小数'], ['0', '付款金额必须大于0元'], ['-3', '付款金额不能为负数']]) {
+  for (const [typed, message] of [
+    ['1.005', '付款金额最多保留两位小数'],
+    ['0', '付款金额必须大于0元'],
+    ['-3', '付款金额不能为负数'],
+  ]) {
     await enterAmount(page, typed!);
     await toast(page, message!).waitFor({ state: 'visible' });
   }
@@ -108,7 +123,11 @@ test('a merchant’s code with the amount set: the sheet shows the merchant’s 
   assert.equal(await serverBalance(page), 200000 - 9900);
   assert.deepEqual(await payloads('pay/prepay/user/create'), [], 'no second prepay');
   const made = (await counterPrepays()).filter((p) => !before.has(p.prePayId));
-  assert.deepEqual(made.map((p) => [p.amount, p.status]), [[9900, 'paid']], 'one prepay for the scan, and it is paid');
+  assert.deepEqual(
+    made.map((p) => [p.amount, p.status]),
+    [[9900, 'paid']],
+    'one prepay for the scan, and it is paid',
+  );
   assert.deepEqual(
     (await apiRequests()).map((r) => r.path).filter((path) => path.startsWith('pay/prepay/')),
     [`pay/prepay/${made[0]!.prePayId}/detail.json`, `pay/prepay/${made[0]!.prePayId}/pay.json`],
@@ -124,7 +143,11 @@ test('a cancelled scan ends silently; a code that is not a merchant’s gives "�
   await checkScreen(page, 'wallet-scanner');
   await scannerClose(page).tap();
   await scannerDialog(page).waitFor({ state: 'hidden' });
-  assert.deepEqual((await apiRequests()).filter((r) => r.path.startsWith('pay/')), [], 'nothing checked');
+  assert.deepEqual(
+    (await apiRequests()).filter((r) => r.path.startsWith('pay/')),
+    [],
+    'nothing checked',
+  );
 
   await scanFromHome(page, CODES.memberOwn);
   await toast(page, '支付码无效!').waitFor({ state: 'visible' });
@@ -151,7 +174,11 @@ test('a payment the server refuses leaves the sheet open; the next tap pays once
 
   await sheet.pay.dblclick();
   await notice(page, '支付成功！').waitFor({ state: 'visible' });
-  assert.equal((await apiRequests()).filter((r) => r.path.endsWith('/pay.json')).length, 2, 'the refused try and one more');
+  assert.equal(
+    (await apiRequests()).filter((r) => r.path.endsWith('/pay.json')).length,
+    2,
+    'the refused try and one more',
+  );
   assert.equal(await serverBalance(page), 200000 - 880);
 });
 
@@ -170,7 +197,11 @@ test('too little on the card: "余额不足" and "去充值" top up above the sh
   await sheet.recharge.tap();
   const recharge = rechargePage(page);
   await recharge.submit.waitFor({ state: 'visible' });
-  assert.equal(await page.locator('ion-modal page-recharge').count(), 1, 'the recharge page is on the sheet’s own stack');
+  assert.equal(
+    await page.locator('ion-modal page-recharge').count(),
+    1,
+    'the recharge page is on the sheet’s own stack',
+  );
   await recharge.submit.tap();
   const hint = toast(page, '请选择充值金额！');
   await hint.waitFor({ state: 'visible' });
@@ -189,7 +220,9 @@ test('too little on the card: "余额不足" and "去充值" top up above the sh
   const paid = notice(page, '支付成功');
   await paid.waitFor({ state: 'visible' });
   assert.deepEqual(await payloads('wallet/beforeRecharge'), [{ amount: 50000, payChannel: 'wx' }]);
-  await eventually(async () => assert.equal(await page.locator('page-recharge').count(), 0, 'the recharge page is gone'));
+  await eventually(async () =>
+    assert.equal(await page.locator('page-recharge').count(), 0, 'the recharge page is gone'),
+  );
   await sheet.recharge.waitFor({ state: 'visible' });
   assert.equal(await serverBalance(page), 1500 + 50000);
   await hint.waitFor({ state: 'detached' });

@@ -108,11 +108,13 @@ function choose(merchantId) {
 async function load(selectId) {
   ({ merchants } = await api('GET', '/merchant/api/merchants'));
   const select = $('merchant');
-  select.replaceChildren(...merchants.map((m) => {
-    const option = el('option', '', m.merchantName);
-    option.value = String(m.merchantId);
-    return option;
-  }));
+  select.replaceChildren(
+    ...merchants.map((m) => {
+      const option = el('option', '', m.merchantName);
+      option.value = String(m.merchantId);
+      return option;
+    }),
+  );
   const asked = new URLSearchParams(location.search).get('merchantId');
   const wanted = selectId ?? (asked ? Number(asked) : merchants[0].merchantId);
   select.value = String(merchants.some((m) => m.merchantId === wanted) ? wanted : merchants[0].merchantId);
@@ -139,7 +141,11 @@ $('prepay-form').addEventListener('submit', async (e) => {
   const cents = toCents($('prepay-amount').value);
   if (cents === null || cents < 1) return say('prepay-message', '请输入正确的金额，最多两位小数', false);
   try {
-    const { prepay } = await api('POST', '/merchant/api/prepays', { merchantId: current.merchantId, paymentCode: $('payment-code').value, amount: cents });
+    const { prepay } = await api('POST', '/merchant/api/prepays', {
+      merchantId: current.merchantId,
+      paymentCode: $('payment-code').value,
+      amount: cents,
+    });
     say('prepay-message', `已向顾客发起收款 ${yuan(prepay.amount)}，付款单号 ${prepay.prePayId}，等待顾客确认`, true);
     $('payment-code').value = '';
     showPrepays();

@@ -1,11 +1,5 @@
 import type { RouteModule } from '../api.ts';
-import {
-  accountError,
-  assertNotThrottled,
-  issueToken,
-  reserveSignInAttempt,
-  revokeToken,
-} from '../auth.ts';
+import { accountError, assertNotThrottled, issueToken, reserveSignInAttempt, revokeToken } from '../auth.ts';
 import { ok, requestError, textField } from '../envelope.ts';
 import { findMemberById, findMemberByMobile, toUserRecord } from '../members.ts';
 import { burnDecoyVerification, isPasswordDigest, verifyPassword } from '../passwords.ts';

@@ -22,7 +22,8 @@ export const walletError = errorKinds(WALLET_ERRORS);
 export const MAX_TOP_UP = 5_000_000;
 
 function channelOf(value: unknown): PayChannel {
-  if (typeof value !== 'string' || !(PAY_CHANNELS as readonly string[]).includes(value)) throw requestError('badParameter', '不支持的支付方式');
+  if (typeof value !== 'string' || !(PAY_CHANNELS as readonly string[]).includes(value))
+    throw requestError('badParameter', '不支持的支付方式');
   return value as PayChannel;
 }
 
@@ -31,9 +32,18 @@ function channelOf(value: unknown): PayChannel {
  * and as JSON text, and both forms occur in the field, so orders get the record and top-ups
  * the text; Alipay's is always JSON text holding the order string.
  */
-function credentialReply(issued: IssuedCredential, channel: 'wx' | 'alipay', wechatAsText: boolean, amount: number): Record<string, unknown> {
+function credentialReply(
+  issued: IssuedCredential,
+  channel: 'wx' | 'alipay',
+  wechatAsText: boolean,
+  amount: number,
+): Record<string, unknown> {
   const credential =
-    channel === 'wx' ? (wechatAsText ? JSON.stringify(issued.wechat) : issued.wechat) : JSON.stringify({ orderInfo: issued.orderInfo });
+    channel === 'wx'
+      ? wechatAsText
+        ? JSON.stringify(issued.wechat)
+        : issued.wechat
+      : JSON.stringify({ orderInfo: issued.orderInfo });
   return { payChannel: channel, credential, outTradeNo: issued.outTradeNo, amount };
 }
 
@@ -54,7 +64,14 @@ export const cashierRoutes: RouteModule = {
         if (order.status === 'Cancel') throw orderError('cancelled');
 
         if (channel === 'wallet') {
-          const bill = debit(db, session.userId, order.payable_amount, billText.order(orderSubject(db, order.order_id)), { kind: 'order', id: order.order_id }, now);
+          const bill = debit(
+            db,
+            session.userId,
+            order.payable_amount,
+            billText.order(orderSubject(db, order.order_id)),
+            { kind: 'order', id: order.order_id },
+            now,
+          );
           if (bill === 'insufficient') throw walletError('insufficient');
           if (!markOrderPaid(db, order.order_id, 'wallet', now)) throw orderError('alreadyPaid');
           return ok({
@@ -70,7 +87,14 @@ export const cashierRoutes: RouteModule = {
         const issued = issueCredential(
           db,
           ctx.settings.sandboxPayKey,
-          { channel, purpose: 'order', userId: session.userId, orderId: order.order_id, amount: order.payable_amount, subject: subjectOfOrder(db, order.order_id) },
+          {
+            channel,
+            purpose: 'order',
+            userId: session.userId,
+            orderId: order.order_id,
+            amount: order.payable_amount,
+            subject: subjectOfOrder(db, order.order_id),
+          },
           now,
         );
         return ok({ ...credentialReply(issued, channel, false, order.payable_amount), orderId: order.order_id });

@@ -34,7 +34,9 @@ export const catalogueRoutes: RouteModule = {
   register(api) {
     api.open('client/ad/showlist', ({ request, ctx }) => {
       const origin = originOf(request);
-      const rows = ctx.db.prepare('SELECT * FROM ads WHERE shown = 1 ORDER BY sort_order, ad_id').all() as unknown as AdRow[];
+      const rows = ctx.db
+        .prepare('SELECT * FROM ads WHERE shown = 1 ORDER BY sort_order, ad_id')
+        .all() as unknown as AdRow[];
       return ok(rows.map((r) => ({ adId: r.ad_id, title: r.title, bannerUrl: mediaUrl(origin, r.banner) })));
     });
 
@@ -57,14 +59,20 @@ export const catalogueRoutes: RouteModule = {
       const status = payload['shelvesStatus'] ?? 'on';
       if (status !== 'on' && status !== 'off') throw requestError('badParameter');
       const inPayload = payload['pagingInfo'];
-      const page = inPayload !== undefined && inPayload !== null ? parsePaging(inPayload) : (paging ?? DEFAULT_LIST_PAGE);
-      const total = (ctx.db.prepare('SELECT count(*) AS n FROM products WHERE shelves_status = ?').get(status) as { n: number }).n;
+      const page =
+        inPayload !== undefined && inPayload !== null ? parsePaging(inPayload) : (paging ?? DEFAULT_LIST_PAGE);
+      const total = (
+        ctx.db.prepare('SELECT count(*) AS n FROM products WHERE shelves_status = ?').get(status) as { n: number }
+      ).n;
       const window = pageWindow(total, page);
       const rows = ctx.db
         .prepare('SELECT * FROM products WHERE shelves_status = ? ORDER BY sort_order, product_id LIMIT ? OFFSET ?')
         .all(status, window.limit, window.offset) as unknown as ProductRow[];
       const origin = originOf(request);
-      return okPage(rows.map((r) => toProductEntry(origin, r)), window.pagingInfo);
+      return okPage(
+        rows.map((r) => toProductEntry(origin, r)),
+        window.pagingInfo,
+      );
     });
 
     // Off-shelf projects still open, so "再来一单" on an old order shows what it was.
@@ -72,7 +80,14 @@ export const catalogueRoutes: RouteModule = {
       const id = idParam(params['productId']);
       const product = id === null ? undefined : findProduct(ctx.db, id);
       if (!product) throw catalogueError('noProduct');
-      return ok(toProductDetail(originOf(request), product, productSkus(ctx.db, product.product_id), findMerchant(ctx.db, product.merchant_id)));
+      return ok(
+        toProductDetail(
+          originOf(request),
+          product,
+          productSkus(ctx.db, product.product_id),
+          findMerchant(ctx.db, product.merchant_id),
+        ),
+      );
     });
 
     api.open('product_type/:typeId/attribute/detail', ({ params, ctx }) => {

@@ -78,12 +78,16 @@ export const orderRoutes: RouteModule = {
     api.member('order/list/buyer', ({ payload, paging, request, session, ctx }) => {
       const filter = payload['status'] ?? 'All';
       // Own keys only: every object has "constructor" and the like, and they are no filters.
-      if (typeof filter !== 'string' || !Object.hasOwn(LIST_FILTERS, filter.toLowerCase())) throw requestError('badParameter');
+      if (typeof filter !== 'string' || !Object.hasOwn(LIST_FILTERS, filter.toLowerCase()))
+        throw requestError('badParameter');
       const status = LIST_FILTERS[filter.toLowerCase()];
       const window = pageWindow(countOrders(ctx.db, session.userId, status), paging ?? DEFAULT_ORDER_PAGE);
       const origin = originOf(request);
       const rows = listOrders(ctx.db, session.userId, status, window.offset, window.limit);
-      return okPage(rows.map((r) => toOrderRecord(ctx.db, origin, r)), window.pagingInfo);
+      return okPage(
+        rows.map((r) => toOrderRecord(ctx.db, origin, r)),
+        window.pagingInfo,
+      );
     });
 
     api.member('order/:orderId/detail', ({ params, request, session, ctx }) => {

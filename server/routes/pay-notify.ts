@@ -13,7 +13,10 @@ export const payNotifyRoutes: RouteModule = {
   name: 'pay-notify',
   register(api) {
     const { server, ctx } = api;
-    for (const [route, channel] of [['wechat', 'wx'], ['alipay', 'alipay']] as const) {
+    for (const [route, channel] of [
+      ['wechat', 'wx'],
+      ['alipay', 'alipay'],
+    ] as const) {
       server.post(`/pay/notify/${route}`, async (request, reply) => {
         const body = jsonObjectBody(request.body);
         const outcome = body

@@ -45,9 +45,14 @@ export const paycodeRoutes: RouteModule = {
   register(api) {
     api.member('pay/barcode/user/dynamic/payment', async ({ session, ctx }) => {
       const now = ctx.now();
-      const issued = transaction(ctx.db, () => issuePaymentCode(ctx.db, session.userId, ctx.settings.paymentCodeTtlMs, now));
+      const issued = transaction(ctx.db, () =>
+        issuePaymentCode(ctx.db, session.userId, ctx.settings.paymentCodeTtlMs, now),
+      );
       ctx.issuedCodes?.set(session.userId, { ...issued, userId: session.userId, issuedAt: now });
-      const [qrCode, barCode] = await Promise.all([qrPngBase64(issued.paymentCode), barcodePngBase64(issued.paymentCode)]);
+      const [qrCode, barCode] = await Promise.all([
+        qrPngBase64(issued.paymentCode),
+        barcodePngBase64(issued.paymentCode),
+      ]);
       return ok({
         qrCode,
         barCode,
@@ -69,9 +74,18 @@ export const paycodeRoutes: RouteModule = {
       const base = { ticket, heartHeatInterval: ctx.settings.paymentCodePollMs };
       const prepay = code.prepay_id === null ? undefined : findPrepay(ctx.db, code.prepay_id);
       if (prepay) {
-        return ok({ ...base, status: 'prepay', sceneInfo: { prePayId: prepay.prepay_id, payee: payeeName(ctx.db, prepay.merchant_id), amount: prepay.amount } });
+        return ok({
+          ...base,
+          status: 'prepay',
+          sceneInfo: {
+            prePayId: prepay.prepay_id,
+            payee: payeeName(ctx.db, prepay.merchant_id),
+            amount: prepay.amount,
+          },
+        });
       }
-      if (code.retired_at !== null || code.used_at !== null || code.expires_at <= ctx.now()) return ok({ ...base, status: 'expired' });
+      if (code.retired_at !== null || code.used_at !== null || code.expires_at <= ctx.now())
+        return ok({ ...base, status: 'expired' });
       return ok({ ...base, status: 'waiting', sceneInfo: {} });
     });
 
@@ -89,8 +103,17 @@ export const paycodeRoutes: RouteModule = {
           if (code.amount === null) return ok({ owner: 'merchant', ticket, merchantId, sceneInfo: { payee } });
           // The merchant has set the amount: the prepay exists at once and the app goes
           // straight to the confirmation.
-          const prepay = createPrepay(ctx.db, { userId: session.userId, merchantId, amount: code.amount, source: 'merchant_code' }, now);
-          return ok({ owner: 'merchant', ticket, merchantId, sceneInfo: { payee, amount: code.amount, prePayId: prepay.prepay_id } });
+          const prepay = createPrepay(
+            ctx.db,
+            { userId: session.userId, merchantId, amount: code.amount, source: 'merchant_code' },
+            now,
+          );
+          return ok({
+            owner: 'merchant',
+            ticket,
+            merchantId,
+            sceneInfo: { payee, amount: code.amount, prePayId: prepay.prepay_id },
+          });
         });
       }
       // A member's receiving code, or somebody's payment code: not something to pay.
@@ -107,7 +130,9 @@ export const paycodeRoutes: RouteModule = {
       if (!code || code.merchant_id === null) throw paycodeError('scanExpired');
       if (code.amount !== null && code.amount !== amount) throw paycodeError('presetAmount');
       const merchantId = code.merchant_id;
-      const prepay = transaction(ctx.db, () => createPrepay(ctx.db, { userId: session.userId, merchantId, amount, source: 'merchant_code' }, now));
+      const prepay = transaction(ctx.db, () =>
+        createPrepay(ctx.db, { userId: session.userId, merchantId, amount, source: 'merchant_code' }, now),
+      );
       return ok(toPrepay(ctx.db, prepay, now));
     });
 
@@ -130,7 +155,13 @@ export const paycodeRoutes: RouteModule = {
         if (bill === 'expired') throw paycodeError('prepayExpired');
         if (bill === 'insufficient') throw walletError('insufficient');
         const prepay = findPrepay(ctx.db, prePayId)!;
-        return ok({ billNo: bill.bill_no, prePayId, amount: prepay.amount, payee: payeeName(ctx.db, prepay.merchant_id), balance: balanceOf(ctx.db, session.userId) });
+        return ok({
+          billNo: bill.bill_no,
+          prePayId,
+          amount: prepay.amount,
+          payee: payeeName(ctx.db, prepay.merchant_id),
+          balance: balanceOf(ctx.db, session.userId),
+        });
       });
     });
   },

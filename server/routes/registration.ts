@@ -39,7 +39,8 @@ function mobileField(payload: Record<string, unknown>, name: string): string {
 
 function bizTypeField(payload: Record<string, unknown>): BizType {
   const value = payload['bizType'];
-  if (typeof value !== 'string' || !(BIZ_TYPES as readonly string[]).includes(value)) throw requestError('badParameter');
+  if (typeof value !== 'string' || !(BIZ_TYPES as readonly string[]).includes(value))
+    throw requestError('badParameter');
   return value as BizType;
 }
 
@@ -91,7 +92,14 @@ export const registrationRoutes: RouteModule = {
         assertMaySend(ctx.db, target, request.ip, ctx.settings.captchaSendsPerHour, now);
         return issueCaptcha(ctx.db, target, bizType, request.ip, now);
       });
-      ctx.sms.sendCaptcha({ target, bizType, serialNo: issued.serialNo, captcha: issued.code, sentAt: now, expiresAt: issued.expiresAt });
+      ctx.sms.sendCaptcha({
+        target,
+        bizType,
+        serialNo: issued.serialNo,
+        captcha: issued.code,
+        sentAt: now,
+        expiresAt: issued.expiresAt,
+      });
       return ok({ serialNo: issued.serialNo });
     });
 
@@ -107,7 +115,9 @@ export const registrationRoutes: RouteModule = {
       const serialNo = textField(payload, 'serialNo');
       const captcha = payload['captcha'];
       if (typeof captcha !== 'string' && typeof captcha !== 'number') throw requestError('badParameter');
-      const authToken = transaction(ctx.db, () => verifyCaptcha(ctx.db, { serialNo, target, bizType, captcha: String(captcha) }, ctx.now()));
+      const authToken = transaction(ctx.db, () =>
+        verifyCaptcha(ctx.db, { serialNo, target, bizType, captcha: String(captcha) }, ctx.now()),
+      );
       if (authToken instanceof Rejection) throw authToken;
       return ok({ authToken });
     });
@@ -126,7 +136,9 @@ export const registrationRoutes: RouteModule = {
         // Checked again here: another request may have used the token or the number meanwhile.
         if (!spendAuthToken(ctx.db, authToken, loginName, 'REGISTER', now)) throw captchaError('badAuthToken');
         if (findMemberByMobile(ctx.db, loginName)) throw registrationError('registered');
-        const next = (ctx.db.prepare('SELECT coalesce(max(user_id), 10000) + 1 AS id FROM members').get() as { id: number }).id;
+        const next = (
+          ctx.db.prepare('SELECT coalesce(max(user_id), 10000) + 1 AS id FROM members').get() as { id: number }
+        ).id;
         ctx.db
           .prepare(
             `INSERT INTO members (user_id, user_no, mobile_phone, password_hash, user_name, rank_desc, sex, birthday, create_time)
@@ -188,11 +200,17 @@ export const registrationRoutes: RouteModule = {
         changes.birthday = date;
       }
       const mobile = payload['mobilePhone'];
-      if (mobile !== undefined && mobile !== null && mobile !== '' && mobile !== member.mobile_phone) throw registrationError('mobileFixed');
+      if (mobile !== undefined && mobile !== null && mobile !== '' && mobile !== member.mobile_phone)
+        throw registrationError('mobileFixed');
 
       ctx.db
         .prepare('UPDATE members SET user_name = ?, sex = ?, birthday = ? WHERE user_id = ?')
-        .run(changes.user_name ?? member.user_name, changes.sex ?? member.sex, changes.birthday ?? member.birthday, member.user_id);
+        .run(
+          changes.user_name ?? member.user_name,
+          changes.sex ?? member.sex,
+          changes.birthday ?? member.birthday,
+          member.user_id,
+        );
       return ok(null);
     });
   },

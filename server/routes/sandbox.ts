@@ -1,6 +1,13 @@
 import type { FastifyReply } from 'fastify';
 import { jsonObjectBody, type RouteModule } from '../api.ts';
-import { acceptNotice, signNotice, verifyAlipay, verifyWechat, type ConfirmOutcome, type IntentRow } from '../payments.ts';
+import {
+  acceptNotice,
+  signNotice,
+  verifyAlipay,
+  verifyWechat,
+  type ConfirmOutcome,
+  type IntentRow,
+} from '../payments.ts';
 import { randomDigits } from '../util.ts';
 
 // The payment networks' stand-in, for the demo and the tests only (mounted when the server is
@@ -32,9 +39,15 @@ export const sandboxRoutes: RouteModule = {
     function pay(intent: IntentRow, result: string): ConfirmOutcome {
       const now = ctx.now();
       // A network takes no money for a credential it has let lapse.
-      if (result === 'success' && intent.status === 'pending' && intent.expires_at <= now) return { ok: false, status: 410, message: '支付单已过期' };
+      if (result === 'success' && intent.status === 'pending' && intent.expires_at <= now)
+        return { ok: false, status: 410, message: '支付单已过期' };
       const transactionId = `${intent.channel === 'wx' ? '4200' : '2026'}${randomDigits(24)}`;
-      const notice = signNotice(ctx.settings.paymentNotifyKey, intent, result === 'success' ? 'SUCCESS' : 'FAIL', transactionId);
+      const notice = signNotice(
+        ctx.settings.paymentNotifyKey,
+        intent,
+        result === 'success' ? 'SUCCESS' : 'FAIL',
+        transactionId,
+      );
       return acceptNotice(ctx.db, ctx.settings.paymentNotifyKey, intent.channel, { ...notice }, now);
     }
 
@@ -54,7 +67,8 @@ export const sandboxRoutes: RouteModule = {
       const body = jsonObjectBody(request.body);
       if (!body) return answer(reply, bad('请求体须为JSON对象'));
       const { orderInfo, result } = body;
-      if (typeof orderInfo !== 'string' || typeof result !== 'string') return answer(reply, bad('须提供 orderInfo 与 result'));
+      if (typeof orderInfo !== 'string' || typeof result !== 'string')
+        return answer(reply, bad('须提供 orderInfo 与 result'));
       const intent = verifyAlipay(ctx.db, ctx.settings.sandboxPayKey, orderInfo);
       if ('ok' in intent) return answer(reply, intent);
       return answer(reply, pay(intent, result));

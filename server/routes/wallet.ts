@@ -13,7 +13,11 @@ export const walletRoutes: RouteModule = {
   register(api) {
     api.member('wallet/detail', ({ session, ctx }) => {
       const member = findMemberById(ctx.db, session.userId);
-      return ok({ userId: session.userId, cardNo: member?.user_no ?? null, balance: balanceOf(ctx.db, session.userId) });
+      return ok({
+        userId: session.userId,
+        cardNo: member?.user_no ?? null,
+        balance: balanceOf(ctx.db, session.userId),
+      });
     });
 
     // Only the token's own member reaches here (api.ts checks the path's `:userId`).

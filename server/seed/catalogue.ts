@@ -74,7 +74,8 @@ const H = 'font-size:1.0625rem;color:#1f6fb2;margin:1em 0 0.5em;padding-left:0.5
 const IMG = 'width:100%;border-radius:8px;margin:0.375em 0 0.625em';
 // What the provider should publish: every colour at least 4.5:1 on its background, and sizes in
 // rem/em so that they grow with the reader's text size. The notes are dark red on pale red (6:1).
-const NOTE = 'font-size:0.9375rem;line-height:1.5;color:#b3261e;background:#fff4f4;padding:0.5em 0.625em;border-radius:6px';
+const NOTE =
+  'font-size:0.9375rem;line-height:1.5;color:#b3261e;background:#fff4f4;padding:0.5em 0.625em;border-radius:6px';
 
 export const SEED_MERCHANTS: readonly SeedMerchant[] = [
   {
@@ -242,7 +243,13 @@ export const SEED_PRODUCT_TYPES: readonly SeedProductType[] = [
   },
 ];
 
-const sku = (code: string, price: number, costPrice: number, salesVolume: number, specs: Record<string, string>): SeedSku => ({
+const sku = (
+  code: string,
+  price: number,
+  costPrice: number,
+  salesVolume: number,
+  specs: Record<string, string>,
+): SeedSku => ({
   sku: code,
   price,
   costPrice,

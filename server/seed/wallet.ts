@@ -9,11 +9,7 @@ export interface SeedBillLine {
   /** China time. */
   time: string;
   /** What the member sees; for order payments and merchant payments it is worked out. */
-  kind:
-    | { topUp: 'wx' | 'alipay' }
-    | { orderId: number }
-    | { merchantId: number }
-    | { bonus: string };
+  kind: { topUp: 'wx' | 'alipay' } | { orderId: number } | { merchantId: number } | { bonus: string };
 }
 
 /** Card balances the seed must arrive at, in cents. */
@@ -23,7 +19,13 @@ export const SEED_BALANCES: Readonly<Record<number, number>> = {
   10003: 0,
 };
 
-const line = (userId: number, logType: 'in' | 'out', amount: number, time: string, kind: SeedBillLine['kind']): SeedBillLine => ({
+const line = (
+  userId: number,
+  logType: 'in' | 'out',
+  amount: number,
+  time: string,
+  kind: SeedBillLine['kind'],
+): SeedBillLine => ({
   userId,
   logType,
   amount,

@@ -60,14 +60,17 @@ describe('user/login', () => {
 
   test('a disabled member is told so, with a code that is not login-ending', async (t) => {
     const { app } = testServer(t);
-    const reply = await post(app, 'user/login', { payload: { loginName: DISABLED.loginName, loginPwd: DISABLED.loginPwd } });
+    const reply = await post(app, 'user/login', {
+      payload: { loginName: DISABLED.loginName, loginPwd: DISABLED.loginPwd },
+    });
     assert.equal(reply.statusCode, 403);
     assert.equal(firstError(reply).code, 'U1000004');
   });
 
   test('repeated failures lock the number for a while; a success in between starts the count again', async (t) => {
     const { app, advance } = testServer(t);
-    const attempt = (loginPwd: string, loginName: string = DEMO.loginName) => post(app, 'user/login', { payload: { loginName, loginPwd } });
+    const attempt = (loginPwd: string, loginName: string = DEMO.loginName) =>
+      post(app, 'user/login', { payload: { loginName, loginPwd } });
     const wrong = md5('wrong');
 
     for (let i = 0; i < THROTTLE.maxFailures - 1; i++) assert.equal((await attempt(wrong)).statusCode, 400);
@@ -109,7 +112,9 @@ describe('user/login', () => {
     assert.ok(!JSON.stringify(sessions).includes(token));
 
     // The demo and the disabled member share the password "123456".
-    const hashes = db.prepare('SELECT user_id, password_hash FROM members WHERE user_id IN (?, ?)').all(DEMO.userId, DISABLED.userId) as {
+    const hashes = db
+      .prepare('SELECT user_id, password_hash FROM members WHERE user_id IN (?, ?)')
+      .all(DEMO.userId, DISABLED.userId) as {
       password_hash: string;
     }[];
     assert.equal(hashes.length, 2);
@@ -205,7 +210,17 @@ describe('user/{userId}/detail', () => {
     const { status, data } = reply.json();
     assert.equal(status, 'SUCCESS');
     assert.deepEqual(Object.keys(data), [
-      'userId', 'userNo', 'avatar', 'mobilePhone', 'rankDesc', 'userName', 'sex', 'birthday', 'createTime', 'totalPaid', 'isActive',
+      'userId',
+      'userNo',
+      'avatar',
+      'mobilePhone',
+      'rankDesc',
+      'userName',
+      'sex',
+      'birthday',
+      'createTime',
+      'totalPaid',
+      'isActive',
     ]);
     assert.equal(data.userId, DEMO.userId);
     assert.match(data.userNo, /^VM2026\d{4}$/);

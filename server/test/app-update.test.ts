@@ -21,7 +21,11 @@ test('the update check, as the app sends it (double slash) or not, points at the
 test('the version description is what the update checker reads, with links on the same host', async (t) => {
   const { app } = testServer(t);
   const { url } = (await post(app, '/app/1/get', { headers: { host: '127.0.0.1:9000' } })).json().data;
-  const description = await app.inject({ method: 'GET', url: new URL(url).pathname, headers: { host: '127.0.0.1:9000' } });
+  const description = await app.inject({
+    method: 'GET',
+    url: new URL(url).pathname,
+    headers: { host: '127.0.0.1:9000' },
+  });
   assert.equal(description.statusCode, 200);
   const v = description.json();
   assert.deepEqual(Object.keys(v).sort(), ['description', 'downloadUrl', 'versionCode', 'versionName']);

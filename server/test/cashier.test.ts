@@ -8,19 +8,27 @@ import { as, DEMO, envelope, firstError, login, OTHER, postJson, testServer } fr
 
 type Json = Record<string, any>;
 
-async function member(t: import('node:test').TestContext, who: { loginName: string; loginPwd: string; userId: number } = DEMO, options = {}) {
+async function member(
+  t: import('node:test').TestContext,
+  who: { loginName: string; loginPwd: string; userId: number } = DEMO,
+  options = {},
+) {
   const server = testServer(t, { sandbox: true, ...options });
   const call = as(server.app, await login(server.app, who));
   const balance = async () => (await call('wallet/detail')).json().data.balance as number;
-  const bills = async () => (await call(`wallet/${who.userId}/balance/logs`, {}, { pageNo: 1, pageSize: 100 })).json().data as Json[];
+  const bills = async () =>
+    (await call(`wallet/${who.userId}/balance/logs`, {}, { pageNo: 1, pageSize: 100 })).json().data as Json[];
   const order = async (id: number) => (await call(`order/${id}/detail`)).json().data as Json;
   return { ...server, call, balance, bills, order };
 }
 
-const wechatOf = (data: Json): Json => (typeof data.credential === 'string' ? JSON.parse(data.credential) : data.credential);
+const wechatOf = (data: Json): Json =>
+  typeof data.credential === 'string' ? JSON.parse(data.credential) : data.credential;
 const orderInfoOf = (data: Json): string => JSON.parse(data.credential).orderInfo;
-const confirmWechat = (app: any, w: Json, result = 'success') => postJson(app, '/sandbox/wechat/confirm', { prepayid: w.prepayid, sign: w.sign, result });
-const confirmAlipay = (app: any, orderInfo: string, result = 'success') => postJson(app, '/sandbox/alipay/confirm', { orderInfo, result });
+const confirmWechat = (app: any, w: Json, result = 'success') =>
+  postJson(app, '/sandbox/wechat/confirm', { prepayid: w.prepayid, sign: w.sign, result });
+const confirmAlipay = (app: any, orderInfo: string, result = 'success') =>
+  postJson(app, '/sandbox/alipay/confirm', { orderInfo, result });
 
 describe('paying an order from the card', () => {
   test('debits once, books one bill line and marks the order paid; a second pay is refused without a second debit', async (t) => {
@@ -88,9 +96,20 @@ describe('paying an order from the card', () => {
     db.exec('DROP TRIGGER refuse_paid');
 
     assert.equal(await balance(), before, 'the debit was rolled back');
-    assert.equal((db.prepare("SELECT count(*) AS n FROM bill_lines WHERE ref_kind = 'order' AND ref_id = '1011'").get() as { n: number }).n, 0);
+    assert.equal(
+      (
+        db.prepare("SELECT count(*) AS n FROM bill_lines WHERE ref_kind = 'order' AND ref_id = '1011'").get() as {
+          n: number;
+        }
+      ).n,
+      0,
+    );
     assert.equal((await order(1011)).status, 'UnPaid');
-    assert.equal((await call('pay/1011/pay', { payChannel: 'wallet' })).statusCode, 200, 'and it can be paid afterwards');
+    assert.equal(
+      (await call('pay/1011/pay', { payChannel: 'wallet' })).statusCode,
+      200,
+      'and it can be paid afterwards',
+    );
   });
 
   test('an unknown channel is a bad request', async (t) => {
@@ -107,14 +126,30 @@ describe('paying an order by WeChat Pay', () => {
     const { app, call, balance, order } = await member(t);
     const data = (await call('pay/1012/pay', { payChannel: 'wx' })).json().data;
     const w = wechatOf(data);
-    assert.deepEqual(Object.keys(w).sort(), ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp']);
+    assert.deepEqual(Object.keys(w).sort(), [
+      'appid',
+      'noncestr',
+      'package',
+      'partnerid',
+      'prepayid',
+      'sign',
+      'timestamp',
+    ]);
     assert.equal(w.package, 'Sign=WXPay');
     assert.equal((await order(1012)).status, 'UnPaid', 'issuing a credential pays nothing');
 
-    const forged = await postJson(app, '/sandbox/wechat/confirm', { prepayid: w.prepayid, sign: w.sign.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')), result: 'success' });
+    const forged = await postJson(app, '/sandbox/wechat/confirm', {
+      prepayid: w.prepayid,
+      sign: w.sign.replace(/^./, (c: string) => (c === 'A' ? 'B' : 'A')),
+      result: 'success',
+    });
     assert.equal(forged.statusCode, 400);
     assert.equal(forged.json().ok, false);
-    const unknown = await postJson(app, '/sandbox/wechat/confirm', { prepayid: 'wx0000', sign: w.sign, result: 'success' });
+    const unknown = await postJson(app, '/sandbox/wechat/confirm', {
+      prepayid: 'wx0000',
+      sign: w.sign,
+      result: 'success',
+    });
     assert.equal(unknown.statusCode, 404);
     const failed = await confirmWechat(app, w, 'fail');
     assert.deepEqual([failed.statusCode, failed.json().ok], [200, true]);
@@ -134,13 +169,31 @@ describe('paying an order by WeChat Pay', () => {
   test('money a network took for an order paid another way or cancelled goes back to the card, once', async (t) => {
     const { app, call, balance, bills, order } = await member(t);
     const cases = [
-      { name: 'paid by another credential', orderId: 1013, reason: '订单已支付', settle: async () => void (await confirmWechat(app, wechatOf((await call('pay/1013/pay', { payChannel: 'wx' })).json().data))) },
-      { name: 'paid from the card', orderId: 1011, reason: '订单已支付', settle: async () => void (await call('pay/1011/pay', { payChannel: 'wallet' })) },
-      { name: 'cancelled', orderId: 1008, reason: '订单已取消', settle: async () => void (await call('order/1008/cancel')) },
+      {
+        name: 'paid by another credential',
+        orderId: 1013,
+        reason: '订单已支付',
+        settle: async () =>
+          void (await confirmWechat(app, wechatOf((await call('pay/1013/pay', { payChannel: 'wx' })).json().data))),
+      },
+      {
+        name: 'paid from the card',
+        orderId: 1011,
+        reason: '订单已支付',
+        settle: async () => void (await call('pay/1011/pay', { payChannel: 'wallet' })),
+      },
+      {
+        name: 'cancelled',
+        orderId: 1008,
+        reason: '订单已取消',
+        settle: async () => void (await call('order/1008/cancel')),
+      },
     ];
     for (const c of cases) {
-      const late = (await call(`pay/${c.orderId}/pay`, { payChannel: c.orderId === 1011 ? 'alipay' : 'wx' })).json().data;
-      const confirmLate = () => (c.orderId === 1011 ? confirmAlipay(app, orderInfoOf(late)) : confirmWechat(app, wechatOf(late)));
+      const late = (await call(`pay/${c.orderId}/pay`, { payChannel: c.orderId === 1011 ? 'alipay' : 'wx' })).json()
+        .data;
+      const confirmLate = () =>
+        c.orderId === 1011 ? confirmAlipay(app, orderInfoOf(late)) : confirmWechat(app, wechatOf(late));
       await c.settle();
       const statusBefore = (await order(c.orderId)).status;
       const before = await balance();
@@ -180,7 +233,11 @@ describe('paying an order by Alipay', () => {
     assert.match(fields.get('subject')!, /医院陪诊/);
     assert.ok(fields.get('sign'));
 
-    for (const tampered of [orderInfo.replace('total_amount=258.00', 'total_amount=0.01'), orderInfo.replace(/&sign=.*/, ''), `${orderInfo}x`]) {
+    for (const tampered of [
+      orderInfo.replace('total_amount=258.00', 'total_amount=0.01'),
+      orderInfo.replace(/&sign=.*/, ''),
+      `${orderInfo}x`,
+    ]) {
       const reply = await confirmAlipay(app, tampered);
       assert.equal(reply.statusCode, 400, tampered);
       assert.equal(reply.json().ok, false);
@@ -202,7 +259,12 @@ describe('paying an order by Alipay', () => {
       { url: '/sandbox/alipay/confirm', body: 'not json' },
     ];
     for (const c of cases) {
-      const reply = await app.inject({ method: 'POST', url: c.url, headers: { 'content-type': 'application/json' }, payload: typeof c.body === 'string' ? c.body : JSON.stringify(c.body) });
+      const reply = await app.inject({
+        method: 'POST',
+        url: c.url,
+        headers: { 'content-type': 'application/json' },
+        payload: typeof c.body === 'string' ? c.body : JSON.stringify(c.body),
+      });
       assert.equal(reply.statusCode, 400, JSON.stringify(c));
       assert.equal(reply.json().ok, false);
     }
@@ -222,7 +284,9 @@ describe('topping the card up', () => {
     expected += 50000;
     assert.equal(await balance(), expected, 'credited once');
 
-    const ali = orderInfoOf((await call('wallet/beforeRecharge', { amount: 1.1 * 100, payChannel: 'alipay' })).json().data);
+    const ali = orderInfoOf(
+      (await call('wallet/beforeRecharge', { amount: 1.1 * 100, payChannel: 'alipay' })).json().data,
+    );
     assert.equal(new URLSearchParams(ali).get('total_amount'), '1.10');
     await confirmAlipay(app, ali);
     await confirmAlipay(app, ali);
@@ -251,7 +315,8 @@ describe('topping the card up', () => {
       { payload: { amount: 50000, payChannel: 'wallet' }, code: 'W1000003' },
       { payload: { amount: 50000, payChannel: 'bank' }, code: 'E1000002' },
     ];
-    for (const c of cases) assert.equal(firstError(await call('wallet/beforeRecharge', c.payload)).code, c.code, JSON.stringify(c.payload));
+    for (const c of cases)
+      assert.equal(firstError(await call('wallet/beforeRecharge', c.payload)).code, c.code, JSON.stringify(c.payload));
   });
 });
 
@@ -261,15 +326,24 @@ describe('the sandbox signing key', () => {
     const { app, call } = await member(t, DEMO, { settings: { sandboxPayKey: key } });
     const w = wechatOf((await call('pay/1012/pay', { payChannel: 'wx' })).json().data);
     const { sign, ...rest } = w;
-    const text = Object.keys(rest).sort().map((k) => `${k}=${rest[k]}`).join('&');
+    const text = Object.keys(rest)
+      .sort()
+      .map((k) => `${k}=${rest[k]}`)
+      .join('&');
     assert.equal(sign, createHmac('sha256', key).update(text).digest('hex').toUpperCase());
-    assert.notEqual(sign, createHmac('sha256', resolveSettings({}, {}).sandboxPayKey).update(text).digest('hex').toUpperCase());
+    assert.notEqual(
+      sign,
+      createHmac('sha256', resolveSettings({}, {}).sandboxPayKey).update(text).digest('hex').toUpperCase(),
+    );
     assert.equal((await confirmWechat(app, w)).statusCode, 200);
   });
 
   test('comes from the environment when not given, and an empty key is refused', () => {
     assert.equal(resolveSettings({}, { ORVI_SANDBOX_PAY_KEY: 'from-env' }).sandboxPayKey, 'from-env');
-    assert.equal(resolveSettings({ sandboxPayKey: 'explicit' }, { ORVI_SANDBOX_PAY_KEY: 'from-env' }).sandboxPayKey, 'explicit');
+    assert.equal(
+      resolveSettings({ sandboxPayKey: 'explicit' }, { ORVI_SANDBOX_PAY_KEY: 'from-env' }).sandboxPayKey,
+      'explicit',
+    );
     assert.throws(() => resolveSettings({}, { ORVI_SANDBOX_PAY_KEY: '' }), /must not be empty/);
     assert.equal(resolveSettings({}, { ORVI_PAYMENT_CODE_REFRESH_MS: '30000' }).paymentCodeRefreshMs, 30000);
     assert.throws(() => resolveSettings({}, { ORVI_PAYMENT_CODE_REFRESH_MS: 'soon' }), /whole number/);
@@ -282,7 +356,9 @@ describe('wallet/{userId}/balance/logs', () => {
     const first = (await call(`wallet/${DEMO.userId}/balance/logs`, {}, { pageNo: 1, pageSize: 10 })).json();
     assert.equal(first.data.length, 10);
     assert.deepEqual(first.pagingInfo, { pageNo: 1, totalPages: 2 });
-    const second = (await call(`wallet/${DEMO.userId}/balance/logs`, {}, { pageNo: 2, pageSize: 10, page: 1, totalPage: 2 })).json();
+    const second = (
+      await call(`wallet/${DEMO.userId}/balance/logs`, {}, { pageNo: 2, pageSize: 10, page: 1, totalPage: 2 })
+    ).json();
     assert.equal(second.data.length, 2);
     const lines = [...first.data, ...second.data];
     for (const l of lines) {
@@ -291,7 +367,10 @@ describe('wallet/{userId}/balance/logs', () => {
       assert.match(l.logTypeDesc, /\p{Script=Han}/u);
     }
     const times = lines.map((l) => l.createTime);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     assert.ok(lines.some((l) => l.logType === 'in') && lines.some((l) => l.logType === 'out'));
     // The bill lines add up to the balance.
     const sum = lines.reduce((s, l) => s + (l.logType === 'in' ? l.amount : -l.amount), 0);
@@ -302,7 +381,12 @@ describe('wallet/{userId}/balance/logs', () => {
       assert.equal(reply.statusCode, 403, String(id));
       assert.equal(firstError(reply).code, 'U1000005');
     }
-    const anonymous = await app.inject({ method: 'POST', url: '/rcs/api/wallet/detail', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(envelope()) });
+    const anonymous = await app.inject({
+      method: 'POST',
+      url: '/rcs/api/wallet/detail',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(envelope()),
+    });
     assert.equal(firstError(anonymous).code, 'E2100001');
   });
 
@@ -317,10 +401,18 @@ describe('wallet/{userId}/balance/logs', () => {
 describe('only the payment network settles a payment', () => {
   const NOTIFY_KEY = 'network-notice-key-for-this-test';
   const noticeSign = (key: string, n: Json) =>
-    createHmac('sha256', key).update(`out_trade_no=${n.out_trade_no}&total_fee=${n.total_fee}&result_code=${n.result_code}&transaction_id=${n.transaction_id}`).digest('hex').toUpperCase();
+    createHmac('sha256', key)
+      .update(
+        `out_trade_no=${n.out_trade_no}&total_fee=${n.total_fee}&result_code=${n.result_code}&transaction_id=${n.transaction_id}`,
+      )
+      .digest('hex')
+      .toUpperCase();
 
   test('without the sandbox on, a member holding her credential cannot confirm her own top-up', async (t) => {
-    const { app, call, balance } = await member(t, OTHER, { sandbox: false, settings: { paymentNotifyKey: NOTIFY_KEY } });
+    const { app, call, balance } = await member(t, OTHER, {
+      sandbox: false,
+      settings: { paymentNotifyKey: NOTIFY_KEY },
+    });
     const before = await balance();
     const wx = (await call('wallet/beforeRecharge', { payChannel: 'wx', amount: 5_000_000 })).json().data;
     const w = wechatOf(wx);
@@ -329,8 +421,18 @@ describe('only the payment network settles a payment', () => {
 
     assert.equal((await confirmWechat(app, w)).statusCode, 404, 'no sandbox route');
     assert.equal((await confirmAlipay(app, orderInfoOf(ali))).statusCode, 404, 'no sandbox route');
-    const notice = { out_trade_no: wx.outTradeNo, total_fee: '5000000', result_code: 'SUCCESS', transaction_id: '4200000001' };
-    for (const sign of [w.sign, noticeSign(resolveSettings({}, {}).sandboxPayKey, notice), noticeSign('orvi-sandbox-development-key', notice), '']) {
+    const notice = {
+      out_trade_no: wx.outTradeNo,
+      total_fee: '5000000',
+      result_code: 'SUCCESS',
+      transaction_id: '4200000001',
+    };
+    for (const sign of [
+      w.sign,
+      noticeSign(resolveSettings({}, {}).sandboxPayKey, notice),
+      noticeSign('orvi-sandbox-development-key', notice),
+      '',
+    ]) {
       const forged = await postJson(app, '/pay/notify/wechat', { ...notice, sign });
       assert.deepEqual([forged.statusCode, forged.json().ok], [400, false]);
     }
@@ -338,10 +440,18 @@ describe('only the payment network settles a payment', () => {
   });
 
   test('a notice signed with the key settles once, for the amount issued and the channel named', async (t) => {
-    const { app, call, balance } = await member(t, OTHER, { sandbox: false, settings: { paymentNotifyKey: NOTIFY_KEY } });
+    const { app, call, balance } = await member(t, OTHER, {
+      sandbox: false,
+      settings: { paymentNotifyKey: NOTIFY_KEY },
+    });
     const before = await balance();
     const wx = (await call('wallet/beforeRecharge', { payChannel: 'wx', amount: 1000 })).json().data;
-    const notice = { out_trade_no: wx.outTradeNo, total_fee: '1000', result_code: 'SUCCESS', transaction_id: '4200000002' };
+    const notice = {
+      out_trade_no: wx.outTradeNo,
+      total_fee: '1000',
+      result_code: 'SUCCESS',
+      transaction_id: '4200000002',
+    };
     for (const [url, body, status] of [
       ['/pay/notify/wechat', { ...notice, total_fee: '100000' }, 400],
       ['/pay/notify/alipay', notice, 404],
@@ -351,12 +461,19 @@ describe('only the payment network settles a payment', () => {
       assert.equal(reply.statusCode, status, JSON.stringify(body));
     }
     assert.equal(await balance(), before, 'nothing settled yet');
-    for (let i = 0; i < 2; i++) assert.equal((await postJson(app, '/pay/notify/wechat', { ...notice, sign: noticeSign(NOTIFY_KEY, notice) })).statusCode, 200);
+    for (let i = 0; i < 2; i++)
+      assert.equal(
+        (await postJson(app, '/pay/notify/wechat', { ...notice, sign: noticeSign(NOTIFY_KEY, notice) })).statusCode,
+        200,
+      );
     assert.equal(await balance(), before + 1000);
   });
 
   test('each start without a setting draws its own notice key', () => {
     assert.notEqual(resolveSettings({}, {}).paymentNotifyKey, resolveSettings({}, {}).paymentNotifyKey);
-    assert.equal(resolveSettings({}, { ORVI_PAY_NOTIFY_KEY: 'from-the-environment-0001' }).paymentNotifyKey, 'from-the-environment-0001');
+    assert.equal(
+      resolveSettings({}, { ORVI_PAY_NOTIFY_KEY: 'from-the-environment-0001' }).paymentNotifyKey,
+      'from-the-environment-0001',
+    );
   });
 });

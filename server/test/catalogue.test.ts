@@ -17,7 +17,16 @@ const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null 
 describe('catalogue seed, as the app reads it', () => {
   test('every project agrees with its type’s definitions, its SKUs and its starting price', async (t) => {
     const { app } = testServer(t);
-    const seen = { string: 0, enum: 0, group: 0, specWithEnums: 0, specWithoutEnums: 0, colonValue: 0, pipeValue: 0, withoutSkus: 0 };
+    const seen = {
+      string: 0,
+      enum: 0,
+      group: 0,
+      specWithEnums: 0,
+      specWithoutEnums: 0,
+      colonValue: 0,
+      pipeValue: 0,
+      withoutSkus: 0,
+    };
 
     for (const { productId } of SEED_PRODUCTS) {
       const p: Json = await data(post(app, `product/${productId}/detail`));
@@ -42,10 +51,15 @@ describe('catalogue seed, as the app reads it', () => {
         assert.ok(def, `${where}: attribute ${key} is defined`);
         seen[def.type as 'string' | 'enum' | 'group']++;
         if (def.type === 'string') assert.equal(typeof value, 'string', `${where}.${key}`);
-        if (def.type === 'enum') assert.ok(Array.isArray(value) && value.every((v) => typeof v === 'string' || typeof v.displayName === 'string'), `${where}.${key}`);
+        if (def.type === 'enum')
+          assert.ok(
+            Array.isArray(value) && value.every((v) => typeof v === 'string' || typeof v.displayName === 'string'),
+            `${where}.${key}`,
+          );
         if (def.type === 'group') {
           assert.ok(isRecord(value), `${where}.${key}`);
-          for (const [name, prop] of Object.entries(def.properties as Json)) assert.equal(prop.name, name, `${where}.${key}.${name}`);
+          for (const [name, prop] of Object.entries(def.properties as Json))
+            assert.equal(prop.name, name, `${where}.${key}.${name}`);
           for (const name of Object.keys(value)) assert.ok(def.properties[name], `${where}.${key}.${name} is defined`);
         }
       }
@@ -57,10 +71,12 @@ describe('catalogue seed, as the app reads it', () => {
         assert.ok(def && def.title, `${where}: spec ${name} is defined`);
         if (def.enums != null) {
           seen.specWithEnums++;
-          for (const v of specItems[name]) assert.ok(typeof v === 'string' && def.enums.includes(v), `${where}.${name}: ${v}`);
+          for (const v of specItems[name])
+            assert.ok(typeof v === 'string' && def.enums.includes(v), `${where}.${name}: ${v}`);
         } else {
           seen.specWithoutEnums++;
-          for (const v of specItems[name]) assert.ok(typeof v.displayName === 'string' && typeof v.value === 'string', `${where}.${name}`);
+          for (const v of specItems[name])
+            assert.ok(typeof v.displayName === 'string' && typeof v.value === 'string', `${where}.${name}`);
         }
       }
       if (skus.length === 0) {
@@ -69,7 +85,11 @@ describe('catalogue seed, as the app reads it', () => {
       }
       for (const sku of skus) {
         // The app counts every field beyond these four as a specification field.
-        assert.deepEqual(Object.keys(sku), ['sku', 'price', 'costPrice', 'salesVolume', ...specNames], `${where} ${sku.sku}`);
+        assert.deepEqual(
+          Object.keys(sku),
+          ['sku', 'price', 'costPrice', 'salesVolume', ...specNames],
+          `${where} ${sku.sku}`,
+        );
         for (const name of specNames) {
           const values = specItems[name].map((v: unknown) => (isRecord(v) ? v.value : v));
           assert.ok(values.includes(sku[name]), `${where} ${sku.sku}: ${name}=${sku[name]} is offered`);
@@ -89,15 +109,22 @@ describe('catalogue seed, as the app reads it', () => {
 describe('product/list', () => {
   test('takes its paging inside the payload and lists projects on the shelf in the recommended order', async (t) => {
     const { app } = testServer(t);
-    const first = (await post(app, 'product/list', { payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 6 } } })).json();
+    const first = (
+      await post(app, 'product/list', { payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 6 } } })
+    ).json();
     assert.equal(first.status, 'SUCCESS');
     assert.equal(first.data.length, 6);
-    assert.deepEqual(first.data.map((p: Json) => p.productId), [101, 103, 106, 104, 107, 108]);
+    assert.deepEqual(
+      first.data.map((p: Json) => p.productId),
+      [101, 103, 106, 104, 107, 108],
+    );
     assert.deepEqual(Object.keys(first.data[0]), ['productId', 'productImage', 'title', 'promotionDesc', 'price']);
     const onShelf = SEED_PRODUCTS.filter((p) => p.shelvesStatus === 'on').length;
     assert.deepEqual(first.pagingInfo, { pageNo: 1, totalPages: Math.ceil(onShelf / 6) });
 
-    const second = (await post(app, 'product/list', { payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 2, pageSize: 6 } } })).json();
+    const second = (
+      await post(app, 'product/list', { payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 2, pageSize: 6 } } })
+    ).json();
     const all = [...first.data, ...second.data].map((p: Json) => p.productId);
     assert.equal(all.length, onShelf);
     assert.ok(!all.includes(110), 'the project off the shelf is not listed');
@@ -110,7 +137,12 @@ describe('product/list', () => {
       { payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 0, pageSize: 6 } }, code: 'E1000001' },
       { payload: { shelvesStatus: 'on', pagingInfo: 'first' }, code: 'E1000001' },
     ];
-    for (const c of cases) assert.equal(firstError(await post(app, 'product/list', { payload: c.payload })).code, c.code, JSON.stringify(c.payload));
+    for (const c of cases)
+      assert.equal(
+        firstError(await post(app, 'product/list', { payload: c.payload })).code,
+        c.code,
+        JSON.stringify(c.payload),
+      );
   });
 });
 
@@ -118,7 +150,8 @@ describe('pictures', () => {
   test('every picture the catalogue names is served on the host asked, with its thumbnail', async (t) => {
     const { app } = testServer(t);
     const host = { host: '10.0.2.2:8100' };
-    const get = (path: string, payload: unknown = {}) => post(app, path, { headers: host, body: envelope(payload) }).then((r) => r.json().data);
+    const get = (path: string, payload: unknown = {}) =>
+      post(app, path, { headers: host, body: envelope(payload) }).then((r) => r.json().data);
 
     const urls = new Set<string>();
     const collect = (value: unknown): void => {
@@ -181,7 +214,10 @@ describe('details by id', () => {
   test('advertisements: only those shown are listed; a plain banner has no detail', async (t) => {
     const { app } = testServer(t);
     const ads = (await post(app, 'client/ad/showlist')).json().data as Json[];
-    assert.deepEqual(ads.map((a) => a.adId), [1, 2, 3, 4]);
+    assert.deepEqual(
+      ads.map((a) => a.adId),
+      [1, 2, 3, 4],
+    );
     for (const ad of ads) assert.deepEqual(Object.keys(ad).sort(), ['adId', 'bannerUrl', 'title']);
     const plain = (await post(app, 'client/ad/4/detail')).json().data;
     assert.ok(!('detail' in plain));

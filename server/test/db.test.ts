@@ -15,7 +15,8 @@ function tempDir(t: TestContext): string {
   return dir;
 }
 
-const count = (db: DatabaseSync, table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (db: DatabaseSync, table: string) =>
+  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 test('a database file is created with its folder and seeded once; its state survives a restart', async (t) => {
   const path = join(tempDir(t), 'nested', 'folder', 'orvi.db');
@@ -27,7 +28,11 @@ test('a database file is created with its folder and seeded once; its state surv
 
   const second = buildServer({ dbPath: path });
   t.after(() => second.close());
-  assert.equal((await post(second, `user/${DEMO.userId}/detail`, { auth: token })).statusCode, 200, 'the token outlived the restart');
+  assert.equal(
+    (await post(second, `user/${DEMO.userId}/detail`, { auth: token })).statusCode,
+    200,
+    'the token outlived the restart',
+  );
 
   const db = new DatabaseSync(path, { readOnly: true });
   t.after(() => db.close());
@@ -51,7 +56,10 @@ test('reset rebuilds a file database in place', (t) => {
 
   resetDatabase(db);
 
-  assert.equal((db.prepare('SELECT user_name FROM members WHERE user_id = ?').get(DEMO.userId) as { user_name: string }).user_name, SEED_MEMBERS[0].userName);
+  assert.equal(
+    (db.prepare('SELECT user_name FROM members WHERE user_id = ?').get(DEMO.userId) as { user_name: string }).user_name,
+    SEED_MEMBERS[0].userName,
+  );
   assert.equal(count(db, 'login_failures'), 0);
   assert.equal(count(db, 'members'), SEED_MEMBERS.length);
 });
@@ -69,7 +77,13 @@ test('a database from before the shop existed is upgraded in place: its members 
   t.after(() => app.close());
   const detail = await post(app, `user/${DEMO.userId}/detail`, { auth: token });
   assert.equal(detail.json().data.userName, '老数据', 'the member row and the session came through the rebuild');
-  const orders = await post(app, 'order/list/buyer', { auth: token, body: { header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 6 } }, payload: { status: 'All' } } });
+  const orders = await post(app, 'order/list/buyer', {
+    auth: token,
+    body: {
+      header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 6 } },
+      payload: { status: 'All' },
+    },
+  });
   assert.equal(orders.json().pagingInfo.totalPages, 3);
   assert.equal((await post(app, 'wallet/detail', { auth: token })).json().data.balance, 200000);
 

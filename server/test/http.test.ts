@@ -25,8 +25,17 @@ describe('request envelope', () => {
     { name: 'no pagingInfo key', body: { header: { appId: '1', platform: 'APP' }, payload: {} } },
     { name: 'pageNo 0', body: envelope({}, { pageNo: 0, pageSize: 6 }) },
     { name: 'pageSize as text', body: envelope({}, { pageNo: 1, pageSize: '6' }) },
-    { name: 'a prototype-poisoning body', body: '{"header":{"appId":"1","platform":"APP","pagingInfo":null},"payload":{},"__proto__":{"x":1}}' },
-    { name: 'a body sent as text/plain', body: JSON.stringify(valid), contentType: 'text/plain', status: 415, code: 'E1000007' },
+    {
+      name: 'a prototype-poisoning body',
+      body: '{"header":{"appId":"1","platform":"APP","pagingInfo":null},"payload":{},"__proto__":{"x":1}}',
+    },
+    {
+      name: 'a body sent as text/plain',
+      body: JSON.stringify(valid),
+      contentType: 'text/plain',
+      status: 415,
+      code: 'E1000007',
+    },
   ];
 
   for (const c of malformed) {
@@ -45,7 +54,9 @@ describe('request envelope', () => {
 
   test('accepts the paging record list pages send back with their own fields added', async (t) => {
     const { app } = testServer(t);
-    const reply = await post(app, 'app/1/get', { body: envelope({}, { pageNo: 2, pageSize: 6, page: 1, totalPage: 3 }) });
+    const reply = await post(app, 'app/1/get', {
+      body: envelope({}, { pageNo: 2, pageSize: 6, page: 1, totalPage: 3 }),
+    });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.json().status, 'SUCCESS');
   });
@@ -67,7 +78,11 @@ test('paging window: offsets and page counts', () => {
   ];
   for (const c of cases) {
     const w = pageWindow(c.total, { pageNo: c.pageNo, pageSize: c.pageSize });
-    assert.deepEqual(w, { offset: c.offset, limit: c.pageSize, pagingInfo: { pageNo: c.pageNo, totalPages: c.totalPages } }, JSON.stringify(c));
+    assert.deepEqual(
+      w,
+      { offset: c.offset, limit: c.pageSize, pagingInfo: { pageNo: c.pageNo, totalPages: c.totalPages } },
+      JSON.stringify(c),
+    );
   }
 });
 
@@ -119,7 +134,11 @@ test('cross-origin calls: the app on a dev server or in a web view may send the 
     const reply = await app.inject({
       method: 'OPTIONS',
       url: '/rcs/api/user/login',
-      headers: { origin: c.origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,auth' },
+      headers: {
+        origin: c.origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,auth',
+      },
     });
     assert.equal(reply.headers['access-control-allow-origin'] === c.origin, c.allowed, c.origin);
     if (c.allowed) assert.match(String(reply.headers['access-control-allow-headers']), /auth/);
@@ -128,11 +147,16 @@ test('cross-origin calls: the app on a dev server or in a web view may send the 
 
 test('every paged list bounds its page number: far pages are empty, absurd ones a client fault', async (t) => {
   const { app } = testServer(t);
-  const token = (await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).json().data.accessToken;
+  const token = (
+    await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })
+  ).json().data.accessToken;
   const lists = [
     { path: 'order/list/buyer', body: (pageNo: number) => envelope({ status: 'All' }, { pageNo, pageSize: 6 }) },
     { path: `wallet/${DEMO.userId}/balance/logs`, body: (pageNo: number) => envelope({}, { pageNo, pageSize: 10 }) },
-    { path: 'product/list', body: (pageNo: number) => envelope({ shelvesStatus: 'on', pagingInfo: { pageNo, pageSize: 6 } }) },
+    {
+      path: 'product/list',
+      body: (pageNo: number) => envelope({ shelvesStatus: 'on', pagingInfo: { pageNo, pageSize: 6 } }),
+    },
   ];
   for (const list of lists) {
     const far = await post(app, list.path, { auth: token, body: list.body(100_000) });
@@ -146,10 +170,16 @@ test('every paged list bounds its page number: far pages are empty, absurd ones 
 
 test('the request log masks tickets and payment codes, and keeps what tells requests apart', () => {
   const cases = [
-    { url: '/rcs/api/pay/barcode/Zx9_abcdefghijklmnopqrstuvwxyz012345/detail.json', logged: '/rcs/api/pay/barcode/…/detail.json' },
+    {
+      url: '/rcs/api/pay/barcode/Zx9_abcdefghijklmnopqrstuvwxyz012345/detail.json',
+      logged: '/rcs/api/pay/barcode/…/detail.json',
+    },
     { url: '/rcs/api/pay/barcode/283746501928374650/check', logged: '/rcs/api/pay/barcode/…/check' },
     { url: '/rcs/api/pay/barcode/2837%204650%201928%20374650/check', logged: '/rcs/api/pay/barcode/…/check' },
-    { url: '/rcs/api/pay/barcode/orvipay%3A%2F%2Fm%2FYK201-P9900/check', logged: '/rcs/api/pay/barcode/orvipay%3A%2F%2Fm%2FYK201-P9900/check' },
+    {
+      url: '/rcs/api/pay/barcode/orvipay%3A%2F%2Fm%2FYK201-P9900/check',
+      logged: '/rcs/api/pay/barcode/orvipay%3A%2F%2Fm%2FYK201-P9900/check',
+    },
     { url: '/rcs/api/order/1011/detail', logged: '/rcs/api/order/1011/detail' },
   ];
   for (const c of cases) assert.equal(loggedRequest({ method: 'POST', url: c.url }).url, c.logged, c.url);

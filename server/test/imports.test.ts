@@ -20,7 +20,9 @@ function sources(dir: string): string[] {
 
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
-  const found = [...text.matchAll(/(?:from|import)\s+'(\.{1,2}\/[^']+\.ts)'/g)].map((m) => resolve(dirname(file), m[1]));
+  const found = [...text.matchAll(/(?:from|import)\s+'(\.{1,2}\/[^']+\.ts)'/g)].map((m) =>
+    resolve(dirname(file), m[1]),
+  );
   return found.filter((path) => path.startsWith(ROOT));
 }
 

@@ -8,10 +8,17 @@ import { test, type TestContext } from 'node:test';
 
 const MAIN = fileURLToPath(new URL('../main.ts', import.meta.url));
 
-async function start(t: TestContext, flags: string[]): Promise<{ base: string; output: () => string; until: (pattern: RegExp) => Promise<void> }> {
-  const child = spawn(process.execPath, [MAIN, '--port', '0', '--db', ':memory:', '--static', fileURLToPath(new URL('.', import.meta.url)), ...flags], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+async function start(
+  t: TestContext,
+  flags: string[],
+): Promise<{ base: string; output: () => string; until: (pattern: RegExp) => Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [MAIN, '--port', '0', '--db', ':memory:', '--static', fileURLToPath(new URL('.', import.meta.url)), ...flags],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   t.after(() => void child.kill('SIGKILL'));
   let text = '';
   const base = await new Promise<string>((resolve, reject) => {
@@ -46,7 +53,10 @@ const sendCaptcha = (base: string) =>
   fetch(`${base}/rcs/api/user/captcha/send`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: { method: 'SMS', target: '13600000001', bizType: 'REGISTER' } }),
+    body: JSON.stringify({
+      header: { appId: '1', platform: 'APP', pagingInfo: null },
+      payload: { method: 'SMS', target: '13600000001', bizType: 'REGISTER' },
+    }),
   });
 
 for (const { flags, sandbox, reveal } of [
@@ -54,15 +64,28 @@ for (const { flags, sandbox, reveal } of [
   { flags: ['--demo'], sandbox: true, reveal: true },
   { flags: ['--test-hooks'], sandbox: false, reveal: true },
 ]) {
-  test(`started with [${flags.join(' ')}]: sandbox ${sandbox ? 'on, with a warning' : 'off'}, captchas ${reveal ? 'printed' : 'masked'}`, { timeout: 30_000 }, async (t) => {
-    const { base, output, until } = await start(t, flags);
-    const confirm = await fetch(`${base}/sandbox/wechat/confirm`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    assert.equal(confirm.status, sandbox ? 400 : 404);
-    assert.equal(/WARNING: payment sandbox on/.test(output()), sandbox);
-    assert.equal((await sendCaptcha(base)).status, 200);
-    await until(/\[短信\]/);
-    assert.match(output(), reveal ? /\[短信\] 13600000001 注册验证码 \d{6}/ : /\[短信\] 136\*\*\*\*0001 注册验证码已发送/);
-    const smsLines = output().split('\n').filter((line) => line.startsWith('[短信]'));
-    if (!reveal) assert.doesNotMatch(smsLines.join('\n'), /\d{6}/);
-  });
+  test(
+    `started with [${flags.join(' ')}]: sandbox ${sandbox ? 'on, with a warning' : 'off'}, captchas ${reveal ? 'printed' : 'masked'}`,
+    { timeout: 30_000 },
+    async (t) => {
+      const { base, output, until } = await start(t, flags);
+      const confirm = await fetch(`${base}/sandbox/wechat/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(confirm.status, sandbox ? 400 : 404);
+      assert.equal(/WARNING: payment sandbox on/.test(output()), sandbox);
+      assert.equal((await sendCaptcha(base)).status, 200);
+      await until(/\[短信\]/);
+      assert.match(
+        output(),
+        reveal ? /\[短信\] 13600000001 注册验证码 \d{6}/ : /\[短信\] 136\*\*\*\*0001 注册验证码已发送/,
+      );
+      const smsLines = output()
+        .split('\n')
+        .filter((line) => line.startsWith('[短信]'));
+      if (!reveal) assert.doesNotMatch(smsLines.join('\n'), /\d{6}/);
+    },
+  );
 }

@@ -31,20 +31,40 @@ describe('order/list/buyer', () => {
       assert.deepEqual(reply.pagingInfo, { pageNo: paging.pageNo, totalPages: 3 });
       if (reply.pagingInfo.pageNo >= reply.pagingInfo.totalPages) break;
       // As the list page does: copy the reply into its own record and ask for the next page.
-      paging = { ...paging, page: reply.pagingInfo.pageNo, totalPage: reply.pagingInfo.totalPages, pageNo: paging.pageNo + 1 };
+      paging = {
+        ...paging,
+        page: reply.pagingInfo.pageNo,
+        totalPage: reply.pagingInfo.totalPages,
+        pageNo: paging.pageNo + 1,
+      };
     }
     assert.deepEqual(sizes, [6, 6, 1]);
     const times = all.map((o) => o.createTime);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a));
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
     assert.equal(new Set(all.map((o) => o.orderId)).size, 13);
 
     const o = all[0];
     assert.deepEqual(Object.keys(o.user), ['userName', 'mobilePhone', 'userNo']);
     assert.equal(o.user.mobilePhone, DEMO.loginName);
     assert.match(o.orderSn, /^OR\d{18}$/);
-    assert.deepEqual(Object.keys(o.orderDtls[0]), ['productId', 'productName', 'productImage', 'productNumber', 'skuInfo']);
-    assert.ok(all.some((x) => x.orderDtls.length > 1), 'one order has several lines');
-    assert.ok(all.some((x) => x.orderDtls.some((l: Json) => l.skuInfo.skuDesc === '')), 'one line has no specification');
+    assert.deepEqual(Object.keys(o.orderDtls[0]), [
+      'productId',
+      'productName',
+      'productImage',
+      'productNumber',
+      'skuInfo',
+    ]);
+    assert.ok(
+      all.some((x) => x.orderDtls.length > 1),
+      'one order has several lines',
+    );
+    assert.ok(
+      all.some((x) => x.orderDtls.some((l: Json) => l.skuInfo.skuDesc === '')),
+      'one line has no specification',
+    );
   });
 
   test('each filter selects its status, with the status text to match', async (t) => {
@@ -81,7 +101,9 @@ describe('order/create', () => {
     const { app } = testServer(t);
     const call = as(app, await login(app, DEMO));
     const reply = await call('order/create', {
-      products: [{ productId: 103, skuInfo: { sku: 'ACC103-S3-1000', skuDesc: '随便写的' }, productNumber: 3, price: 1 }],
+      products: [
+        { productId: 103, skuInfo: { sku: 'ACC103-S3-1000', skuDesc: '随便写的' }, productNumber: 3, price: 1 },
+      ],
       payableAmount: 1,
     });
     assert.equal(reply.statusCode, 200);
@@ -112,7 +134,11 @@ describe('order/create', () => {
   test('refuses what cannot be sold, with a reason the member can read', async (t) => {
     const { app } = testServer(t);
     const call = as(app, await login(app, DEMO));
-    const line = (over: Json) => ({ products: [{ productId: 101, skuInfo: { sku: 'NUR101-L1-2H', skuDesc: '一级护理,2小时' }, productNumber: 1, ...over }] });
+    const line = (over: Json) => ({
+      products: [
+        { productId: 101, skuInfo: { sku: 'NUR101-L1-2H', skuDesc: '一级护理,2小时' }, productNumber: 1, ...over },
+      ],
+    });
     const cases: { name: string; payload: Json; code: string }[] = [
       { name: 'unknown project', payload: line({ productId: 999 }), code: 'P1000001' },
       { name: 'project id as nonsense', payload: line({ productId: 'drop table' }), code: 'P1000001' },
@@ -120,7 +146,11 @@ describe('order/create', () => {
       { name: 'no SKU for a project with SKUs', payload: line({ skuInfo: { skuDesc: '' } }), code: 'O1000003' },
       { name: 'unknown SKU', payload: line({ skuInfo: { sku: 'NUR101-L3-2H' } }), code: 'O1000003' },
       { name: 'another project’s SKU', payload: line({ skuInfo: { sku: 'ACC103-S3-1000' } }), code: 'O1000003' },
-      { name: 'a SKU for a project without SKUs', payload: line({ productId: 107, skuInfo: { sku: 'NUR101-L1-2H' } }), code: 'O1000003' },
+      {
+        name: 'a SKU for a project without SKUs',
+        payload: line({ productId: 107, skuInfo: { sku: 'NUR101-L1-2H' } }),
+        code: 'O1000003',
+      },
       { name: 'quantity 0', payload: line({ productNumber: 0 }), code: 'O1000004' },
       { name: 'negative quantity', payload: line({ productNumber: -2 }), code: 'O1000004' },
       { name: 'fractional quantity', payload: line({ productNumber: 1.5 }), code: 'O1000004' },

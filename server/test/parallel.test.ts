@@ -45,11 +45,14 @@ describe('sign-in lock under a burst of parallel guesses', { timeout: 60_000 }, 
 
 describe('captcha sends under a burst', { timeout: 60_000 }, () => {
   const numbers = (n: number) => Array.from({ length: n }, (_, i) => `1360${String(i).padStart(7, '0')}`);
-  const send = (base: string, target: string) => postOver(base, 'user/captcha/send', { method: 'SMS', target, bizType: 'REGISTER' });
+  const send = (base: string, target: string) =>
+    postOver(base, 'user/captcha/send', { method: 'SMS', target, bizType: 'REGISTER' });
 
   test('one number gets one captcha however many ask at once', async (t) => {
     const { base } = await listeningServer(t);
-    const counts = tally((await Promise.all(Array.from({ length: BURST }, () => send(base, '13600000001')))).map(outcomeOf));
+    const counts = tally(
+      (await Promise.all(Array.from({ length: BURST }, () => send(base, '13600000001')))).map(outcomeOf),
+    );
     assert.deepEqual(counts, { ok: 1, C1000001: BURST - 1 });
   });
 
@@ -71,7 +74,10 @@ describe('captcha sends under a burst', { timeout: 60_000 }, () => {
           url: '/rcs/api/user/captcha/send',
           remoteAddress: `10.0.${i >> 8}.${i & 255}`,
           headers: { 'content-type': 'application/json' },
-          payload: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: { method: 'SMS', target, bizType: 'REGISTER' } }),
+          payload: JSON.stringify({
+            header: { appId: '1', platform: 'APP', pagingInfo: null },
+            payload: { method: 'SMS', target, bizType: 'REGISTER' },
+          }),
         }),
       ),
     );
@@ -83,13 +89,20 @@ describe('captcha sends under a burst', { timeout: 60_000 }, () => {
 describe('network confirmations arriving together', { timeout: 60_000 }, () => {
   test('many credentials of one order, each confirmed many times at once: one pays, every other is refunded once', async (t) => {
     const { app, base } = await listeningServer(t, { sandbox: true });
-    const token = (await postOver(base, 'user/login', { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd })).body.data.accessToken;
+    const token = (await postOver(base, 'user/login', { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd })).body.data
+      .accessToken;
     const balance = async () => (await postOver(base, 'wallet/detail', {}, token)).body.data.balance as number;
     const before = await balance();
     const credentials: any[] = [];
-    for (let i = 0; i < 20; i++) credentials.push((await postOver(base, 'pay/1013/pay', { payChannel: i % 2 ? 'wx' : 'alipay' }, token)).body.data);
+    for (let i = 0; i < 20; i++)
+      credentials.push(
+        (await postOver(base, 'pay/1013/pay', { payChannel: i % 2 ? 'wx' : 'alipay' }, token)).body.data,
+      );
     const confirm = (c: any) => {
-      const body = c.payChannel === 'wx' ? { prepayid: c.credential.prepayid, sign: c.credential.sign } : { orderInfo: JSON.parse(c.credential).orderInfo };
+      const body =
+        c.payChannel === 'wx'
+          ? { prepayid: c.credential.prepayid, sign: c.credential.sign }
+          : { orderInfo: JSON.parse(c.credential).orderInfo };
       return fetch(`${base}/sandbox/${c.payChannel === 'wx' ? 'wechat' : 'alipay'}/confirm`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -98,12 +111,23 @@ describe('network confirmations arriving together', { timeout: 60_000 }, () => {
       }).then((r) => r.status);
     };
     const statuses = await Promise.all(credentials.flatMap((c) => Array.from({ length: 10 }, () => confirm(c))));
-    assert.ok(statuses.every((s) => s === 200), JSON.stringify(tally(statuses.map(String))));
+    assert.ok(
+      statuses.every((s) => s === 200),
+      JSON.stringify(tally(statuses.map(String))),
+    );
 
     const amount = credentials[0].amount as number;
     assert.equal(await balance(), before + 19 * amount, 'nineteen refunds, each once');
     const { db } = contextOf(app);
-    const rows = db.prepare("SELECT status, count(*) AS n FROM pay_intents WHERE order_id = 1013 GROUP BY status ORDER BY status").all();
-    assert.deepEqual(rows.map((r) => ({ ...r })), [{ status: 'refunded', n: 19 }, { status: 'succeeded', n: 1 }]);
+    const rows = db
+      .prepare('SELECT status, count(*) AS n FROM pay_intents WHERE order_id = 1013 GROUP BY status ORDER BY status')
+      .all();
+    assert.deepEqual(
+      rows.map((r) => ({ ...r })),
+      [
+        { status: 'refunded', n: 19 },
+        { status: 'succeeded', n: 1 },
+      ],
+    );
   });
 });

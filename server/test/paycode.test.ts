@@ -26,7 +26,10 @@ async function setup(t: import('node:test').TestContext, options: Record<string,
 const counter = (app: FastifyInstance, paymentCode: string, amount: number, merchantId = 202) =>
   postJson(app, '/merchant/api/prepays', { merchantId, paymentCode, amount });
 
-const isPng = (base64: string) => Buffer.from(base64, 'base64').subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+const isPng = (base64: string) =>
+  Buffer.from(base64, 'base64')
+    .subarray(0, 8)
+    .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 
 describe('the member’s payment code', () => {
   test('comes as two PNG pictures with a refresh interval and a ticket; every code is new', async (t) => {
@@ -60,14 +63,22 @@ describe('the member’s payment code', () => {
     const second = await code();
     const retired = (await poll(first.ticket)).json().data;
     assert.ok(!('sceneInfo' in retired), 'no scene: the app stops polling the old code');
-    assert.equal((await counter(app, first.paymentCode, 1000)).statusCode, 404, 'a retired code is refused at the counter');
+    assert.equal(
+      (await counter(app, first.paymentCode, 1000)).statusCode,
+      404,
+      'a retired code is refused at the counter',
+    );
 
     assert.equal(firstError(await poll(second.ticket, other)).code, 'Q1000002', 'another member’s ticket');
     assert.equal(firstError(await poll('no-such-ticket')).code, 'Q1000002');
 
     advance(contextOf(app).settings.paymentCodeTtlMs);
     assert.ok(!('sceneInfo' in (await poll(second.ticket)).json().data), 'expired');
-    assert.equal((await counter(app, second.paymentCode, 1000)).statusCode, 404, 'an expired code is refused at the counter');
+    assert.equal(
+      (await counter(app, second.paymentCode, 1000)).statusCode,
+      404,
+      'an expired code is refused at the counter',
+    );
   });
 });
 
@@ -105,7 +116,10 @@ describe('a merchant scans the member’s code', () => {
     assert.equal(await balance(), before - 3550, 'no second debit');
 
     const newest = (await me(`wallet/${DEMO.userId}/balance/logs`, {}, { pageNo: 1, pageSize: 10 })).json().data[0];
-    assert.deepEqual([newest.billNo, newest.logType, newest.amount, newest.logTypeDesc], [billNo, 'out', 3550, '向商家付款-福寿康复医疗中心']);
+    assert.deepEqual(
+      [newest.billNo, newest.logType, newest.amount, newest.logTypeDesc],
+      [billNo, 'out', 3550, '向商家付款-福寿康复医疗中心'],
+    );
     const listed = (await app.inject({ method: 'GET', url: '/merchant/api/prepays?merchantId=202' })).json().prepays[0];
     assert.deepEqual([listed.prePayId, listed.status, listed.billNo], [prepay.prePayId, 'paid', billNo]);
   });
@@ -117,9 +131,15 @@ describe('a merchant scans the member’s code', () => {
     const short = await other(`pay/prepay/${prepay.prePayId}/pay.json`, { payChannel: 'wallet' });
     assert.equal(short.statusCode, 409);
     assert.deepEqual(firstError(short), { code: 'W1000001', message: '余额不足' });
-    assert.equal(firstError(await other(`pay/prepay/${prepay.prePayId}/pay.json`, { payChannel: 'wx' })).code, 'Q1000008');
+    assert.equal(
+      firstError(await other(`pay/prepay/${prepay.prePayId}/pay.json`, { payChannel: 'wx' })).code,
+      'Q1000008',
+    );
     advance(PREPAY_TTL_MS);
-    assert.equal(firstError(await other(`pay/prepay/${prepay.prePayId}/pay.json`, { payChannel: 'wallet' })).code, 'Q1000005');
+    assert.equal(
+      firstError(await other(`pay/prepay/${prepay.prePayId}/pay.json`, { payChannel: 'wallet' })).code,
+      'Q1000005',
+    );
     assert.equal(await balance(other), 1500);
     const listed = (await app.inject({ method: 'GET', url: '/merchant/api/prepays?merchantId=202' })).json().prepays[0];
     assert.equal(listed.status, 'expired');
@@ -174,7 +194,11 @@ describe('the member scans a merchant’s code', () => {
     assert.equal(data.sceneInfo.amount, 9900);
     const prepay = (await me(`pay/prepay/${data.sceneInfo.prePayId}/detail.json`)).json().data;
     assert.deepEqual([prepay.amount, prepay.payee, prepay.status], [9900, '颐康居家护理服务中心', 'pending']);
-    assert.equal(firstError(await me('pay/prepay/user/create', { ticket: data.ticket, amount: 100 })).code, 'Q1000009', 'not another amount');
+    assert.equal(
+      firstError(await me('pay/prepay/user/create', { ticket: data.ticket, amount: 100 })).code,
+      'Q1000009',
+      'not another amount',
+    );
   });
 
   test('codes that are not a merchant’s: a member’s code answers owner "user"; an unknown one is refused', async (t) => {
@@ -192,7 +216,11 @@ describe('the member scans a merchant’s code', () => {
   test('the ticket is the scanning member’s, and short-lived; amounts are whole positive cents', async (t) => {
     const { me, other, advance } = await setup(t);
     const { ticket } = (await me(check(COUNTER))).json().data;
-    assert.equal(firstError(await other('pay/prepay/user/create', { ticket, amount: 100 })).code, 'Q1000007', 'another member');
+    assert.equal(
+      firstError(await other('pay/prepay/user/create', { ticket, amount: 100 })).code,
+      'Q1000007',
+      'another member',
+    );
     assert.equal(firstError(await me('pay/prepay/user/create', { ticket: 'made-up', amount: 100 })).code, 'Q1000007');
     for (const amount of [0, -100, 100.5, 'abc', null, 5_000_001]) {
       assert.equal(firstError(await me('pay/prepay/user/create', { ticket, amount })).code, 'Q1000006', String(amount));
@@ -232,12 +260,21 @@ describe('merchant console', () => {
     const c = await code();
     const note = (await app.inject({ method: 'GET', url: `/__test/payment-code?userId=${DEMO.userId}` })).json();
     assert.deepEqual([note.paymentCode, note.ticket], [c.paymentCode, c.ticket]);
-    assert.equal((await app.inject({ method: 'GET', url: `/__test/payment-code?userId=${OTHER.userId}` })).statusCode, 404);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: `/__test/payment-code?userId=${OTHER.userId}` })).statusCode,
+      404,
+    );
     await app.inject({ method: 'POST', url: '/__test/reset' });
-    assert.equal((await app.inject({ method: 'GET', url: `/__test/payment-code?userId=${DEMO.userId}` })).statusCode, 404);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: `/__test/payment-code?userId=${DEMO.userId}` })).statusCode,
+      404,
+    );
 
     const plain = testServer(t);
-    assert.equal((await plain.app.inject({ method: 'GET', url: `/__test/payment-code?userId=${DEMO.userId}` })).statusCode, 404);
+    assert.equal(
+      (await plain.app.inject({ method: 'GET', url: `/__test/payment-code?userId=${DEMO.userId}` })).statusCode,
+      404,
+    );
     assert.equal(contextOf(plain.app).issuedCodes, null, 'nothing kept in clear');
   });
 

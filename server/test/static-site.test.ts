@@ -56,7 +56,10 @@ test('the build goes compressed to a browser that accepts it, plain to one that 
     }
   }
   // API replies are left alone.
-  const api = await post(app, 'product/list', { payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 20 } }, headers: { 'accept-encoding': 'br, gzip' } });
+  const api = await post(app, 'product/list', {
+    payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 20 } },
+    headers: { 'accept-encoding': 'br, gzip' },
+  });
   assert.equal(api.headers['content-encoding'], undefined);
   assert.equal(api.json().status, 'SUCCESS');
   assert.ok(api.body.length > 1024, 'a reply large enough to have been compressed');

@@ -33,7 +33,12 @@ export function testServer(t: TestContext, options: Partial<ServerOptions> = {})
 export function post(
   app: FastifyInstance,
   path: string,
-  { payload = {}, auth = '', body, headers = {} }: { payload?: unknown; auth?: string | null; body?: unknown; headers?: Record<string, string> } = {},
+  {
+    payload = {},
+    auth = '',
+    body,
+    headers = {},
+  }: { payload?: unknown; auth?: string | null; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
@@ -56,16 +61,25 @@ export function firstError(reply: LightMyRequestResponse): { code: string; messa
 
 /** Requests as one signed-in member: `call(path, payload?, paging?)`. */
 export function as(app: FastifyInstance, token: string) {
-  return (path: string, payload: unknown = {}, paging: unknown = null) => post(app, path, { auth: token, body: envelope(payload, paging) });
+  return (path: string, payload: unknown = {}, paging: unknown = null) =>
+    post(app, path, { auth: token, body: envelope(payload, paging) });
 }
 
 /** A plain JSON POST outside the API envelope (payment network, merchant console). */
 export function postJson(app: FastifyInstance, url: string, body: unknown): Promise<LightMyRequestResponse> {
-  return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
 }
 
 /** A server listening on 127.0.0.1 (a free port), for tests that need real parallel requests. */
-export async function listeningServer(t: TestContext, options: Partial<ServerOptions> = {}): Promise<TestServer & { base: string }> {
+export async function listeningServer(
+  t: TestContext,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer & { base: string }> {
   const server = testServer(t, options);
   await server.app.listen({ host: '127.0.0.1', port: 0 });
   const address = server.app.server.address();
@@ -79,7 +93,13 @@ export interface WireReply {
 }
 
 /** Posts an API request over the wire. */
-export async function postOver(base: string, path: string, payload: unknown = {}, auth = '', signal = AbortSignal.timeout(20_000)): Promise<WireReply> {
+export async function postOver(
+  base: string,
+  path: string,
+  payload: unknown = {},
+  auth = '',
+  signal = AbortSignal.timeout(20_000),
+): Promise<WireReply> {
   const response = await fetch(`${base}/rcs/api/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', auth },
@@ -97,4 +117,5 @@ export async function postOver(base: string, path: string, payload: unknown = {}
 }
 
 /** The error code of a rejected reply, or "ok". */
-export const outcomeOf = (reply: WireReply): string => (reply.status === 200 ? 'ok' : (reply.body?.errors?.[0]?.code ?? String(reply.status)));
+export const outcomeOf = (reply: WireReply): string =>
+  reply.status === 200 ? 'ok' : (reply.body?.errors?.[0]?.code ?? String(reply.status));

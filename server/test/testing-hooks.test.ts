@@ -26,7 +26,11 @@ describe('without testHooks', () => {
       ['GET', '/__test/outbox'],
       ['GET', '/__test/payment-code?userId=10001'],
     ] as const) {
-      const reply = await app.inject({ method, url, payload: method === 'POST' ? { path: '*', kind: 'hang' } : undefined });
+      const reply = await app.inject({
+        method,
+        url,
+        payload: method === 'POST' ? { path: '*', kind: 'hang' } : undefined,
+      });
       assert.equal(reply.statusCode, 404, `${method} ${url}`);
     }
     assert.equal((await post(app, 'app/1/get')).json().status, 'SUCCESS');
@@ -41,7 +45,12 @@ describe('faults', () => {
     body?: unknown;
     text?: string;
   }[] = [
-    { name: 'reject, defaults', fault: { kind: 'reject' }, status: 400, body: { errors: [{ code: 'E9000001', message: '服务暂时不可用，请稍后再试' }] } },
+    {
+      name: 'reject, defaults',
+      fault: { kind: 'reject' },
+      status: 400,
+      body: { errors: [{ code: 'E9000001', message: '服务暂时不可用，请稍后再试' }] },
+    },
     {
       name: 'reject with a login-ending code',
       fault: { kind: 'reject', code: 'E2100003', message: '登录已过期' },
@@ -54,18 +63,43 @@ describe('faults', () => {
       status: 200,
       body: { status: 'FAIL', error: { code: 'X1', message: '库存不足' }, data: null },
     },
-    { name: 'code100 as a number', fault: { kind: 'code100' }, status: 200, body: { status: 'FAIL', error: { code: 100, message: '登录状态已失效，请重新登录' }, data: null } },
+    {
+      name: 'code100 as a number',
+      fault: { kind: 'code100' },
+      status: 200,
+      body: { status: 'FAIL', error: { code: 100, message: '登录状态已失效，请重新登录' }, data: null },
+    },
     {
       name: 'code100 as text',
       fault: { kind: 'code100', codeAsText: true, message: 'x' },
       status: 200,
       body: { status: 'FAIL', error: { code: '100', message: 'x' }, data: null },
     },
-    { name: 'garbage, default', fault: { kind: 'garbage' }, status: 200, text: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
-    { name: 'garbage, given', fault: { kind: 'garbage', body: '{"status":"SUCC' }, status: 200, text: '{"status":"SUCC' },
+    {
+      name: 'garbage, default',
+      fault: { kind: 'garbage' },
+      status: 200,
+      text: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+    },
+    {
+      name: 'garbage, given',
+      fault: { kind: 'garbage', body: '{"status":"SUCC' },
+      status: 200,
+      text: '{"status":"SUCC',
+    },
     { name: 'empty', fault: { kind: 'empty' }, status: 200, text: '' },
-    { name: 'status', fault: { kind: 'status', httpStatus: 503, body: 'Service Unavailable' }, status: 503, text: 'Service Unavailable' },
-    { name: 'status with a JSON body', fault: { kind: 'status', httpStatus: 401, body: '{"errors":[{"code":"E2100002"}]}' }, status: 401, body: { errors: [{ code: 'E2100002' }] } },
+    {
+      name: 'status',
+      fault: { kind: 'status', httpStatus: 503, body: 'Service Unavailable' },
+      status: 503,
+      text: 'Service Unavailable',
+    },
+    {
+      name: 'status with a JSON body',
+      fault: { kind: 'status', httpStatus: 401, body: '{"errors":[{"code":"E2100002"}]}' },
+      status: 401,
+      body: { errors: [{ code: 'E2100002' }] },
+    },
   ];
 
   for (const c of answered) {
@@ -83,9 +117,18 @@ describe('faults', () => {
     const { app } = testServer(t, { testHooks: true });
     await arm(app, { path: 'user/login', kind: 'reject', times: 2 });
     assert.equal((await post(app, 'app/1/get')).statusCode, 200, 'another path');
-    assert.equal((await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode, 400);
-    assert.equal((await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode, 400);
-    assert.equal((await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode, 200);
+    assert.equal(
+      (await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode,
+      400,
+    );
+    assert.equal(
+      (await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode,
+      400,
+    );
+    assert.equal(
+      (await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode,
+      200,
+    );
     assert.deepEqual((await app.inject({ method: 'GET', url: '/__test/faults' })).json(), { faults: [] });
   });
 
@@ -116,27 +159,54 @@ describe('faults', () => {
     await arm(app, { path: 'app/1/get', kind: 'reject', code: 'ONE' });
     assert.equal(firstError(await post(app, '/app/1/get')).code, 'ONE', 'the exact path wins');
     assert.equal(firstError(await post(app, 'user/login')).code, 'ALL');
-    assert.equal((await app.inject({ method: 'GET', url: '/rcs/app/1/version.json' })).statusCode, 200, 'not an API request');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/rcs/app/1/version.json' })).statusCode,
+      200,
+      'not an API request',
+    );
   });
 
   test('faults and the log cover every member endpoint, with its token; the payment network and the counter are left alone', async (t) => {
     const { app } = testServer(t, { testHooks: true, sandbox: true });
     const token = await login(app, DEMO);
-    const paths = ['wallet/detail', 'order/list/buyer', 'pay/1011/pay', 'pay/barcode/user/dynamic/payment', 'user/captcha/send', 'product/list'];
+    const paths = [
+      'wallet/detail',
+      'order/list/buyer',
+      'pay/1011/pay',
+      'pay/barcode/user/dynamic/payment',
+      'user/captcha/send',
+      'product/list',
+    ];
     for (const path of paths) {
       await arm(app, { path, kind: 'fail', code: 'T2', times: 1 });
-      const reply = await post(app, path, { auth: token, body: envelope({ payChannel: 'wallet' }, { pageNo: 1, pageSize: 6 }) });
+      const reply = await post(app, path, {
+        auth: token,
+        body: envelope({ payChannel: 'wallet' }, { pageNo: 1, pageSize: 6 }),
+      });
       assert.equal(reply.json().error.code, 'T2', path);
-      const second = await post(app, path, { auth: token, body: envelope({ status: 'All' }, { pageNo: 1, pageSize: 6 }) });
+      const second = await post(app, path, {
+        auth: token,
+        body: envelope({ status: 'All' }, { pageNo: 1, pageSize: 6 }),
+      });
       assert.notEqual(second.json().error?.code, 'T2', `${path}: cleared after one answer`);
     }
     await arm(app, { path: '*', kind: 'reject', code: 'ALL' });
     assert.equal((await app.inject({ method: 'GET', url: '/merchant/api/merchants' })).statusCode, 200);
     assert.equal((await app.inject({ method: 'GET', url: '/media/product-101' })).statusCode, 200);
-    const sandbox = await app.inject({ method: 'POST', url: '/sandbox/wechat/confirm', payload: { prepayid: 'x', sign: 'y', result: 'success' } });
+    const sandbox = await app.inject({
+      method: 'POST',
+      url: '/sandbox/wechat/confirm',
+      payload: { prepayid: 'x', sign: 'y', result: 'success' },
+    });
     assert.equal(sandbox.json().ok, false, 'answered by the sandbox itself');
-    const logged = (await app.inject({ method: 'GET', url: '/__test/requests' })).json().requests as { path: string; auth: string }[];
-    assert.deepEqual([...new Set(logged.map((r) => r.path))].filter((p) => p !== 'user/login'), paths);
+    const logged = (await app.inject({ method: 'GET', url: '/__test/requests' })).json().requests as {
+      path: string;
+      auth: string;
+    }[];
+    assert.deepEqual(
+      [...new Set(logged.map((r) => r.path))].filter((p) => p !== 'user/login'),
+      paths,
+    );
   });
 
   test('setting a fault again for a path replaces it', async (t) => {
@@ -192,7 +262,12 @@ describe('faults on a real socket', () => {
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     t.after(() => app.close());
     const call = (path: string, signal?: AbortSignal) =>
-      fetch(`${base}/rcs/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', auth: '' }, body: JSON.stringify(envelope()), signal });
+      fetch(`${base}/rcs/api/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', auth: '' },
+        body: JSON.stringify(envelope()),
+        signal,
+      });
     return { app, call };
   }
 
@@ -242,8 +317,21 @@ describe('request log', () => {
     assert.deepEqual(
       requests.map(({ time, ...rest }) => (assert.ok(Number.isInteger(time)), rest)),
       [
-        { method: 'POST', url: '/rcs/api/user/logout', path: 'user/logout', auth: token, body: null, rawBody: 'not json' },
-        { method: 'POST', url: '/rcs/api/order/list/buyer', path: 'order/list/buyer', auth: null, body: envelope({}, { pageNo: 1, pageSize: 6 }) },
+        {
+          method: 'POST',
+          url: '/rcs/api/user/logout',
+          path: 'user/logout',
+          auth: token,
+          body: null,
+          rawBody: 'not json',
+        },
+        {
+          method: 'POST',
+          url: '/rcs/api/order/list/buyer',
+          path: 'order/list/buyer',
+          auth: null,
+          body: envelope({}, { pageNo: 1, pageSize: 6 }),
+        },
         { method: 'POST', url: '/rcs/api//app/1/get', path: 'app/1/get', auth: token, body: envelope() },
       ],
     );
@@ -257,8 +345,12 @@ describe('reset', () => {
   test('starts clean: seeded data, no tokens, no locks, no faults, empty log', async (t) => {
     const { app } = testServer(t, { testHooks: true });
     const token = await login(app, DEMO);
-    for (let i = 0; i < 5; i++) await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: '0'.repeat(32) } });
-    assert.equal((await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode, 429);
+    for (let i = 0; i < 5; i++)
+      await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: '0'.repeat(32) } });
+    assert.equal(
+      (await post(app, 'user/login', { payload: { loginName: DEMO.loginName, loginPwd: DEMO.loginPwd } })).statusCode,
+      429,
+    );
     await arm(app, { path: 'app/1/get', kind: 'fail' });
 
     assert.equal((await app.inject({ method: 'POST', url: '/__test/reset' })).statusCode, 204);

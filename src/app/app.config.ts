@@ -1,4 +1,10 @@
-import { type ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  type ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideIonic } from './core/ionic-providers';
 import { LocalStore } from './core/store/local-store';
 import { ApiConfig } from './core/api/api-config';
@@ -29,15 +35,27 @@ class LoggingErrorHandler implements ErrorHandler {
 
 /** The platform layers; tests swap these for fakes. */
 export const platformProviders = [
-  { provide: KeyValueBackend, useFactory: () => (isNativePlatform() ? new SecureStorageBackend() : new WebStorageBackend()) },
+  {
+    provide: KeyValueBackend,
+    useFactory: () => (isNativePlatform() ? new SecureStorageBackend() : new WebStorageBackend()),
+  },
   { provide: NetworkMonitor, useClass: CapacitorNetworkMonitor },
   { provide: DeviceShell, useClass: CapacitorDeviceShell },
   { provide: AppRestarter, useClass: ReloadRestarter },
   { provide: UpdateChecker, useClass: VersionDescriptionChecker },
   { provide: BarcodeScanner, useClass: CapacitorQrScanner },
-  { provide: AppVisibility, useFactory: () => (isNativePlatform() ? new CapacitorAppVisibility() : new DocumentVisibility()) },
-  { provide: ScreenPrivacy, useFactory: () => (isNativePlatform() ? new CapacitorScreenPrivacy() : new NoScreenPrivacy()) },
-  { provide: ScreenBrightness, useFactory: () => (isNativePlatform() ? new CapacitorScreenBrightness() : new NoScreenBrightness()) },
+  {
+    provide: AppVisibility,
+    useFactory: () => (isNativePlatform() ? new CapacitorAppVisibility() : new DocumentVisibility()),
+  },
+  {
+    provide: ScreenPrivacy,
+    useFactory: () => (isNativePlatform() ? new CapacitorScreenPrivacy() : new NoScreenPrivacy()),
+  },
+  {
+    provide: ScreenBrightness,
+    useFactory: () => (isNativePlatform() ? new CapacitorScreenBrightness() : new NoScreenBrightness()),
+  },
   { provide: Speech, useFactory: () => (isNativePlatform() ? new DeviceSpeech() : new WebSpeech()) },
   // The sandboxes only in the builds that bring them; see payment-client-providers.ts.
   ...paymentClientProviders(runningPlatform(), SANDBOX_CLIENTS),
@@ -65,7 +83,9 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => {
       void inject(ApiConfig).start();
       const care = inject(CareMode);
-      return inject(LocalStore).load().then(() => care.restore());
+      return inject(LocalStore)
+        .load()
+        .then(() => care.restore());
     }),
   ],
 };

@@ -3,7 +3,13 @@
 // stack and a page with a title and a small card), built from the same packages with Ionic's
 // own providers. Like the starter, it loads the icon component with the tab bar's icons only
 // after the first page is up: nothing is eager that the starter does not load.
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, afterNextRender, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  afterNextRender,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';

@@ -31,7 +31,10 @@ describe('AuthProvider', () => {
   it('signs in: token stored before true is reported, then the member record is fetched', async () => {
     const login = auth.login({ name: '13800138000', password: '123456' });
     const req = http.expectOne(base + 'user/login');
-    expect(JSON.parse(req.request.body).payload).toEqual({ loginName: '13800138000', loginPwd: 'e10adc3949ba59abbe56e057f20f883e' });
+    expect(JSON.parse(req.request.body).payload).toEqual({
+      loginName: '13800138000',
+      loginPwd: 'e10adc3949ba59abbe56e057f20f883e',
+    });
     req.flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: 'tok', userId: 7 } }));
     expect(await login).toBe(true);
     expect(auth.IsLogin()).toBe(true);
@@ -46,19 +49,25 @@ describe('AuthProvider', () => {
     store.set('currentUser', { userId: 1, userName: '李建国' });
     expect(auth.getUserInfo()?.userName).toBe('李建国');
     const login = auth.login({ name: '13900139000', password: '654321' });
-    http.expectOne(base + 'user/login').flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: 'tok2', userId: 7 } }));
+    http
+      .expectOne(base + 'user/login')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: 'tok2', userId: 7 } }));
     expect(await login).toBe(true);
     expect(store.get('currentUser')).toBeUndefined();
     expect(auth.getUserInfo()).toBeUndefined();
     expect(auth.knownMemberId()).toBe('7');
 
     const settled = auth.settledUserInfo();
-    http.expectOne(base + 'user/7/detail').flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 1, userName: '李建国' } }));
+    http
+      .expectOne(base + 'user/7/detail')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 1, userName: '李建国' } }));
     expect(await settled).toBeUndefined();
     expect(store.get('currentUser')).toBeUndefined();
 
     auth.CreateUser(7);
-    http.expectOne(base + 'user/7/detail').flush(JSON.stringify({ status: 'SUCCESS', data: { userId: '7', userName: '王秀英' } }));
+    http
+      .expectOne(base + 'user/7/detail')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { userId: '7', userName: '王秀英' } }));
     expect((await auth.settledUserInfo())?.userName).toBe('王秀英');
   });
 
@@ -76,17 +85,18 @@ describe('AuthProvider', () => {
 
   it('reports nothing when the login call fails', async () => {
     const login = auth.login({ name: '13800138000', password: 'x' });
-    http.expectOne(base + 'user/login').flush('{"errors":[{"code":"U1000001","message":"手机号或密码错误"}]}', { status: 400, statusText: 'x' });
+    http
+      .expectOne(base + 'user/login')
+      .flush('{"errors":[{"code":"U1000001","message":"手机号或密码错误"}]}', { status: 400, statusText: 'x' });
     expect(await login).toBeUndefined();
   });
 
-  it.each([
-    [{ name: '13800138000', password: '' }],
-    [{ name: '', password: 'x' }],
-    [{}],
-  ])('fails at once without a request for %j', async (credentials) => {
-    await expect(auth.login(credentials)).rejects.toBe(MISSING_CREDENTIALS);
-  });
+  it.each([[{ name: '13800138000', password: '' }], [{ name: '', password: 'x' }], [{}]])(
+    'fails at once without a request for %j',
+    async (credentials) => {
+      await expect(auth.login(credentials)).rejects.toBe(MISSING_CREDENTIALS);
+    },
+  );
 
   it('logout removes the token and the cache only when the call completes', async () => {
     store.set('token', 'tok');
@@ -130,9 +140,21 @@ describe('AuthProvider', () => {
 describe('checkIsMobile', () => {
   const regular = new RegularProvider();
   it.each([
-    ['13800138000', true], ['14712345678', true], ['15912345678', true], ['17712345678', true], ['18612345678', true],
-    ['12812345678', false], ['16612345678', false], ['1381234567', false], ['138123456789', false],
-    [' 13812345678', false], ['+8613812345678', false], ['1381234567a', false], ['', false], [undefined, false], [null, false],
+    ['13800138000', true],
+    ['14712345678', true],
+    ['15912345678', true],
+    ['17712345678', true],
+    ['18612345678', true],
+    ['12812345678', false],
+    ['16612345678', false],
+    ['1381234567', false],
+    ['138123456789', false],
+    [' 13812345678', false],
+    ['+8613812345678', false],
+    ['1381234567a', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
     [13812345678, true],
   ])('%j → %s', (value, valid) => {
     expect(regular.checkIsMobile(value)).toBe(valid);

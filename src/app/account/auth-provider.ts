@@ -163,7 +163,9 @@ export class AuthProvider {
 
   setPassword(payload: Record<string, unknown>, mobilePhone: string): Promise<true | undefined> {
     return this.quiet(
-      this.api.sendRequest(`user/${encodeURIComponent(mobilePhone)}/pwdreset`, payload, true, undefined, true).then(() => true as const),
+      this.api
+        .sendRequest(`user/${encodeURIComponent(mobilePhone)}/pwdreset`, payload, true, undefined, true)
+        .then(() => true as const),
     );
   }
 

@@ -19,8 +19,17 @@ export interface User {
 }
 
 const USER_FIELDS = [
-  'userId', 'userNo', 'avatar', 'mobilePhone', 'rankDesc', 'userName',
-  'sex', 'birthday', 'createTime', 'totalPaid', 'isActive',
+  'userId',
+  'userNo',
+  'avatar',
+  'mobilePhone',
+  'rankDesc',
+  'userName',
+  'sex',
+  'birthday',
+  'createTime',
+  'totalPaid',
+  'isActive',
 ] as const;
 
 /** Builds a `User` from a stored record; fields it lacks stay empty. */

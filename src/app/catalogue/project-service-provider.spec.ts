@@ -34,7 +34,7 @@ describe('ProjectServiceProvider', () => {
     "unused":{"title":"未填写","type":"string"}}}`;
 
   describe('transform ATTR', () => {
-    it('yields one entry per stored attribute, in the product\'s key order, with groups as lists', async () => {
+    it("yields one entry per stored attribute, in the product's key order, with groups as lists", async () => {
       const stored = {
         content: { health: '血压监测', basic: '洗漱助餐' },
         staff: [{ displayName: '护士执业证书', value: 'nurse' }, '健康证'],
@@ -96,14 +96,22 @@ describe('ProjectServiceProvider', () => {
       const result = service.transform(stored, 3, 'SPEC');
       await answer('product_type/3/spec/detail', SPECS);
       expect(await result).toEqual([
-        { title: '服务时段', enums: null, name: 'slot', value: [{ displayName: '上午 08:00-10:00', value: '08:00-10:00' }] },
+        {
+          title: '服务时段',
+          enums: null,
+          name: 'slot',
+          value: [{ displayName: '上午 08:00-10:00', value: '08:00-10:00' }],
+        },
         { title: '护理等级', enums: ['一级', '二级'], name: 'level', value: ['一级', '二级'] },
       ]);
     });
 
     it('follows the key order of specItems, not that of the definitions', async () => {
       const result = service.transform({ specItems: { b: ['x'], a: ['y'] } }, 3, 'SPEC');
-      await answer('product_type/3/spec/detail', '{"properties":{"a":{"title":"A","enums":["y"]},"b":{"title":"B","enums":["x"]}}}');
+      await answer(
+        'product_type/3/spec/detail',
+        '{"properties":{"a":{"title":"A","enums":["y"]},"b":{"title":"B","enums":["x"]}}}',
+      );
       expect((await result)?.map((g) => g.name)).toEqual(['b', 'a']);
     });
 
@@ -123,8 +131,17 @@ describe('ProjectServiceProvider', () => {
   });
 
   it.each([
-    ['a refused request', (path: string) => http.expectOne(base + path).flush('{"errors":[{"code":"P1000002","message":"该服务类型不存在"}]}', { status: 404, statusText: 'x' })],
-    ['a reply without a record', (path: string) => http.expectOne(base + path).flush('{"status":"SUCCESS","data":null}')],
+    [
+      'a refused request',
+      (path: string) =>
+        http
+          .expectOne(base + path)
+          .flush('{"errors":[{"code":"P1000002","message":"该服务类型不存在"}]}', { status: 404, statusText: 'x' }),
+    ],
+    [
+      'a reply without a record',
+      (path: string) => http.expectOne(base + path).flush('{"status":"SUCCESS","data":null}'),
+    ],
   ])('transform fails on %s for its definitions', async (_what, reply) => {
     const result = service.transform({ specItems: { a: [] } }, 9, 'SPEC');
     await settle();

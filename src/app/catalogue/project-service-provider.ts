@@ -2,8 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { ApiResponse, PagingInfo } from '../core/api/api-types';
 import type {
-  AdDetail, AdEntry, AttributeEntry, CreateOrderProduct, MerchantDetail, OrderListStatus, OrderRecord,
-  PayChannel, ProductDetail, ProductEntry, SpecGroup,
+  AdDetail,
+  AdEntry,
+  AttributeEntry,
+  CreateOrderProduct,
+  MerchantDetail,
+  OrderListStatus,
+  OrderRecord,
+  PayChannel,
+  ProductDetail,
+  ProductEntry,
+  SpecGroup,
 } from './catalogue-types';
 import type { PayCredential } from '../wallet/wallet-types';
 import { isRecord } from '../core/is-record';
@@ -136,4 +145,3 @@ export class ProjectServiceProvider {
 function segment(id: string | number): string {
   return encodeURIComponent(String(id));
 }
-

@@ -1,4 +1,13 @@
-import { SkuIndex, chosenNames, markGroups, prepareGroup, specFields, toggle, valueText, type Selection } from './spec-selection';
+import {
+  SkuIndex,
+  chosenNames,
+  markGroups,
+  prepareGroup,
+  specFields,
+  toggle,
+  valueText,
+  type Selection,
+} from './spec-selection';
 
 /** A product in short: group name → option values; SKUs as code + values. */
 interface Product {
@@ -7,7 +16,9 @@ interface Product {
 }
 
 function build(product: Product) {
-  const groups = Object.entries(product.groups).map(([name, values]) => prepareGroup({ name, enums: values, value: values }));
+  const groups = Object.entries(product.groups).map(([name, values]) =>
+    prepareGroup({ name, enums: values, value: values }),
+  );
   const skus = product.skus.map((s) => ({ price: 100, costPrice: 50, salesVolume: 0, ...s }));
   return { groups, skus, index: new SkuIndex(groups, skus) };
 }
@@ -26,7 +37,9 @@ function afterTaps(product: Product, taps: [string, unknown][]) {
   const chosen = index.resolve(selection);
   return {
     selected: chosenNames(marked, selection).join(','),
-    disabled: marked.flatMap((group) => group.value.filter((o) => o.disable).map((o) => `${String(group.name)}=${valueText(o.value)}`)),
+    disabled: marked.flatMap((group) =>
+      group.value.filter((o) => o.disable).map((o) => `${String(group.name)}=${valueText(o.value)}`),
+    ),
     sku: chosen < 0 ? null : skus[chosen]!.sku,
   };
 }
@@ -42,14 +55,52 @@ const PQ: Product = {
 
 describe('choosing a specification', () => {
   it.each<[string, Product, [string, unknown][], { selected: string; disabled: string[]; sku: string | null }]>([
-    ['on load the first SKU is selected; both other options stay open', PQ, [], { selected: 'p1,q1', disabled: [], sku: 'A' }],
-    ['q2 disables p2 (p2 with q2 does not exist)', PQ, [['Q', 'q2']], { selected: 'p1,q2', disabled: ['P=p2'], sku: 'B' }],
-    ['back to q1, then p2 disables q2', PQ, [['Q', 'q2'], ['Q', 'q1'], ['P', 'p2']], { selected: 'p2,q1', disabled: ['Q=q2'], sku: 'C' }],
-    ['tapping the selected option clears its group: no SKU', PQ, [['P', 'p1']], { selected: 'q1', disabled: [], sku: null }],
-    ['clearing every group opens every option', PQ, [['P', 'p1'], ['Q', 'q1']], { selected: '', disabled: [], sku: null }],
+    [
+      'on load the first SKU is selected; both other options stay open',
+      PQ,
+      [],
+      { selected: 'p1,q1', disabled: [], sku: 'A' },
+    ],
+    [
+      'q2 disables p2 (p2 with q2 does not exist)',
+      PQ,
+      [['Q', 'q2']],
+      { selected: 'p1,q2', disabled: ['P=p2'], sku: 'B' },
+    ],
+    [
+      'back to q1, then p2 disables q2',
+      PQ,
+      [
+        ['Q', 'q2'],
+        ['Q', 'q1'],
+        ['P', 'p2'],
+      ],
+      { selected: 'p2,q1', disabled: ['Q=q2'], sku: 'C' },
+    ],
+    [
+      'tapping the selected option clears its group: no SKU',
+      PQ,
+      [['P', 'p1']],
+      { selected: 'q1', disabled: [], sku: null },
+    ],
+    [
+      'clearing every group opens every option',
+      PQ,
+      [
+        ['P', 'p1'],
+        ['Q', 'q1'],
+      ],
+      { selected: '', disabled: [], sku: null },
+    ],
     [
       'two SKUs with the same combination: the earlier wins',
-      { groups: { P: ['p1'] }, skus: [{ sku: 'first', P: 'p1' }, { sku: 'second', P: 'p1' }] },
+      {
+        groups: { P: ['p1'] },
+        skus: [
+          { sku: 'first', P: 'p1' },
+          { sku: 'second', P: 'p1' },
+        ],
+      },
       [],
       { selected: 'p1', disabled: [], sku: 'first' },
     ],
@@ -68,7 +119,13 @@ describe('choosing a specification', () => {
     ],
     [
       'values are compared by their text: the number 1 is the text "1"',
-      { groups: { size: ['1', '2'] }, skus: [{ sku: 'N1', size: 1 }, { sku: 'N2', size: 2 }] },
+      {
+        groups: { size: ['1', '2'] },
+        skus: [
+          { sku: 'N1', size: 1 },
+          { sku: 'N2', size: 2 },
+        ],
+      },
       [['size', '2']],
       { selected: '2', disabled: [], sku: 'N2' },
     ],
@@ -120,7 +177,7 @@ describe('choosing a specification', () => {
       { selected: 'a1,b1,c2', disabled: [], sku: null },
     ],
     [
-      'SKUs without a group\'s field disable that whole group once another is selected',
+      "SKUs without a group's field disable that whole group once another is selected",
       { groups: { P: ['p1'], Q: ['q1', 'q2'] }, skus: [{ sku: 'A', P: 'p1' }] },
       [],
       { selected: 'p1', disabled: ['Q=q1', 'Q=q2'], sku: 'A' },
@@ -136,7 +193,11 @@ describe('choosing a specification', () => {
   });
 
   it('stored records keep their own shown name and value; enums keep the text for both', () => {
-    const records = prepareGroup({ name: 'slot', enums: null, value: [{ displayName: '上午 08:00-10:00', value: '08:00-10:00' }, '晚上'] });
+    const records = prepareGroup({
+      name: 'slot',
+      enums: null,
+      value: [{ displayName: '上午 08:00-10:00', value: '08:00-10:00' }, '晚上'],
+    });
     const texts = prepareGroup({ name: 'level', enums: ['一级'], value: ['一级'] });
     expect(records.value).toEqual([
       { displayName: '上午 08:00-10:00', value: '08:00-10:00', active: false, disable: true },
@@ -163,7 +224,8 @@ describe('choosing a specification', () => {
     for (let round = 0; round < 300; round++) {
       const groupCount = 1 + random(3);
       const names = ['A', 'B', 'C'].slice(0, groupCount);
-      const values = (g: number) => Array.from({ length: 1 + random(3) }, (_, o) => (g === 1 ? String(o) : `${names[g]}${o}`));
+      const values = (g: number) =>
+        Array.from({ length: 1 + random(3) }, (_, o) => (g === 1 ? String(o) : `${names[g]}${o}`));
       const groups = Object.fromEntries(names.map((n, g) => [n, values(g)]));
       const skus = Array.from({ length: random(6) }, (_, i) => {
         const sku: Record<string, unknown> = { sku: `S${i}` };
@@ -182,22 +244,33 @@ describe('choosing a specification', () => {
       prepared.forEach((k, kg) => {
         if (selection[kg]! < 0) return;
         const v = k.value[selection[kg]!]!.value;
-        const m = skus.filter((s) => k.name! in s && text((s as Record<string, unknown>)[k.name as string]) === text(v));
+        const m = skus.filter(
+          (s) => k.name! in s && text((s as Record<string, unknown>)[k.name as string]) === text(v),
+        );
         prepared.forEach((g, gg) => {
           if (g.name === k.name) return;
           g.value.forEach((o, oo) => {
-            if (!m.some((s) => g.name! in s && text((s as Record<string, unknown>)[g.name as string]) === text(o.value))) plainDisabled[gg]![oo] = true;
+            if (
+              !m.some((s) => g.name! in s && text((s as Record<string, unknown>)[g.name as string]) === text(o.value))
+            )
+              plainDisabled[gg]![oo] = true;
           });
         });
       });
-      const pairs = prepared.flatMap((g, gg) => (selection[gg]! >= 0 ? [[g.name as string, g.value[selection[gg]!]!.value] as const] : []));
+      const pairs = prepared.flatMap((g, gg) =>
+        selection[gg]! >= 0 ? [[g.name as string, g.value[selection[gg]!]!.value] as const] : [],
+      );
       const fieldCount = skus[0] ? Object.keys(skus[0]).length - 1 : 0;
       const plainSku =
         pairs.length === 0 || fieldCount !== pairs.length
           ? -1
           : skus.findIndex((s) => pairs.every(([n, v]) => text((s as Record<string, unknown>)[n]) === text(v)));
 
-      expect({ round, disabled: index.disabled(selection), sku: index.resolve(selection) }).toEqual({ round, disabled: plainDisabled, sku: plainSku });
+      expect({ round, disabled: index.disabled(selection), sku: index.resolve(selection) }).toEqual({
+        round,
+        disabled: plainDisabled,
+        sku: plainSku,
+      });
     }
   });
 });

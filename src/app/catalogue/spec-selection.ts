@@ -230,7 +230,10 @@ export class SkuIndex {
 }
 
 /** A specification group ready to choose from. */
-export type ChoiceGroup<G extends object = Record<string, unknown>> = Omit<G, 'value'> & { name?: unknown; value: SpecOption[] };
+export type ChoiceGroup<G extends object = Record<string, unknown>> = Omit<G, 'value'> & {
+  name?: unknown;
+  value: SpecOption[];
+};
 
 /**
  * The options of a group as the product stores them: with `enums` each stored value is a plain
@@ -242,17 +245,26 @@ export function prepareGroup<G extends { enums?: unknown; value?: unknown }>(gro
   const stored = Array.isArray(group.value) ? group.value : [];
   const withEnums = group.enums !== undefined && group.enums !== null;
   const value = stored.map((item): SpecOption => {
-    if (!withEnums && isRecord(item)) return { ...item, displayName: item['displayName'], value: item['value'], active: false, disable: true };
+    if (!withEnums && isRecord(item))
+      return { ...item, displayName: item['displayName'], value: item['value'], active: false, disable: true };
     return { displayName: item, value: item, active: false, disable: true };
   });
   return { ...group, value };
 }
 
 /** The groups with each option's `active` and `disable` set from a selection and a disable pass. */
-export function markGroups<G extends ChoiceGroup<object>>(groups: readonly G[], selection: Selection, disabled: readonly (readonly boolean[])[]): G[] {
+export function markGroups<G extends ChoiceGroup<object>>(
+  groups: readonly G[],
+  selection: Selection,
+  disabled: readonly (readonly boolean[])[],
+): G[] {
   return groups.map((group, g) => ({
     ...group,
-    value: group.value.map((option, o) => ({ ...option, active: selection[g] === o, disable: disabled[g]?.[o] ?? false })),
+    value: group.value.map((option, o) => ({
+      ...option,
+      active: selection[g] === o,
+      disable: disabled[g]?.[o] ?? false,
+    })),
   }));
 }
 
@@ -261,7 +273,8 @@ export function chosenNames(groups: readonly ChoiceGroup<object>[], selection: S
   const names: string[] = [];
   groups.forEach((group, g) => {
     const option = group.value[selection[g] ?? -1];
-    if (option) names.push(option.displayName === undefined || option.displayName === null ? '' : valueText(option.displayName));
+    if (option)
+      names.push(option.displayName === undefined || option.displayName === null ? '' : valueText(option.displayName));
   });
   return names;
 }

@@ -1,8 +1,16 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import {
-  airplaneOutline, arrowUpCircleOutline, documentTextOutline, heartOutline, homeOutline, medkitOutline, personOutline,
-  qrCodeOutline, scanOutline, trainOutline,
+  airplaneOutline,
+  arrowUpCircleOutline,
+  documentTextOutline,
+  heartOutline,
+  homeOutline,
+  medkitOutline,
+  personOutline,
+  qrCodeOutline,
+  scanOutline,
+  trainOutline,
 } from 'ionicons/icons';
 
 /**
@@ -58,6 +66,8 @@ export class AppIcon {
   // The markup is the icon package's own constant, never outside input.
   protected readonly drawing = computed(() => {
     const name = this.name();
-    return this.sanitizer.bypassSecurityTrustHtml(Object.hasOwn(FIRST_PAGE_DRAWINGS, name) ? svgMarkup(FIRST_PAGE_DRAWINGS[name]!) : '');
+    return this.sanitizer.bypassSecurityTrustHtml(
+      Object.hasOwn(FIRST_PAGE_DRAWINGS, name) ? svgMarkup(FIRST_PAGE_DRAWINGS[name]!) : '',
+    );
   });
 }

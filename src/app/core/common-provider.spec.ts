@@ -47,7 +47,12 @@ describe('CommonProvider and the local store', () => {
   it('shows a toast with only a message for 3000 ms in the middle', async () => {
     common.showToast('你好');
     await settle();
-    expect(fakes.toasts.made[0].options).toMatchObject({ message: '你好', duration: 3000, position: 'middle', cssClass: 'toast-message-customs' });
+    expect(fakes.toasts.made[0].options).toMatchObject({
+      message: '你好',
+      duration: 3000,
+      position: 'middle',
+      cssClass: 'toast-message-customs',
+    });
   });
 
   it('writes each connectivity report to the store and greys the app while offline', () => {

@@ -16,7 +16,7 @@ describe('icons', () => {
     }
   });
 
-  it('draws the first page\'s icons with the same drawings as the named files', () => {
+  it("draws the first page's icons with the same drawings as the named files", () => {
     for (const [name, drawing] of Object.entries(FIRST_PAGE_DRAWINGS)) {
       expect(ICON_FILES[name], name).toBeDefined();
       expect(drawing, name).toBe(drawingOfFile(ICON_FILES[name]!));

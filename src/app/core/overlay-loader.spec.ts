@@ -7,7 +7,9 @@ import { provideIonic } from './ionic-providers';
 
 describe('OverlayLoader', () => {
   it('provides the modal and popover controllers on first use, one of each for the app', async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonic({ useSetInputAPI: true })] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideIonic({ useSetInputAPI: true })],
+    });
     const overlays = TestBed.inject(OverlayLoader);
     const [modals, again] = await Promise.all([overlays.modals(), overlays.modals()]);
     expect(modals).toBeInstanceOf(ModalController);

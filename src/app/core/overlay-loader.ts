@@ -38,7 +38,9 @@ export class OverlayLoader {
 
   /** Fetches the code ahead of its first use. */
   preload(): void {
-    void Promise.all([this.toasts(), this.loaders(), this.alerts(), this.modals(), this.popovers()]).catch(() => undefined);
+    void Promise.all([this.toasts(), this.loaders(), this.alerts(), this.modals(), this.popovers()]).catch(
+      () => undefined,
+    );
   }
 
   /**

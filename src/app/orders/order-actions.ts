@@ -46,7 +46,10 @@ export function firstProductId(order: OrderRecord): string | number | undefined 
 
 /** Pushes the project detail of `productId` on the stack `nav` stands on. */
 export async function openProject(nav: PageNav, productId: string | number | undefined): Promise<void> {
-  await nav.push(lazyPage(() => import('../catalogue/project-detail-page/project-detail-page').then((m) => m.ProjectDetailPage)), { id: productId });
+  await nav.push(
+    lazyPage(() => import('../catalogue/project-detail-page/project-detail-page').then((m) => m.ProjectDetailPage)),
+    { id: productId },
+  );
 }
 
 /** Pushes a fresh tab page showing the orders tab, onto the root stack or onto `nav`'s own. */

@@ -15,7 +15,33 @@ function generator(seed: number) {
   return { int, pick };
 }
 
-const TRICKY = ['/', '?', '#', '%', ' ', '.', '..', '+', '&', '=', ';', ':', '@', '\\', '!', "'", '(', ')', '*', '~', '%2F', '%2e', '\t', '\n', '\0'];
+const TRICKY = [
+  '/',
+  '?',
+  '#',
+  '%',
+  ' ',
+  '.',
+  '..',
+  '+',
+  '&',
+  '=',
+  ';',
+  ':',
+  '@',
+  '\\',
+  '!',
+  "'",
+  '(',
+  ')',
+  '*',
+  '~',
+  '%2F',
+  '%2e',
+  '\t',
+  '\n',
+  '\0',
+];
 
 /** Random texts of random code points: ASCII, the path's own characters, "." runs, CJK, emoji, anything. */
 function randomText(rand: ReturnType<typeof generator>): string {
@@ -84,7 +110,10 @@ describe('pathSegment', () => {
     expect(pathSegment(text)).toBe(segment);
   });
 
-  it.each([[''], ['.'], ['..'], ['a\ud800b'], ['\udc00']])('refuses %j, which could not stand as one segment', (text) => {
-    expect(pathSegment(text)).toBeNull();
-  });
+  it.each([[''], ['.'], ['..'], ['a\ud800b'], ['\udc00']])(
+    'refuses %j, which could not stand as one segment',
+    (text) => {
+      expect(pathSegment(text)).toBeNull();
+    },
+  );
 });

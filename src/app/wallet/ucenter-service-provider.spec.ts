@@ -27,22 +27,83 @@ describe('UcenterServiceProvider', () => {
   const paging = { pageNo: 2, pageSize: 10 };
   it.each([
     ['getRecharge', (s: UcenterServiceProvider) => s.getRecharge(99), 'wallet/detail', {}, null, false, false],
-    ['getGoRecharge', (s: UcenterServiceProvider) => s.getGoRecharge({ amount: 50000, payChannel: 'wx' }), 'wallet/beforeRecharge', { amount: 50000, payChannel: 'wx' }, null, true, false],
-    ['getRechargeDetail', (s: UcenterServiceProvider) => s.getRechargeDetail(10001, paging), 'wallet/10001/balance/logs', {}, paging, true, true],
+    [
+      'getGoRecharge',
+      (s: UcenterServiceProvider) => s.getGoRecharge({ amount: 50000, payChannel: 'wx' }),
+      'wallet/beforeRecharge',
+      { amount: 50000, payChannel: 'wx' },
+      null,
+      true,
+      false,
+    ],
+    [
+      'getRechargeDetail',
+      (s: UcenterServiceProvider) => s.getRechargeDetail(10001, paging),
+      'wallet/10001/balance/logs',
+      {},
+      paging,
+      true,
+      true,
+    ],
     ['getCode', (s: UcenterServiceProvider) => s.getCode(), 'pay/barcode/user/dynamic/payment', {}, null, false, false],
-    ['getImprest', (s: UcenterServiceProvider) => s.getImprest('T-1'), 'pay/barcode/T-1/detail.json', {}, null, false, true],
-    ['getCheckImprest', (s: UcenterServiceProvider) => s.getCheckImprest('M-1'), 'pay/barcode/M-1/check', {}, null, false, true],
-    ['getImprestDetail', (s: UcenterServiceProvider) => s.getImprestDetail('P-1'), 'pay/prepay/P-1/detail.json', {}, null, true, false],
-    ['getToPay', (s: UcenterServiceProvider) => s.getToPay('P-1', { payChannel: 'wallet' }), 'pay/prepay/P-1/pay.json', { payChannel: 'wallet' }, null, true, false],
-    ['getCreateImprest', (s: UcenterServiceProvider) => s.getCreateImprest({ ticket: 'M-1', amount: 150 }), 'pay/prepay/user/create', { ticket: 'M-1', amount: 150 }, null, false, false],
+    [
+      'getImprest',
+      (s: UcenterServiceProvider) => s.getImprest('T-1'),
+      'pay/barcode/T-1/detail.json',
+      {},
+      null,
+      false,
+      true,
+    ],
+    [
+      'getCheckImprest',
+      (s: UcenterServiceProvider) => s.getCheckImprest('M-1'),
+      'pay/barcode/M-1/check',
+      {},
+      null,
+      false,
+      true,
+    ],
+    [
+      'getImprestDetail',
+      (s: UcenterServiceProvider) => s.getImprestDetail('P-1'),
+      'pay/prepay/P-1/detail.json',
+      {},
+      null,
+      true,
+      false,
+    ],
+    [
+      'getToPay',
+      (s: UcenterServiceProvider) => s.getToPay('P-1', { payChannel: 'wallet' }),
+      'pay/prepay/P-1/pay.json',
+      { payChannel: 'wallet' },
+      null,
+      true,
+      false,
+    ],
+    [
+      'getCreateImprest',
+      (s: UcenterServiceProvider) => s.getCreateImprest({ ticket: 'M-1', amount: 150 }),
+      'pay/prepay/user/create',
+      { ticket: 'M-1', amount: 150 },
+      null,
+      false,
+      false,
+    ],
   ] as const)('%s posts %s', async (_op, call, path, payload, pagingInfo, loader, whole) => {
     const result = call(service);
     await settle(); // the indicator's code is loaded on first use
     const req = http.expectOne(base + path);
-    expect(JSON.parse(req.request.body as string)).toEqual({ header: { appId: '1', platform: 'APP', pagingInfo }, payload });
+    expect(JSON.parse(req.request.body as string)).toEqual({
+      header: { appId: '1', platform: 'APP', pagingInfo },
+      payload,
+    });
     expect(fakes.loaders.made.length > 0).toBe(loader);
     req.flush('{"status":"SUCCESS","data":{"x":1},"pagingInfo":{"pageNo":2,"totalPages":3}}');
-    expect(await result).toEqual(whole ? { status: 'SUCCESS', data: { x: 1 }, pagingInfo: { pageNo: 2, totalPages: 3 } } : { x: 1 });
+    expect(await result).toEqual(
+      whole ? { status: 'SUCCESS', data: { x: 1 }, pagingInfo: { pageNo: 2, totalPages: 3 } } : { x: 1 },
+    );
   });
 
   it('puts a scanned text into the check path as one encoded segment', async () => {

@@ -73,7 +73,13 @@ export class UcenterServiceProvider {
   }
 
   getImprest(ticket: string): Promise<ApiResponse<CodeState>> {
-    return this.api.sendRequest(`pay/barcode/${encodeURIComponent(String(ticket))}/detail.json`, {}, false, undefined, true);
+    return this.api.sendRequest(
+      `pay/barcode/${encodeURIComponent(String(ticket))}/detail.json`,
+      {},
+      false,
+      undefined,
+      true,
+    );
   }
 
   /** Rejects with `InvalidCodeError`, sending nothing, for a text that cannot be one segment. */

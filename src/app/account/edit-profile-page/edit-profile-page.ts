@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,8 +57,19 @@ defineDatetime();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-edit-profile',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonNote,
-    IonModal, IonRadio, BackButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonModal,
+    IonRadio,
+    BackButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './edit-profile-page.html',
@@ -101,7 +120,9 @@ export class EditProfilePage {
 
   /** The date wheel's rows grow with the text and are tap targets. */
   protected async roomyPicker(modal: EventTarget | null): Promise<void> {
-    const datetime = (modal as HTMLElement | null)?.querySelector<HTMLElement & { componentOnReady?: () => Promise<unknown> }>('ion-datetime');
+    const datetime = (modal as HTMLElement | null)?.querySelector<
+      HTMLElement & { componentOnReady?: () => Promise<unknown> }
+    >('ion-datetime');
     if (!datetime) return;
     await datetime.componentOnReady?.();
     this.stopWheel?.();
@@ -119,7 +140,12 @@ export class EditProfilePage {
     const record = storedMember(this.store);
     this.userInfo.set(record);
     if (record) {
-      this.data.set({ userName: record['userName'], birthday: record['birthday'], sex: record['sex'], mobilePhone: record['mobilePhone'] });
+      this.data.set({
+        userName: record['userName'],
+        birthday: record['birthday'],
+        sex: record['sex'],
+        mobilePhone: record['mobilePhone'],
+      });
     }
   }
 

@@ -104,6 +104,8 @@ export class LoginPage {
   }
 
   protected openFindPassword(): void {
-    void this.nav.push(lazyPage(() => import('../find-password-page/find-password-page').then((m) => m.FindPasswordPage)));
+    void this.nav.push(
+      lazyPage(() => import('../find-password-page/find-password-page').then((m) => m.FindPasswordPage)),
+    );
   }
 }

@@ -56,6 +56,8 @@ export class MyProfilePage {
   }
 
   protected async openEdit(): Promise<void> {
-    await this.nav.push(lazyPage(() => import('../edit-profile-page/edit-profile-page').then((m) => m.EditProfilePage)));
+    await this.nav.push(
+      lazyPage(() => import('../edit-profile-page/edit-profile-page').then((m) => m.EditProfilePage)),
+    );
   }
 }

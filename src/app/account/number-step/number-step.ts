@@ -73,6 +73,9 @@ export abstract class NumberStep {
       return;
     }
     this.errorText.set(null);
-    await this.nav.push(lazyPage(() => import('../send-code-page/send-code-page').then((m) => m.SendCodePage)), { phone, bizType: this.bizType, ...this.nextParams() });
+    await this.nav.push(
+      lazyPage(() => import('../send-code-page/send-code-page').then((m) => m.SendCodePage)),
+      { phone, bizType: this.bizType, ...this.nextParams() },
+    );
   }
 }

@@ -11,8 +11,17 @@ import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/pa
 import { openedCalls } from '../../../testing/page-nav-spies';
 
 const MEMBER = {
-  userId: 10001, userNo: 'VM20260001', avatar: '', mobilePhone: '13800138000', rankDesc: '普通会员', userName: '李建国',
-  sex: 1, birthday: '1950-03-02', createTime: '2026-01-01 08:00:00', totalPaid: 0, isActive: true,
+  userId: 10001,
+  userNo: 'VM20260001',
+  avatar: '',
+  mobilePhone: '13800138000',
+  rankDesc: '普通会员',
+  userName: '李建国',
+  sex: 1,
+  birthday: '1950-03-02',
+  createTime: '2026-01-01 08:00:00',
+  totalPaid: 0,
+  isActive: true,
 };
 
 describe('personal centre and profile', () => {
@@ -113,7 +122,9 @@ describe('personal centre and profile', () => {
     /** The four rows' values, read from the page. */
     const rows = (fixture: { detectChanges(): void; nativeElement: HTMLElement }) => {
       fixture.detectChanges();
-      const [name, phone, birthday, sex] = [...fixture.nativeElement.querySelectorAll('ion-note')].map((n) => n.textContent?.trim());
+      const [name, phone, birthday, sex] = [...fixture.nativeElement.querySelectorAll('ion-note')].map((n) =>
+        n.textContent?.trim(),
+      );
       return { name, phone, birthday, sex };
     };
 
@@ -133,7 +144,13 @@ describe('personal centre and profile', () => {
       page.ionViewDidEnter();
       api.expect('user/10001/detail').flush(ok({ ...MEMBER, ...change }));
       await settle();
-      expect(rows(fixture)).toEqual({ name: '李建国', phone: '13800138000', birthday: '1950-03-02', sex: '男', ...expected });
+      expect(rows(fixture)).toEqual({
+        name: '李建国',
+        phone: '13800138000',
+        birthday: '1950-03-02',
+        sex: '男',
+        ...expected,
+      });
     });
 
     it('shows the stored record first; a failed fetch keeps it', async () => {
@@ -169,7 +186,10 @@ describe('personal centre and profile', () => {
       const save = page.save();
       const req = api.expect('user/10001/update');
       expect(Object.entries(req.payload)).toEqual([
-        ['userName', '李建国'], ['birthday', '1950-03-02'], ['sex', 1], ['mobilePhone', '13800138000'],
+        ['userName', '李建国'],
+        ['birthday', '1950-03-02'],
+        ['sex', 1],
+        ['mobilePhone', '13800138000'],
       ]);
       req.flush(ok(null));
       await save;

@@ -55,9 +55,19 @@ describe('ResetPasswordPage', () => {
   });
 
   it.each([
-    ['registration', REGISTER, 'user/register', { authToken: 'AT1', loginName: PHONE, loginPwd: passwordDigest('abc') }],
+    [
+      'registration',
+      REGISTER,
+      'user/register',
+      { authToken: 'AT1', loginName: PHONE, loginPwd: passwordDigest('abc') },
+    ],
     ['recovery', RECOVER, `user/${PHONE}/pwdreset`, { authToken: 'AT1', newLoginPwd: passwordDigest('abc') }],
-    ['a register flag that is not true', { ...RECOVER, register: 'true' }, `user/${PHONE}/pwdreset`, { authToken: 'AT1', newLoginPwd: passwordDigest('abc') }],
+    [
+      'a register flag that is not true',
+      { ...RECOVER, register: 'true' },
+      `user/${PHONE}/pwdreset`,
+      { authToken: 'AT1', newLoginPwd: passwordDigest('abc') },
+    ],
   ])('%s: two equal passwords of three characters go out as %s', async (_what, params, path, payload) => {
     const { page } = open(params, 'abc', 'abc');
     const next = page.next();
@@ -78,7 +88,9 @@ describe('ResetPasswordPage', () => {
 
     it('shows "注册成功" with "s后自动登录", then 3000 ms later signs in and shows a fresh tab page', async () => {
       const { page, nav } = await registered('abc123');
-      expect(nav.presentPopover).toHaveBeenCalledExactlyOnceWith(OrderSuccessPage, { content: { title: '注册成功', text: 's后自动登录' } });
+      expect(nav.presentPopover).toHaveBeenCalledExactlyOnceWith(OrderSuccessPage, {
+        content: { title: '注册成功', text: 's后自动登录' },
+      });
 
       await vi.advanceTimersByTimeAsync(2999);
       api.http.expectNone('user/login');
@@ -93,8 +105,18 @@ describe('ResetPasswordPage', () => {
     });
 
     it.each([
-      ['a reply without a token', (req: ReturnType<typeof api.expect>) => req.flush(ok({ userId: 1 })), true, ['登录失败！']],
-      ['a rejected login', (req: ReturnType<typeof api.expect>) => rejected(req, '手机号或密码错误'), false, ['手机号或密码错误']],
+      [
+        'a reply without a token',
+        (req: ReturnType<typeof api.expect>) => req.flush(ok({ userId: 1 })),
+        true,
+        ['登录失败！'],
+      ],
+      [
+        'a rejected login',
+        (req: ReturnType<typeof api.expect>) => rejected(req, '手机号或密码错误'),
+        false,
+        ['手机号或密码错误'],
+      ],
     ])('the automatic login answered with %s stays on the page', async (_what, answer, errorLook, toasts) => {
       const { page, nav } = await registered();
       await vi.advanceTimersByTimeAsync(3000);
@@ -142,7 +164,9 @@ describe('ResetPasswordPage', () => {
       const next = page.next();
       api.expect(`user/${PHONE}/pwdreset`).flush(ok(null));
       await next;
-      expect(nav.presentPopover).toHaveBeenCalledExactlyOnceWith(OrderSuccessPage, { content: { title: '修改密码成功', text: 's后自动跳转登录页面' } });
+      expect(nav.presentPopover).toHaveBeenCalledExactlyOnceWith(OrderSuccessPage, {
+        content: { title: '修改密码成功', text: 's后自动跳转登录页面' },
+      });
       await vi.advanceTimersByTimeAsync(2999);
       expect(nav.setRoot).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
@@ -153,9 +177,27 @@ describe('ResetPasswordPage', () => {
   });
 
   it.each([
-    ['registration refused', REGISTER, 'user/register', (req: ReturnType<typeof api.expect>) => req.flush('{"status":"FAIL"}'), []],
-    ['registration rejected', REGISTER, 'user/register', (req: ReturnType<typeof api.expect>) => rejected(req, '验证已失效'), ['验证已失效']],
-    ['reset rejected', RECOVER, `user/${PHONE}/pwdreset`, (req: ReturnType<typeof api.expect>) => rejected(req, '验证已失效'), ['验证已失效']],
+    [
+      'registration refused',
+      REGISTER,
+      'user/register',
+      (req: ReturnType<typeof api.expect>) => req.flush('{"status":"FAIL"}'),
+      [],
+    ],
+    [
+      'registration rejected',
+      REGISTER,
+      'user/register',
+      (req: ReturnType<typeof api.expect>) => rejected(req, '验证已失效'),
+      ['验证已失效'],
+    ],
+    [
+      'reset rejected',
+      RECOVER,
+      `user/${PHONE}/pwdreset`,
+      (req: ReturnType<typeof api.expect>) => rejected(req, '验证已失效'),
+      ['验证已失效'],
+    ],
   ])('%s: the page stays as it was, no message of its own, no timer', async (_what, params, path, answer, toasts) => {
     const { page, nav } = open(params, 'abc', 'abc');
     const next = page.next();
@@ -174,7 +216,9 @@ describe('ResetPasswordPage', () => {
     const { fixture, page } = open(RECOVER, 'abc', 'abc');
     const types = () => {
       fixture.detectChanges();
-      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')].map((i) => (i as unknown as { type: string }).type);
+      return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')].map(
+        (i) => (i as unknown as { type: string }).type,
+      );
     };
     expect(types()).toEqual(['password', 'password']);
     page.showNPass.set(true);

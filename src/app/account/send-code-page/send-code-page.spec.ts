@@ -182,7 +182,11 @@ describe('SendCodePage', () => {
     it('sends the number, serial number, method, type and the typed captcha, in that order', async () => {
       const { auth, next } = await typedAndSent(RECOVER, '246810');
       expect(Object.entries(auth.payload)).toEqual([
-        ['target', PHONE], ['serialNo', SERIAL], ['method', 'SMS'], ['bizType', 'RESTPWD'], ['captcha', '246810'],
+        ['target', PHONE],
+        ['serialNo', SERIAL],
+        ['method', 'SMS'],
+        ['bizType', 'RESTPWD'],
+        ['captcha', '246810'],
       ]);
       auth.flush(ok({}));
       await next;

@@ -1,4 +1,14 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, DestroyRef, inject, input, computed, signal, type OnInit } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  computed,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -122,6 +132,9 @@ export class SendCodePage implements OnInit {
     }
     const params: Record<string, unknown> = { authToken, phone: this.phone() };
     if (this.register() === true) params['register'] = true;
-    await this.nav.push(lazyPage(() => import('../reset-password-page/reset-password-page').then((m) => m.ResetPasswordPage)), params);
+    await this.nav.push(
+      lazyPage(() => import('../reset-password-page/reset-password-page').then((m) => m.ResetPasswordPage)),
+      params,
+    );
   }
 }

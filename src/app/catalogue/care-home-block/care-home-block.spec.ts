@@ -26,7 +26,10 @@ describe('CareHomeBlock', () => {
   }
   const labels = (fixture: ComponentFixture<CareHomeBlock>) =>
     [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].map((b) =>
-      [...b.querySelectorAll('.chb-title, .chb-detail')].map((part) => part.textContent!.replace(/\s+/g, ' ').trim()).join(' '));
+      [...b.querySelectorAll('.chb-title, .chb-detail')]
+        .map((part) => part.textContent!.replace(/\s+/g, ' ').trim())
+        .join(' '),
+    );
 
   it('signed out offers only "登录" and asks nothing', async () => {
     const fixture = await render(false);
@@ -47,13 +50,15 @@ describe('CareHomeBlock', () => {
       payload: { status: 'Unpaid' },
     });
     const paging = totalPages === undefined ? '' : `,"pagingInfo":{"pageNo":1,"totalPages":${totalPages}}`;
-    list.flush(`{"status":"SUCCESS","data":${JSON.stringify(Array.from({ length: rows }, (_, i) => ({ orderId: i })))}${paging}}`);
+    list.flush(
+      `{"status":"SUCCESS","data":${JSON.stringify(Array.from({ length: rows }, (_, i) => ({ orderId: i })))}${paging}}`,
+    );
     await settle(10);
     fixture.detectChanges();
     expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥128.00', ordersLabel]);
   });
 
-  it('asks afresh each time its page is entered; after another member signs in the last one\'s figures are gone at once', async () => {
+  it("asks afresh each time its page is entered; after another member signs in the last one's figures are gone at once", async () => {
     const page = document.createElement('div');
     page.className = 'ion-page';
     document.body.append(page);
@@ -67,7 +72,9 @@ describe('CareHomeBlock', () => {
         http.expectOne(base + 'wallet/detail').flush(`{"status":"SUCCESS","data":{"balance":${balance}}}`);
         http
           .expectOne(base + 'order/list/buyer')
-          .flush(`{"status":"SUCCESS","data":${JSON.stringify(Array.from({ length: rows }, (_, i) => ({ orderId: i })))},"pagingInfo":{"pageNo":1,"totalPages":1}}`);
+          .flush(
+            `{"status":"SUCCESS","data":${JSON.stringify(Array.from({ length: rows }, (_, i) => ({ orderId: i })))},"pagingInfo":{"pageNo":1,"totalPages":1}}`,
+          );
         await settle(10);
         fixture.detectChanges();
       };

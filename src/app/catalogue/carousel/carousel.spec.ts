@@ -34,7 +34,11 @@ describe('Carousel', () => {
 
   async function render(inputs: Record<string, unknown>) {
     const fixture = TestBed.createComponent(Carousel);
-    fixture.componentRef.setInput('slides', [{ src: 'a', label: 'A' }, { src: 'b', label: 'B' }, { src: 'c', label: 'C' }]);
+    fixture.componentRef.setInput('slides', [
+      { src: 'a', label: 'A' },
+      { src: 'b', label: 'B' },
+      { src: 'c', label: 'C' },
+    ]);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
     // Embla is loaded once the first render is done and the browser idle: timer by timer until then.
@@ -84,8 +88,15 @@ describe('Carousel', () => {
 
   it('never turns by itself while the phone asks for reduced motion, and resumes when it no longer does', async () => {
     const listeners: (() => void)[] = [];
-    const query = { matches: true, addEventListener: (_: string, l: () => void) => listeners.push(l), removeEventListener: vi.fn() };
-    vi.stubGlobal('matchMedia', vi.fn(() => query));
+    const query = {
+      matches: true,
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+      removeEventListener: vi.fn(),
+    };
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn(() => query),
+    );
     try {
       const fixture = await render({ autoplay: 3000, loop: true });
       await vi.advanceTimersByTimeAsync(9000);

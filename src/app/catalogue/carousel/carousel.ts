@@ -1,5 +1,16 @@
 import {
-  ChangeDetectionStrategy, Component, ElementRef, afterNextRender, effect, inject, input, output, signal, untracked, viewChild, type OnDestroy,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+  type OnDestroy,
 } from '@angular/core';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { whenIdle } from '../../core/when-idle';
@@ -86,7 +97,8 @@ export class Carousel implements OnDestroy {
   private readonly held = signal(false);
   private readonly care = inject(CareMode);
   private readonly reducedMotion = signal(false);
-  private readonly motionQuery = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  private readonly motionQuery =
+    typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   private readonly onMotionChange = () => this.reducedMotion.set(this.motionQuery?.matches === true);
 
   constructor() {

@@ -50,7 +50,10 @@ describe('HomePage', () => {
     const adReq = http.expectOne(base + 'client/ad/showlist');
     const listReq = http.expectOne(base + 'product/list');
     const body = JSON.parse(listReq.request.body as string);
-    for (const [req, data] of [[adReq, ads], [listReq, projects]] as const) {
+    for (const [req, data] of [
+      [adReq, ads],
+      [listReq, projects],
+    ] as const) {
       if (data === null) req.flush('{"errors":[{"code":"E7000009","message":"x"}]}', { status: 500, statusText: 'x' });
       else req.flush(`{"status":"SUCCESS","data":${data}}`);
     }
@@ -61,7 +64,10 @@ describe('HomePage', () => {
 
   it('asks for the ads and six recommended projects, the paging inside the payload, and shows them', async () => {
     const body = await enter(JSON.stringify([AD]), JSON.stringify([1, 2, 3, 4, 5, 6, 7].map(project)));
-    expect(body).toEqual({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 6 } } });
+    expect(body).toEqual({
+      header: { appId: '1', platform: 'APP', pagingInfo: null },
+      payload: { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 6 } },
+    });
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelectorAll('.home-project')).toHaveLength(6);
     expect(el.querySelector('.home-project img')?.getAttribute('src')).toBe('http://h/media/p1_thumb');
@@ -139,21 +145,26 @@ describe('HomePage', () => {
     ['ads', JSON.stringify([AD]), true],
     ['no ads', '[]', false],
     ['a failed ad request', null, false],
-  ] as const)('keeps the carousel\'s place until its reply (%s), and shows the end marker with the list', async (_, ads, carousel) => {
-    const el = fixture.nativeElement as HTMLElement;
-    await fixture.whenStable();
-    expect(el.querySelector('.home-ads-space')).not.toBeNull();
-    expect(text()).not.toContain('已经到底了！');
-    await enter(ads, '[]');
-    expect(el.querySelector('.home-ads-space')).toBeNull();
-    expect(el.querySelector('orvi-carousel') !== null).toBe(carousel);
-    expect(text()).toContain('已经到底了！');
-  });
+  ] as const)(
+    "keeps the carousel's place until its reply (%s), and shows the end marker with the list",
+    async (_, ads, carousel) => {
+      const el = fixture.nativeElement as HTMLElement;
+      await fixture.whenStable();
+      expect(el.querySelector('.home-ads-space')).not.toBeNull();
+      expect(text()).not.toContain('已经到底了！');
+      await enter(ads, '[]');
+      expect(el.querySelector('.home-ads-space')).toBeNull();
+      expect(el.querySelector('orvi-carousel') !== null).toBe(carousel);
+      expect(text()).toContain('已经到底了！');
+    },
+  );
 
   it('fetches the first banner at high priority, and the others only once it is in', async () => {
     await enter(JSON.stringify([AD, { ...AD, adId: 2, bannerUrl: 'http://h/media/ad-2' }]), '[]');
     const banners = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('.carousel-slide img')];
-    expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([['http://h/media/ad-1_thumb', 'high']]);
+    expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([
+      ['http://h/media/ad-1_thumb', 'high'],
+    ]);
     banners()[0]!.dispatchEvent(new Event('load'));
     await vi.waitFor(() => expect(banners()).toHaveLength(2));
     expect(banners().map((img) => [img.getAttribute('src'), img.getAttribute('fetchpriority')])).toEqual([
@@ -162,26 +173,35 @@ describe('HomePage', () => {
     ]);
   });
 
-  it('asks for the first card\'s picture first, the others once it is in', async () => {
+  it("asks for the first card's picture first, the others once it is in", async () => {
     const el = fixture.nativeElement as HTMLElement;
     const pictures = () => [...el.querySelectorAll('.home-project-img')].map((p) => p.getAttribute('src'));
     await enter('[]', JSON.stringify([1, 2, 3].map(project)));
     expect(pictures()).toEqual(['http://h/media/p1_thumb', null, null]);
     el.querySelector('img.home-project-img')!.dispatchEvent(new Event('error'));
-    await vi.waitFor(() => expect(pictures()).toEqual(['http://h/media/p1_thumb', 'http://h/media/p2_thumb', 'http://h/media/p3_thumb']));
+    await vi.waitFor(() =>
+      expect(pictures()).toEqual(['http://h/media/p1_thumb', 'http://h/media/p2_thumb', 'http://h/media/p3_thumb']),
+    );
   });
 
-  it('asks for every card\'s picture at once when the first card has none', async () => {
+  it("asks for every card's picture at once when the first card has none", async () => {
     await enter('[]', JSON.stringify([{ ...project(1), productImage: undefined }, project(2)]));
-    const srcs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.home-project-img')].map((p) => p.getAttribute('src'));
+    const srcs = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.home-project-img')].map((p) =>
+      p.getAttribute('src'),
+    );
     expect(srcs).toEqual([null, 'http://h/media/p2_thumb']);
   });
 
   it('entries that are not records are left out rather than breaking the list', async () => {
-    await enter('[null, 3, {"adId": 2, "bannerUrl": "b"}]', '[null, "x", {"productId": 7, "title": "t", "price": "abc"}]');
+    await enter(
+      '[null, 3, {"adId": 2, "bannerUrl": "b"}]',
+      '[null, "x", {"productId": 7, "title": "t", "price": "abc"}]',
+    );
     expect(page.adListData()).toEqual([{ adId: 2, bannerUrl: 'b' }]);
     expect(page.listData()).toEqual([{ productId: 7, title: 't', price: 'abc' }]);
-    expect((fixture.nativeElement as HTMLElement).querySelector('.home-project-price')?.textContent).toBe('¥--\u00a0起');
+    expect((fixture.nativeElement as HTMLElement).querySelector('.home-project-price')?.textContent).toBe(
+      '¥--\u00a0起',
+    );
   });
 
   it('a tapped card opens its project, a tapped banner its ad', async () => {
@@ -197,7 +217,12 @@ describe('HomePage', () => {
   });
 
   it('shows the back-to-top button after the first scroll away and hides it only at the top', () => {
-    for (const [top, shown] of [[0, false], [30, true], [5, true], [0, false]] as const) {
+    for (const [top, shown] of [
+      [0, false],
+      [30, true],
+      [5, true],
+      [0, false],
+    ] as const) {
       page.onScroll(top);
       expect(page.showScroll()).toBe(shown);
     }

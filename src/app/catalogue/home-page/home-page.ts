@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -30,7 +40,18 @@ const PAIR_WAIT_MS = 150;
  */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ScanButton, PayCodeButton, CareHomeBlock],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    AppIcon,
+    PricePipe,
+    Carousel,
+    ScanButton,
+    PayCodeButton,
+    CareHomeBlock,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -92,7 +113,10 @@ export class HomePage {
   private readonly firstShown = new Promise<void>((resolve) => {
     // A page kept out of sight for long (or never put on screen) takes its data in all the same.
     let frames = 30;
-    const check = () => afterPaint(() => (--frames <= 0 || (this.host.isConnected && !this.host.closest('.ion-page-invisible')) ? resolve() : check()));
+    const check = () =>
+      afterPaint(() =>
+        --frames <= 0 || (this.host.isConnected && !this.host.closest('.ion-page-invisible')) ? resolve() : check(),
+      );
     check();
   });
   private stackWatched = false;
@@ -126,7 +150,9 @@ export class HomePage {
   load(shown: Promise<void> = Promise.resolve()): void {
     const failed = () => undefined;
     const ads = this.catalogue.getAdList().catch(failed);
-    const projects = this.catalogue.getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } }).catch(failed);
+    const projects = this.catalogue
+      .getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } })
+      .catch(failed);
     // The first banner and the first project picture are on screen as soon as the lists show:
     // fetched and decoded as their addresses come, while the page is still being put together.
     void ads.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl)));
@@ -137,14 +163,17 @@ export class HomePage {
     // second reply, and the page would be put together twice.
     const both = Promise.all([adsIn, projectsIn]);
     const withTheOther = <T>(reply: Promise<T>) =>
-      reply.then((list) => Promise.race([both, new Promise((resolve) => setTimeout(resolve, PAIR_WAIT_MS))]).then(() => list));
+      reply.then((list) =>
+        Promise.race([both, new Promise((resolve) => setTimeout(resolve, PAIR_WAIT_MS))]).then(() => list),
+      );
     void withTheOther(adsIn).then((list) => {
       if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
       this.adsAnswered.set(true);
       this.renderNow();
     });
     void withTheOther(projectsIn).then((list) => {
-      if (list !== undefined && list !== null) this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
+      if (list !== undefined && list !== null)
+        this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
       if (!thumb(this.listData()[0]?.productImage?.imageUrl)) this.restPictures.set(true);
       this.listAnswered.set(true);
       this.renderNow();
@@ -185,12 +214,18 @@ export class HomePage {
   protected openAd(index: number): void {
     const adId = this.adListData()[index]?.adId;
     if (!isId(adId)) return;
-    void this.nav.push(lazyPage(() => import('../ad-detail-page/ad-detail-page').then((m) => m.AdDetailPage)), { adId });
+    void this.nav.push(
+      lazyPage(() => import('../ad-detail-page/ad-detail-page').then((m) => m.AdDetailPage)),
+      { adId },
+    );
   }
 
   protected openProject(item: ProductEntry): void {
     const id = item.productId;
     if (!isId(id)) return;
-    void this.nav.push(lazyPage(() => import('../project-detail-page/project-detail-page').then((m) => m.ProjectDetailPage)), { id });
+    void this.nav.push(
+      lazyPage(() => import('../project-detail-page/project-detail-page').then((m) => m.ProjectDetailPage)),
+      { id },
+    );
   }
 }

@@ -36,7 +36,12 @@ const PRODUCT = {
   },
 };
 const ATTRS = { properties: { area: { title: '服务范围', type: 'string' } } };
-const SPECS = { properties: { level: { title: '医院类型', enums: ['二级医院', '三级医院'] }, slot: { title: '服务时段', enums: null } } };
+const SPECS = {
+  properties: {
+    level: { title: '医院类型', enums: ['二级医院', '三级医院'] },
+    slot: { title: '服务时段', enums: null },
+  },
+};
 
 describe('ProjectDetailPage', () => {
   let fakes: Fakes;
@@ -72,7 +77,8 @@ describe('ProjectDetailPage', () => {
   async function reply(path: string, data: Reply) {
     await settle();
     const req = http.expectOne(base + path);
-    if (data === FAIL) req.flush('{"errors":[{"code":"E9000001","message":"出错了"}]}', { status: 400, statusText: 'x' });
+    if (data === FAIL)
+      req.flush('{"errors":[{"code":"E9000001","message":"出错了"}]}', { status: 400, statusText: 'x' });
     else req.flush(JSON.stringify({ status: 'SUCCESS', data }));
   }
 
@@ -95,7 +101,8 @@ describe('ProjectDetailPage', () => {
   const el = () => fixture.nativeElement as HTMLElement;
   const priceLine = () => el().querySelector('.pd-price')!.textContent!.replace(/\s+/g, '');
   const buy = () => (el().querySelector('ion-button.pd-submit') as unknown as { disabled: boolean }).disabled === false;
-  const option = (text: string) => [...el().querySelectorAll<HTMLButtonElement>('.pd-option')].find((b) => b.textContent!.trim() === text)!;
+  const option = (text: string) =>
+    [...el().querySelectorAll<HTMLButtonElement>('.pd-option')].find((b) => b.textContent!.trim() === text)!;
 
   it('shows the product, preselects the first SKU and names it in the order data without a tap', async () => {
     expect(await load()).toBe(2);
@@ -116,7 +123,9 @@ describe('ProjectDetailPage', () => {
       num: 1,
       payableAmount: 19800,
       imgUrl: 'http://h/main',
-      products: [{ productId: 103, skuInfo: { sku: 'S2-0800', skuDesc: '二级医院,上午 08:00-10:00' }, productNumber: 1 }],
+      products: [
+        { productId: 103, skuInfo: { sku: 'S2-0800', skuDesc: '二级医院,上午 08:00-10:00' }, productNumber: 1 },
+      ],
     });
   });
 
@@ -127,7 +136,9 @@ describe('ProjectDetailPage', () => {
     await fixture.whenStable();
     expect(el().querySelector('.pd-title')).toBeNull();
     const [first, second] = http.match((r) => r.url.includes('product_type/'));
-    first!.flush(JSON.stringify({ status: 'SUCCESS', data: first!.request.url.endsWith('attribute/detail') ? ATTRS : SPECS }));
+    first!.flush(
+      JSON.stringify({ status: 'SUCCESS', data: first!.request.url.endsWith('attribute/detail') ? ATTRS : SPECS }),
+    );
     await settle(10);
     await fixture.whenStable();
     expect(el().querySelector('.pd-title')).toBeNull();
@@ -148,7 +159,11 @@ describe('ProjectDetailPage', () => {
     page.addNum();
     await fixture.whenStable();
     expect(priceLine()).toBe('价钱：¥774.00');
-    expect(page.orderData()).toMatchObject({ num: 3, payableAmount: 25800, products: [{ productNumber: 3, skuInfo: { sku: 'S3-0800' } }] });
+    expect(page.orderData()).toMatchObject({
+      num: 3,
+      payableAmount: 25800,
+      products: [{ productNumber: 3, skuInfo: { sku: 'S3-0800' } }],
+    });
 
     // A disabled option cannot be chosen.
     page.selValue(1, 1);
@@ -263,9 +278,24 @@ describe('parameter rows', () => {
   it.each([
     [{ title: '范围', type: 'string', value: '徐汇区' }, ['徐汇区'], false],
     [{ title: '范围', type: 'string' }, ['暂无数据'], false],
-    [{ title: '资质', type: 'enum', value: [{ displayName: '护士' }, { displayName: '' }, '健康证'] }, ['护士', '{"displayName":""}', '健康证'], false],
+    [
+      { title: '资质', type: 'enum', value: [{ displayName: '护士' }, { displayName: '' }, '健康证'] },
+      ['护士', '{"displayName":""}', '健康证'],
+      false,
+    ],
     [{ title: '资质', type: 'enum', value: [] }, ['暂无数据'], false],
-    [{ title: '内容', type: 'group', properties: [{ name: 'a', title: '基础', value: '洗漱' }, { name: 'b', title: '健康' }] }, ['基础：洗漱', '健康：暂无数据'], true],
+    [
+      {
+        title: '内容',
+        type: 'group',
+        properties: [
+          { name: 'a', title: '基础', value: '洗漱' },
+          { name: 'b', title: '健康' },
+        ],
+      },
+      ['基础：洗漱', '健康：暂无数据'],
+      true,
+    ],
     [{ title: '其他', type: 'other', value: 'x' }, [], false],
   ])('%j shows %j', (entry, lines, stacked) => {
     expect(parameterRow(entry)).toEqual({ title: entry.title, lines, stacked });

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +30,16 @@ import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
 import { cents, recordsOf, shownText } from '../catalogue-values';
 import { isFilled, isId, isRecord } from '../../core/is-record';
-import { SkuIndex, chosenNames, markGroups, prepareGroup, toggle, type ChoiceGroup, type Selection, type SpecOption } from '../spec-selection';
+import {
+  SkuIndex,
+  chosenNames,
+  markGroups,
+  prepareGroup,
+  toggle,
+  type ChoiceGroup,
+  type Selection,
+  type SpecOption,
+} from '../spec-selection';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { RichText } from '../rich-text/rich-text';
 import type { OrderData } from '../../orders/order-types';
@@ -51,14 +70,19 @@ export function parameterRow(entry: AttributeEntry): ParameterRow {
     case 'string':
       return { title, lines: [none(entry.value) ? NO_DATA : shownText(entry.value)], stacked: false };
     case 'enum': {
-      if (none(entry.value) || (Array.isArray(entry.value) && entry.value.length === 0)) return { title, lines: [NO_DATA], stacked: false };
+      if (none(entry.value) || (Array.isArray(entry.value) && entry.value.length === 0))
+        return { title, lines: [NO_DATA], stacked: false };
       const items = Array.isArray(entry.value) ? entry.value : [entry.value];
-      const lines = items.map((item) => (isRecord(item) && !none(item['displayName']) ? shownText(item['displayName']) : shownText(item)));
+      const lines = items.map((item) =>
+        isRecord(item) && !none(item['displayName']) ? shownText(item['displayName']) : shownText(item),
+      );
       return { title, lines, stacked: false };
     }
     case 'group': {
       const properties = Array.isArray(entry.properties) ? entry.properties.filter(isRecord) : [];
-      const lines = properties.map((p) => `${shownText(p['title'])}：${none(p['value']) ? NO_DATA : shownText(p['value'])}`);
+      const lines = properties.map(
+        (p) => `${shownText(p['title'])}：${none(p['value']) ? NO_DATA : shownText(p['value'])}`,
+      );
       return { title, lines, stacked: true };
     }
     default:
@@ -73,8 +97,20 @@ export function parameterRow(entry: AttributeEntry): ParameterRow {
 @Component({
   selector: 'page-project-detail',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, IonIcon, IonFab, IonFabButton,
-    BackButton, PricePipe, Carousel, RichText, ReadAloudButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    BackButton,
+    PricePipe,
+    Carousel,
+    RichText,
+    ReadAloudButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './project-detail-page.html',
@@ -123,7 +159,9 @@ export class ProjectDetailPage implements OnInit {
   readonly canBuy = computed(() => this.unitPrice() !== 0 && !this.choosing());
   /** The footer's amount: the SKU's price times the quantity, or the starting price "起". */
   readonly priceLine = computed(() =>
-    this.unitPrice() > 0 ? { amount: this.unitPrice() * this.chooseNum(), from: false } : { amount: this.detailData().price, from: true },
+    this.unitPrice() > 0
+      ? { amount: this.unitPrice() * this.chooseNum(), from: false }
+      : { amount: this.detailData().price, from: true },
   );
   /** What "朗读" reads: name, chosen specification, quantity and price. */
   protected readonly spoken = computed(() => {
@@ -142,9 +180,15 @@ export class ProjectDetailPage implements OnInit {
       label: `${shownText(this.detailData().title)} 图片 ${i + 1}/${all.length}`,
     })),
   );
-  protected readonly summary = computed(() => this.spec().map((group) => shownText(group.title)).join('/'));
+  protected readonly summary = computed(() =>
+    this.spec()
+      .map((group) => shownText(group.title))
+      .join('/'),
+  );
   protected readonly parameters = computed(() => this.attributes().map(parameterRow));
-  protected readonly merchant = computed(() => (isRecord(this.detailData().merchant) ? this.detailData().merchant : undefined));
+  protected readonly merchant = computed(() =>
+    isRecord(this.detailData().merchant) ? this.detailData().merchant : undefined,
+  );
   protected readonly shownText = shownText;
   protected readonly thumb = thumb;
 
@@ -266,13 +310,19 @@ export class ProjectDetailPage implements OnInit {
       return;
     }
     const orderData = this.orderData();
-    await this.nav.push(lazyPage(() => import('../../orders/order-create-page/order-create-page').then((m) => m.OrderCreatePage)), { orderData });
+    await this.nav.push(
+      lazyPage(() => import('../../orders/order-create-page/order-create-page').then((m) => m.OrderCreatePage)),
+      { orderData },
+    );
   }
 
   goShopDetail(): void {
     const merchantId = this.merchant()?.merchantId;
     if (!isId(merchantId)) return;
-    void this.nav.push(lazyPage(() => import('../shop-detail-page/shop-detail-page').then((m) => m.ShopDetailPage)), { id: merchantId });
+    void this.nav.push(
+      lazyPage(() => import('../shop-detail-page/shop-detail-page').then((m) => m.ShopDetailPage)),
+      { id: merchantId },
+    );
   }
 
   /**

@@ -25,7 +25,11 @@ describe('rich text', () => {
     ['a script URL', '<a href="javascript:alert(1)">a</a>', '<a>a</a>'],
     ['a picture with an error handler', '<img src="x" onerror="alert(1)">', '<img src="x">'],
     ['a style sheet, which would restyle the page', '<style>ion-footer{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['a popover and its trigger', '<div popover="" id="p">a</div><button popovertarget="p">b</button>', '<div id="p">a</div><button>b</button>'],
+    [
+      'a popover and its trigger',
+      '<div popover="" id="p">a</div><button popovertarget="p">b</button>',
+      '<div id="p">a</div><button>b</button>',
+    ],
     ['an invoker command', '<button commandfor="d" command="show-modal">b</button>', '<button>b</button>'],
   ])('removes %s', (_what, html, shown) => {
     expect(clean(html)).toBe(shown);
@@ -65,7 +69,8 @@ describe('rich text', () => {
 
   it('keeps times, amounts and numbers whole in one unbreakable span each, the text and markup otherwise as written', () => {
     const box = document.createElement('div');
-    box.innerHTML = '<p style="color:red">营业时间：08:00-20:00，电话 021-64285566</p><ul><li><b>¥128</b>起</li><li>无数字</li></ul>';
+    box.innerHTML =
+      '<p style="color:red">营业时间：08:00-20:00，电话 021-64285566</p><ul><li><b>¥128</b>起</li><li>无数字</li></ul>';
     const text = box.textContent;
     keepFiguresWhole(box);
     expect(box.innerHTML).toBe(

@@ -23,13 +23,19 @@ describe('shop and advertisement pages', () => {
 
   afterEach(() => http.verify());
 
-  async function render<T>(type: Type<T>, inputs: Record<string, unknown>, path: string, body: string | null): Promise<ComponentFixture<T>> {
+  async function render<T>(
+    type: Type<T>,
+    inputs: Record<string, unknown>,
+    path: string,
+    body: string | null,
+  ): Promise<ComponentFixture<T>> {
     const fixture = TestBed.createComponent(type);
     for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
     fixture.detectChanges();
     await settle();
     const req = http.expectOne(base + path);
-    if (body === null) req.flush('{"errors":[{"code":"P1000003","message":"该商家不存在"}]}', { status: 404, statusText: 'x' });
+    if (body === null)
+      req.flush('{"errors":[{"code":"P1000003","message":"该商家不存在"}]}', { status: 404, statusText: 'x' });
     else req.flush(`{"status":"SUCCESS","data":${body}}`);
     await settle(10);
     await fixture.whenStable();
@@ -46,7 +52,12 @@ describe('shop and advertisement pages', () => {
       tel: '021-52667788',
       introduce: '<p style="color:#1a9fb8" onclick="x()">两名助浴师</p><script>window.bad=1</script>',
     };
-    const fixture = await render(ShopDetailPage, { id: 204 }, 'merchant/orvi.nursing.merchant/204/detail', JSON.stringify(merchant));
+    const fixture = await render(
+      ShopDetailPage,
+      { id: 204 },
+      'merchant/orvi.nursing.merchant/204/detail',
+      JSON.stringify(merchant),
+    );
     expect(fakes.loaders.made).toHaveLength(1);
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('.shop-slide img')!.getAttribute('src')).toBe('http://h/m_thumb');
@@ -56,7 +67,10 @@ describe('shop and advertisement pages', () => {
     expect(el.querySelector('orvi-rich-text')!.innerHTML).toBe('<p style="color:#1a9fb8">两名助浴师</p>');
   });
 
-  it.each([['a failed request', null], ['a reply that is no record', '["x"]']])('the shop page shows empty fields after %s', async (_what, body) => {
+  it.each([
+    ['a failed request', null],
+    ['a reply that is no record', '["x"]'],
+  ])('the shop page shows empty fields after %s', async (_what, body) => {
     const fixture = await render(ShopDetailPage, { id: 9 }, 'merchant/orvi.nursing.merchant/9/detail', body);
     expect(fixture.componentInstance.detailData()).toEqual({});
     expect(text(fixture)).toContain('商家详情');
@@ -64,7 +78,11 @@ describe('shop and advertisement pages', () => {
   });
 
   it.each([
-    ['a body', '{"detail":"<h2 style=\\"color:red\\">活动</h2><img src=\\"x\\" onerror=\\"alert(1)\\">"}', '<h2>活动</h2><img src="x">'],
+    [
+      'a body',
+      '{"detail":"<h2 style=\\"color:red\\">活动</h2><img src=\\"x\\" onerror=\\"alert(1)\\">"}',
+      '<h2>活动</h2><img src="x">',
+    ],
     [
       'links that would open a data: page',
       '{"detail":"<a href=\\" DATA:text/html,x\\">甲</a><a href=\\"https://e.example/\\">乙</a><img src=\\"data:image/png;base64,AA==\\">"}',
@@ -78,7 +96,8 @@ describe('shop and advertisement pages', () => {
     const warnings = expectedWarnings();
     const fixture = await render(AdDetailPage, { adId: 4 }, 'client/ad/4/detail', body);
     // Angular notes each time its sanitiser takes something out.
-    for (const message of warnings.messages()) expect(message).toMatch(/^WARNING: sanitizing HTML stripped some content/);
+    for (const message of warnings.messages())
+      expect(message).toMatch(/^WARNING: sanitizing HTML stripped some content/);
     const el = fixture.nativeElement as HTMLElement;
     expect(fakes.loaders.made).toHaveLength(0);
     if (shown === undefined) {
@@ -91,11 +110,16 @@ describe('shop and advertisement pages', () => {
     }
   });
 
-  it('a body Angular\'s sanitiser gives up on (it throws on DOM clobbering in browsers) counts as none', async () => {
+  it("a body Angular's sanitiser gives up on (it throws on DOM clobbering in browsers) counts as none", async () => {
     vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize').mockImplementation(() => {
       throw new Error('Failed to sanitize html because the element is clobbered');
     });
-    const fixture = await render(AdDetailPage, { adId: 4 }, 'client/ad/4/detail', '{"detail":"<form><input name=\\"parentNode\\"></form>"}');
+    const fixture = await render(
+      AdDetailPage,
+      { adId: 4 },
+      'client/ad/4/detail',
+      '{"detail":"<form><input name=\\"parentNode\\"></form>"}',
+    );
     expect((fixture.nativeElement as HTMLElement).querySelector('.ad-body')).toBeNull();
     expect(text(fixture)).toContain('暂无数据~');
   });

@@ -38,7 +38,10 @@ export class ApiConfig {
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), CONFIG_TIMEOUT_MS);
     try {
-      const reply = await fetchFn(new URL('config.json', document.baseURI).href, { cache: 'no-store', signal: abort.signal });
+      const reply = await fetchFn(new URL('config.json', document.baseURI).href, {
+        cache: 'no-store',
+        signal: abort.signal,
+      });
       if (!reply.ok) return;
       const config = (await reply.json()) as { apiBase?: unknown };
       // A body still arriving when the time is up is dropped too.

@@ -56,7 +56,9 @@ describe('ApiProvider', () => {
     const call = api.sendRequest('order/list/buyer', { status: 1 }, true, { pageNo: 1, pageSize: 6 });
     const req = http.expectOne(base + 'order/list/buyer');
     expect(req.request.method).toBe('POST');
-    expect(req.request.body).toBe('{"header":{"appId":"1","platform":"APP","pagingInfo":{"pageNo":1,"pageSize":6}},"payload":{"status":1}}');
+    expect(req.request.body).toBe(
+      '{"header":{"appId":"1","platform":"APP","pagingInfo":{"pageNo":1,"pageSize":6}},"payload":{"status":1}}',
+    );
     expect(req.request.headers.get('auth')).toBe('tok-123');
     expect(req.request.headers.get('Content-Type')).toBe('application/json');
     req.flush('{"status":"SUCCESS","data":[]}');
@@ -90,9 +92,11 @@ describe('ApiProvider', () => {
     expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
   });
 
-  it('sends requests to the build\'s address while config.json is read, and to its address once read', async () => {
+  it("sends requests to the build's address while config.json is read, and to its address once read", async () => {
     let answer!: (reply: Response) => void;
-    const read = TestBed.inject(ApiConfig).start((() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch);
+    const read = TestBed.inject(ApiConfig).start(
+      (() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch,
+    );
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     const early = api.sendRequest('x', {}, false);
     http.expectOne(base + 'x').flush('{"status":"SUCCESS","data":1}');
@@ -150,12 +154,45 @@ describe('ApiProvider', () => {
     tokenRemoved?: boolean;
   }[] = [
     { name: 'SUCCESS completes with data', answer: { body: JSON.stringify(whole) }, ok: true, value: { x: 1 } },
-    { name: 'SUCCESS with a paging record completes with the whole reply', answer: { body: JSON.stringify(whole) }, args: ['p', {}, true, { pageNo: 1 }], ok: true, value: whole },
-    { name: 'SUCCESS with the whole-reply flag true', answer: { body: JSON.stringify(whole) }, args: ['p', {}, true, undefined, true], ok: true, value: whole },
-    { name: 'SUCCESS with the whole-reply flag 1', answer: { body: JSON.stringify(whole) }, args: ['p', {}, true, undefined, 1], ok: true, value: whole },
-    { name: 'SUCCESS without data completes with nothing', answer: { body: '{"status":"SUCCESS"}' }, ok: true, value: undefined },
-    { name: 'FAIL fails without a body and shows nothing', answer: { body: '{"status":"FAIL","error":{"code":"X1","message":"m"}}' }, ok: false, value: null },
-    { name: 'a lower-case "success" is not success', answer: { body: '{"status":"success","data":1}' }, ok: false, value: null },
+    {
+      name: 'SUCCESS with a paging record completes with the whole reply',
+      answer: { body: JSON.stringify(whole) },
+      args: ['p', {}, true, { pageNo: 1 }],
+      ok: true,
+      value: whole,
+    },
+    {
+      name: 'SUCCESS with the whole-reply flag true',
+      answer: { body: JSON.stringify(whole) },
+      args: ['p', {}, true, undefined, true],
+      ok: true,
+      value: whole,
+    },
+    {
+      name: 'SUCCESS with the whole-reply flag 1',
+      answer: { body: JSON.stringify(whole) },
+      args: ['p', {}, true, undefined, 1],
+      ok: true,
+      value: whole,
+    },
+    {
+      name: 'SUCCESS without data completes with nothing',
+      answer: { body: '{"status":"SUCCESS"}' },
+      ok: true,
+      value: undefined,
+    },
+    {
+      name: 'FAIL fails without a body and shows nothing',
+      answer: { body: '{"status":"FAIL","error":{"code":"X1","message":"m"}}' },
+      ok: false,
+      value: null,
+    },
+    {
+      name: 'a lower-case "success" is not success',
+      answer: { body: '{"status":"success","data":1}' },
+      ok: false,
+      value: null,
+    },
     { name: 'an empty success body fails', answer: { body: '' }, ok: false, value: null },
     { name: 'an HTML success body fails', answer: { body: '<html><body>502</body></html>' }, ok: false, value: null },
     { name: 'a JSON list is no envelope', answer: { body: '[{"status":"SUCCESS"}]' }, ok: false, value: null },
@@ -167,12 +204,49 @@ describe('ApiProvider', () => {
       value: { errors: [{ code, message: '请重新登录' }] },
       tokenRemoved: true,
     })),
-    { name: 'rejected E7000009 shows nothing', answer: { status: 400, body: '{"errors":[{"code":"E7000009","message":"静默"}]}' }, ok: false, value: { errors: [{ code: 'E7000009', message: '静默' }] } },
-    { name: 'another code shows its message', answer: { status: 400, body: '{"errors":[{"code":"U1000001","message":"手机号或密码错误"}]}' }, ok: false, value: { errors: [{ code: 'U1000001', message: '手机号或密码错误' }] }, toast: '手机号或密码错误' },
-    { name: 'only the first of two errors counts', answer: { status: 400, body: '{"errors":[{"code":"X9","message":"第一"},{"code":"E2100003","message":"第二"}]}' }, ok: false, value: { errors: [{ code: 'X9', message: '第一' }, { code: 'E2100003', message: '第二' }] }, toast: '第一' },
-    { name: 'a rejected JSON body without errors', answer: { status: 500, body: '{"message":"boom"}' }, ok: false, value: { message: 'boom' } },
-    { name: 'errors that is a record, not a list', answer: { status: 400, body: '{"errors":{"code":"E2100003"}}' }, ok: false, value: { errors: { code: 'E2100003' } } },
-    { name: 'a rejected body that is not JSON', answer: { status: 502, body: '<h1>Bad gateway</h1>' }, ok: false, value: null },
+    {
+      name: 'rejected E7000009 shows nothing',
+      answer: { status: 400, body: '{"errors":[{"code":"E7000009","message":"静默"}]}' },
+      ok: false,
+      value: { errors: [{ code: 'E7000009', message: '静默' }] },
+    },
+    {
+      name: 'another code shows its message',
+      answer: { status: 400, body: '{"errors":[{"code":"U1000001","message":"手机号或密码错误"}]}' },
+      ok: false,
+      value: { errors: [{ code: 'U1000001', message: '手机号或密码错误' }] },
+      toast: '手机号或密码错误',
+    },
+    {
+      name: 'only the first of two errors counts',
+      answer: { status: 400, body: '{"errors":[{"code":"X9","message":"第一"},{"code":"E2100003","message":"第二"}]}' },
+      ok: false,
+      value: {
+        errors: [
+          { code: 'X9', message: '第一' },
+          { code: 'E2100003', message: '第二' },
+        ],
+      },
+      toast: '第一',
+    },
+    {
+      name: 'a rejected JSON body without errors',
+      answer: { status: 500, body: '{"message":"boom"}' },
+      ok: false,
+      value: { message: 'boom' },
+    },
+    {
+      name: 'errors that is a record, not a list',
+      answer: { status: 400, body: '{"errors":{"code":"E2100003"}}' },
+      ok: false,
+      value: { errors: { code: 'E2100003' } },
+    },
+    {
+      name: 'a rejected body that is not JSON',
+      answer: { status: 502, body: '<h1>Bad gateway</h1>' },
+      ok: false,
+      value: null,
+    },
     { name: 'no reply at all', answer: 'network-error', ok: false, value: null },
   ];
 
@@ -299,7 +373,9 @@ describe('ApiProvider reading replies through fetch', () => {
   beforeEach(() => {
     const setup = testProviders();
     fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: [...setup.providers, { provide: ApiTransport, useClass: FetchTransport }] });
+    TestBed.configureTestingModule({
+      providers: [...setup.providers, { provide: ApiTransport, useClass: FetchTransport }],
+    });
     api = TestBed.inject(ApiProvider);
     vi.stubGlobal('fetch', async () => new Response(served.slice(), { status: 200 }));
   });

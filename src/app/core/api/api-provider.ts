@@ -54,10 +54,15 @@ export class ApiProvider {
     const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
     const share = loader ? this.common.presentLoader() : undefined;
     const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
-    const request = defer(() => this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers)).pipe(timeout(REQUEST_TIMEOUT_MS));
+    const request = defer(() =>
+      this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers),
+    ).pipe(timeout(REQUEST_TIMEOUT_MS));
 
     return firstValueFrom(request).then(
-      (reply) => (reply.status >= 200 && reply.status < 300 ? this.responseCallback<T>(reply, share, whole) : this.handleError(reply, share)),
+      (reply) =>
+        reply.status >= 200 && reply.status < 300
+          ? this.responseCallback<T>(reply, share, whole)
+          : this.handleError(reply, share),
       () => this.handleError(undefined, share),
     );
   }
@@ -111,4 +116,3 @@ function parseJson(text: string | null | undefined): unknown {
     return undefined;
   }
 }
-

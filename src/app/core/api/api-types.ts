@@ -43,6 +43,8 @@ export class ApiFailure extends Error {
   /** The first entry of `errors`, when the body has one. */
   get firstError(): ApiErrorEntry | undefined {
     const errors = (this.body as { errors?: unknown } | null)?.errors;
-    return Array.isArray(errors) && errors[0] && typeof errors[0] === 'object' ? (errors[0] as ApiErrorEntry) : undefined;
+    return Array.isArray(errors) && errors[0] && typeof errors[0] === 'object'
+      ? (errors[0] as ApiErrorEntry)
+      : undefined;
   }
 }

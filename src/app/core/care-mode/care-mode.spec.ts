@@ -34,7 +34,10 @@ describe('CareMode', () => {
     await TestBed.inject(LocalStore).flush();
     const store = TestBed.runInInjectionContext(() => new LocalStore());
     await store.load();
-    const injector = Injector.create({ providers: [{ provide: LocalStore, useValue: store }, CareMode], parent: TestBed.inject(Injector) });
+    const injector = Injector.create({
+      providers: [{ provide: LocalStore, useValue: store }, CareMode],
+      parent: TestBed.inject(Injector),
+    });
     return injector.get(CareMode).on();
   }
 
@@ -55,17 +58,22 @@ describe('CareMode', () => {
     [28, 36],
     [36, 36],
     [53, 53],
-  ])('on iOS a Dynamic Type root of %s px becomes %s px: 1.4 times, capped, never below the step', (system, expected) => {
-    expect(careRootPx(system)).toBeCloseTo(expected, 5);
-  });
+  ])(
+    'on iOS a Dynamic Type root of %s px becomes %s px: 1.4 times, capped, never below the step',
+    (system, expected) => {
+      expect(careRootPx(system)).toBeCloseTo(expected, 5);
+    },
+  );
 
   it('on iOS the root size is set from Dynamic Type while on, taken off when off, and read again on return', () => {
     const root = document.documentElement;
-    const supports = vi.spyOn(CSS, 'supports').mockImplementation((property: string) => property === '-webkit-touch-callout');
+    const supports = vi
+      .spyOn(CSS, 'supports')
+      .mockImplementation((property: string) => property === '-webkit-touch-callout');
     let systemPx = 17;
-    const computed = vi.spyOn(window, 'getComputedStyle').mockImplementation(
-      () => ({ fontSize: root.style.fontSize || `${systemPx}px` }) as CSSStyleDeclaration,
-    );
+    const computed = vi
+      .spyOn(window, 'getComputedStyle')
+      .mockImplementation(() => ({ fontSize: root.style.fontSize || `${systemPx}px` }) as CSSStyleDeclaration);
     try {
       care.set(true);
       expect(parseFloat(root.style.fontSize)).toBeCloseTo(23.8, 5);
@@ -121,12 +129,19 @@ describe('CareMode', () => {
     store.set('currentUser', { userId: 7 });
     store.set('firstIn', 'yes');
     care.set(true);
-    const call = TestBed.inject(ApiProvider).sendRequest('order/list/buyer', {}).catch(() => 'failed');
+    const call = TestBed.inject(ApiProvider)
+      .sendRequest('order/list/buyer', {})
+      .catch(() => 'failed');
     http.expectOne(base + 'order/list/buyer').flush(JSON.stringify({ status: 'FAIL', error: { code: 100 } }));
     expect(await call).toBe('failed');
     await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
     expect(fakes.restarter.restarts).toBe(1);
-    expect(new Map(fakes.backend.data)).toEqual(new Map([['firstIn', '"yes"'], ['careMode', 'true']]));
+    expect(new Map(fakes.backend.data)).toEqual(
+      new Map([
+        ['firstIn', '"yes"'],
+        ['careMode', 'true'],
+      ]),
+    );
     vi.useRealTimers();
     expect(await afterRestart()).toBe(true);
   });

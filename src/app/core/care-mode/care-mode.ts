@@ -19,7 +19,9 @@ export function careRootPx(systemPx: number): number {
 
 /** The test the stylesheets use for iOS's WebKit, where the root size is Dynamic Type's. */
 function rootIsDynamicType(): boolean {
-  return typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('-webkit-touch-callout', 'none');
+  return (
+    typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('-webkit-touch-callout', 'none')
+  );
 }
 
 /**

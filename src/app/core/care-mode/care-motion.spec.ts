@@ -15,7 +15,8 @@ describe('keepCareMotionShort', () => {
     document.body.append(el);
     return el;
   }
-  const announce = (el: HTMLElement, name: string) => el.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
+  const announce = (el: HTMLElement, name: string) =>
+    el.dispatchEvent(new CustomEvent(name, { bubbles: true, composed: true }));
 
   it.each([
     ['ion-modal', 'willPresent'],

@@ -60,7 +60,10 @@ describe('what care mode tells the member', () => {
     await settle();
     notices.failure('b');
     await settle();
-    expect(fakes.toasts.made.map((t) => [t.options['message'], t.dismissed])).toEqual([['a', true], ['b', false]]);
+    expect(fakes.toasts.made.map((t) => [t.options['message'], t.dismissed])).toEqual([
+      ['a', true],
+      ['b', false],
+    ]);
     expect(spoken()).toEqual(['a', 'b']);
   });
 
@@ -78,7 +81,12 @@ describe('what care mode tells the member', () => {
       ['on', true, ['支付成功']],
     ])('with the mode %s a result is read %j as it appears, and not again', async (_mode, on, words) => {
       care.set(on);
-      const { fixture } = renderPage(AlertPage, { type: 'success', title: '支付成功', content: 's后自动跳转', interval: 3000 });
+      const { fixture } = renderPage(AlertPage, {
+        type: 'success',
+        title: '支付成功',
+        content: 's后自动跳转',
+        interval: 3000,
+      });
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(3000);
       fixture.destroy();
@@ -89,12 +97,19 @@ describe('what care mode tells the member', () => {
 
     it('with the mode on a failure stays in words once the notice has closed', async () => {
       care.set(true);
-      const { fixture } = renderPage(AlertPage, { type: 'error', title: '支付失败！', content: 's后自动跳转', interval: 3000 });
+      const { fixture } = renderPage(AlertPage, {
+        type: 'error',
+        title: '支付失败！',
+        content: 's后自动跳转',
+        interval: 3000,
+      });
       await vi.advanceTimersByTimeAsync(3000);
       expect(fakes.toasts.made).toEqual([]);
       fixture.destroy();
       await settle();
-      expect(fakes.toasts.made.map((t) => [t.options['message'], t.presented, t.dismissed])).toEqual([['支付失败！', true, false]]);
+      expect(fakes.toasts.made.map((t) => [t.options['message'], t.presented, t.dismissed])).toEqual([
+        ['支付失败！', true, false],
+      ]);
       expect(spoken()).toEqual(['支付失败！']);
     });
   });

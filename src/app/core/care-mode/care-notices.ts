@@ -65,7 +65,9 @@ export class CareNotices {
     this.lasting = entry;
     this.overlays
       .toasts()
-      .then((ctrl) => ctrl.create({ message, duration: 0, position: 'middle', cssClass: 'toast-message-customs orvi-lasting' }))
+      .then((ctrl) =>
+        ctrl.create({ message, duration: 0, position: 'middle', cssClass: 'toast-message-customs orvi-lasting' }),
+      )
       .then(async (toast) => {
         if (closed) return toast.remove();
         // From now on, not before: the tap that led to the failure is over by the time it is made.

@@ -47,7 +47,8 @@ function sectionWords(section: number): string {
  * number gives an empty text.
  */
 export function moneyWords(cents: unknown): string {
-  const value = typeof cents === 'number' ? cents : typeof cents === 'string' && cents.trim() !== '' ? Number(cents) : NaN;
+  const value =
+    typeof cents === 'number' ? cents : typeof cents === 'string' && cents.trim() !== '' ? Number(cents) : NaN;
   if (!Number.isFinite(value)) return '';
   const whole = Math.round(Math.abs(value));
   const yuan = Math.floor(whole / 100);

@@ -122,7 +122,10 @@ describe('hardware back button', () => {
 
   it('calls off an open whose code is still loading: nothing opens and no exit hint shows', async () => {
     let load!: (page: PageComponent) => void;
-    const opening = layer.push(tab.el, lazyPage(() => new Promise<PageComponent>((resolve) => (load = resolve))));
+    const opening = layer.push(
+      tab.el,
+      lazyPage(() => new Promise<PageComponent>((resolve) => (load = resolve))),
+    );
     await rule.press();
     load(class SomePage {});
     await opening;

@@ -109,7 +109,7 @@ export class BackButtonRule {
    */
   private async deepestStackToPop(tabs: TabsHost): Promise<HTMLIonNavElement | undefined> {
     let found: HTMLIonNavElement | undefined;
-    for (let host: TabsHost | undefined = tabs; host; ) {
+    for (let host: TabsHost | undefined = tabs; host;) {
       const nav: HTMLIonNavElement | undefined = host.selectedNav();
       if (!nav) break;
       if ((await nav.getLength()) > 1) found = nav;

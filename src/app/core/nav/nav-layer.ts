@@ -2,7 +2,16 @@ import { Injectable, inject } from '@angular/core';
 import { OverlayLoader } from '../overlay-loader';
 import { CommonProvider } from '../common-provider';
 import { ModalNavHost } from './modal-nav-host';
-import { STACK_WILL_CHANGE, isLazyPage, type StackWillChange, type ModalOptions, type NavAwarePage, type NavParams, type PageComponent, type PageTarget } from './nav-types';
+import {
+  STACK_WILL_CHANGE,
+  isLazyPage,
+  type StackWillChange,
+  type ModalOptions,
+  type NavAwarePage,
+  type NavParams,
+  type PageComponent,
+  type PageTarget,
+} from './nav-types';
 
 /** The tab page as the back button sees it: the stack of its selected tab. */
 export interface TabsHost {
@@ -111,11 +120,19 @@ export class NavLayer {
    * is free again from then on: a modal that stands does not keep its opener from opening the
    * next one when it closes by itself (a timed notice, then the bills).
    */
-  private async open<T>(key: unknown, target: PageTarget, run: (component: PageComponent, shown: () => void) => Promise<T>): Promise<T | undefined> {
+  private async open<T>(
+    key: unknown,
+    target: PageTarget,
+    run: (component: PageComponent, shown: () => void) => Promise<T>,
+  ): Promise<T | undefined> {
     if (this.busy.has(key)) return undefined;
     this.busy.add(key);
     let shown!: () => void;
-    const opening: Opening = { loaded: false, cancelled: false, shown: new Promise<void>((resolve) => (shown = resolve)) };
+    const opening: Opening = {
+      loaded: false,
+      cancelled: false,
+      shown: new Promise<void>((resolve) => (shown = resolve)),
+    };
     this.openings.add(opening);
     let settled = false;
     const settle = () => {
@@ -164,10 +181,17 @@ export class NavLayer {
   }
 
   /** Presents `component` in the modal layer on a stack of its own; resolves with the result. */
-  async presentModal<R = unknown>(target: PageTarget, params?: NavParams, options: ModalOptions = {}, opener: unknown = this): Promise<R | undefined> {
+  async presentModal<R = unknown>(
+    target: PageTarget,
+    params?: NavParams,
+    options: ModalOptions = {},
+    opener: unknown = this,
+  ): Promise<R | undefined> {
     return this.open(this.modalKey(opener), target, async (component, shown) => {
       const mark = this.common.loaderMark();
-      const modal = await (await this.overlays.modals()).create({
+      const modal = await (
+        await this.overlays.modals()
+      ).create({
         component: ModalNavHost,
         componentProps: { root: component, rootParams: params ?? {} },
         cssClass: options.cssClass,
@@ -212,7 +236,9 @@ export class NavLayer {
   }
 
   /** The top modal and the page on top of its own stack. */
-  async topOfModalLayer(): Promise<{ modal: HTMLIonModalElement; nav?: HTMLIonNavElement; page?: object; index: number } | undefined> {
+  async topOfModalLayer(): Promise<
+    { modal: HTMLIonModalElement; nav?: HTMLIonNavElement; page?: object; index: number } | undefined
+  > {
     const entry = this.modals[this.modals.length - 1];
     if (!entry) return undefined;
     const nav = entry.nav ?? entry.modal.querySelector('ion-nav') ?? undefined;
@@ -230,7 +256,9 @@ export class NavLayer {
     // Ionic marks the popover aria-modal but gives it no role: make it a dialog named by the
     // title of its content (the timed success message's headline).
     const title = (params?.['content'] as { title?: unknown } | undefined)?.title;
-    const popover = await (await this.overlays.popovers()).create({
+    const popover = await (
+      await this.overlays.popovers()
+    ).create({
       component,
       componentProps: params,
       cssClass: 'orvi-popover',

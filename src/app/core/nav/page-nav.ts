@@ -62,7 +62,11 @@ export class PageNav {
   }
 
   /** One modal at a time from this page's stack; a page that has been gone back from opens none. */
-  async presentModal<R = unknown>(target: PageTarget, params?: NavParams, options?: ModalOptions): Promise<R | undefined> {
+  async presentModal<R = unknown>(
+    target: PageTarget,
+    params?: NavParams,
+    options?: ModalOptions,
+  ): Promise<R | undefined> {
     if (this.layer.wasPopped(this.page)) return undefined;
     return this.layer.presentModal<R>(target, params, options, this.ownNav ?? this.host);
   }

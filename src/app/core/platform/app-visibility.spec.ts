@@ -17,7 +17,13 @@ function visibilityWith() {
       return ready.then(() => ({ App }) as never);
     }
   }
-  return { visibility: new Visibility(), send: (event: string) => listeners.get(event)!(), loaded, listening: () => [...listeners.keys()], removed: () => removed };
+  return {
+    visibility: new Visibility(),
+    send: (event: string) => listeners.get(event)!(),
+    loaded,
+    listening: () => [...listeners.keys()],
+    removed: () => removed,
+  };
 }
 
 describe('CapacitorAppVisibility', () => {

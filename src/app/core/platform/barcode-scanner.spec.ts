@@ -26,7 +26,13 @@ describe('CapacitorQrScanner', () => {
     const { scanner, calls } = scannerWith(async () => ({ ScanResult: 'MERCHANT-1', format: 0 }));
     expect(await scanner.scan()).toBe('MERCHANT-1');
     expect(calls).toEqual([
-      expect.objectContaining({ hint: 0, scanInstructions: SCAN_PROMPT, cameraDirection: 1, scanOrientation: 1, scanButton: false }),
+      expect.objectContaining({
+        hint: 0,
+        scanInstructions: SCAN_PROMPT,
+        cameraDirection: 1,
+        scanOrientation: 1,
+        scanButton: false,
+      }),
     ]);
   });
 

@@ -46,7 +46,10 @@ describe('CapacitorScreenBrightness', () => {
     expect(set).toEqual([1, 1, 0.3]);
   });
 
-  it.each([['ios', [1, 0.3]], ['android', [1, -1]]])('on %s a document going away while raised puts the level back at once', async (platform, levels) => {
+  it.each([
+    ['ios', [1, 0.3]],
+    ['android', [1, -1]],
+  ])('on %s a document going away while raised puts the level back at once', async (platform, levels) => {
     const { brightness, set } = brightnessOn(platform);
     await brightness.raise();
     dispatchEvent(new Event('pagehide'));

@@ -39,7 +39,9 @@ class FakeSecureStorage {
 function backendOver(storage: FakeSecureStorage, legacy: MemoryBackend) {
   return new (class extends SecureStorageBackend {
     override loadPlugin() {
-      return Promise.resolve({ SecureStorage: likeCapacitorPlugin('SecureStorage', storage as unknown as SecureStoragePlugin) });
+      return Promise.resolve({
+        SecureStorage: likeCapacitorPlugin('SecureStorage', storage as unknown as SecureStoragePlugin),
+      });
     }
   })(legacy);
 }
@@ -67,8 +69,16 @@ describe('SecureStorageBackend', () => {
   });
 
   it.each([
-    ['an older install: everything moves over and leaves the preferences', {}, { token: TOKEN, currentUser: USER, firstIn: '"1"' }],
-    ['a value already in secure storage is the newer one', { token: JSON.stringify('tok-new') }, { token: JSON.stringify('tok-new'), currentUser: USER, firstIn: '"1"' }],
+    [
+      'an older install: everything moves over and leaves the preferences',
+      {},
+      { token: TOKEN, currentUser: USER, firstIn: '"1"' },
+    ],
+    [
+      'a value already in secure storage is the newer one',
+      { token: JSON.stringify('tok-new') },
+      { token: JSON.stringify('tok-new'), currentUser: USER, firstIn: '"1"' },
+    ],
   ])('%s', async (_what, secure: Record<string, string>, expected) => {
     for (const [k, v] of Object.entries(secure)) storage.data.set('orvi.' + k, v);
     legacy.data.set('token', TOKEN).set('currentUser', USER).set('firstIn', '"1"');
@@ -97,7 +107,9 @@ describe('SecureStorageBackend', () => {
 
   it('under the store: reads answer at once after the move, writes and removals reach secure storage only', async () => {
     legacy.data.set('token', TOKEN).set('currentUser', USER);
-    TestBed.configureTestingModule({ providers: [{ provide: KeyValueBackend, useValue: backendOver(storage, legacy) }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: KeyValueBackend, useValue: backendOver(storage, legacy) }],
+    });
     const store = TestBed.inject(LocalStore);
     await store.load();
     expect(store.get('token')).toBe('tok-old');

@@ -35,7 +35,12 @@ export class DeviceSpeech extends Speech {
     if (text === '') return;
     void import('@capacitor-community/text-to-speech')
       .then(({ TextToSpeech, QueueStrategy }) =>
-        TextToSpeech.speak({ text, lang: SPEECH_LANG, rate: SPEECH_RATE, queueStrategy: interrupt ? QueueStrategy.Flush : QueueStrategy.Add }),
+        TextToSpeech.speak({
+          text,
+          lang: SPEECH_LANG,
+          rate: SPEECH_RATE,
+          queueStrategy: interrupt ? QueueStrategy.Flush : QueueStrategy.Add,
+        }),
       )
       .catch((err) => console.warn('speech failed', err));
   }

@@ -16,10 +16,18 @@ describe('the update checker', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function serve(body: unknown, status = 200) {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body), { status })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify(body), { status })),
+    );
   }
 
-  const described = (code: number) => ({ versionCode: code, versionName: '0.2.0', description: '修复问题', downloadUrl: 'https://example.com/app.apk' });
+  const described = (code: number) => ({
+    versionCode: code,
+    versionName: '0.2.0',
+    description: '修复问题',
+    downloadUrl: 'https://example.com/app.apk',
+  });
 
   it('offers a newer version', async () => {
     serve(described(APP_VERSION.code + 1));

@@ -44,7 +44,9 @@ export class VersionDescriptionChecker extends UpdateChecker {
     const latest = parseVersionDescription(await reply.json());
     if (!latest) throw new Error('version description unreadable');
     if (latest.versionCode <= (await this.runningVersionCode())) return;
-    const alert = await (await this.overlays.alerts()).create({
+    const alert = await (
+      await this.overlays.alerts()
+    ).create({
       header: '发现新版本',
       subHeader: latest.versionName,
       message: latest.description,

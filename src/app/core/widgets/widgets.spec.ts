@@ -13,8 +13,20 @@ import { renderPage } from '../../../testing/page-harness';
 
 describe('price', () => {
   it.each([
-    [150, '1.50'], [5, '0.05'], [0, '0.00'], [-150, '-1.50'], [1, '0.01'], [100, '1.00'], [999, '9.99'],
-    [null, '0.00'], [undefined, '0.00'], ['250', '2.50'], ['abc', '--'], ['', '--'], [NaN, '--'], [{}, '--'],
+    [150, '1.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-150, '-1.50'],
+    [1, '0.01'],
+    [100, '1.00'],
+    [999, '9.99'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    ['250', '2.50'],
+    ['abc', '--'],
+    ['', '--'],
+    [NaN, '--'],
+    [{}, '--'],
   ])('%j shows %s', (value, shown) => {
     expect(price(value)).toBe(shown);
   });
@@ -28,7 +40,13 @@ describe('timed notices', () => {
   afterEach(() => vi.useRealTimers());
 
   it('counts 3, 2, 1 right before its content and closes itself after its interval', async () => {
-    const { nav, text } = renderPage(AlertPage, { type: 'success', title: '支付成功', description: 'd', content: 's后自动跳转', interval: 3000 });
+    const { nav, text } = renderPage(AlertPage, {
+      type: 'success',
+      title: '支付成功',
+      description: 'd',
+      content: 's后自动跳转',
+      interval: 3000,
+    });
     expect(text()).toContain('支付成功');
     expect(text()).toContain('3s后自动跳转');
     await vi.advanceTimersByTimeAsync(1000);
@@ -42,13 +60,25 @@ describe('timed notices', () => {
   });
 
   it('never counts below 0, even with a long interval', async () => {
-    const { page } = renderPage(AlertPage, { type: 'normal', title: 't', description: 'd', content: 'c', interval: 6000 });
+    const { page } = renderPage(AlertPage, {
+      type: 'normal',
+      title: 't',
+      description: 'd',
+      content: 'c',
+      interval: 6000,
+    });
     await vi.advanceTimersByTimeAsync(5500);
     expect(page.count()).toBe(0);
   });
 
   it('stops both timers when it is closed another way', async () => {
-    const { fixture, nav } = renderPage(AlertPage, { type: 'normal', title: 't', description: 'd', content: 'c', interval: 3000 });
+    const { fixture, nav } = renderPage(AlertPage, {
+      type: 'normal',
+      title: 't',
+      description: 'd',
+      content: 'c',
+      interval: 3000,
+    });
     const running = vi.getTimerCount(); // Ionic's own components keep timers of their own
     fixture.destroy();
     expect(vi.getTimerCount()).toBe(running - 2);
@@ -57,7 +87,12 @@ describe('timed notices', () => {
   });
 
   it.each([
-    ['success', 'success'], ['normal', 'success'], ['warning', 'delete'], ['error', 'delete'], ['delete', 'delete'], ['other', null],
+    ['success', 'success'],
+    ['normal', 'success'],
+    ['warning', 'delete'],
+    ['error', 'delete'],
+    ['delete', 'delete'],
+    ['other', null],
   ])('type %s shows icon %s', (type, icon) => {
     const { fixture } = renderPage(AlertPage, { type, title: 't', description: 'd', content: 'c', interval: 3000 });
     const shown = (fixture.nativeElement as HTMLElement).querySelector('ion-icon') as { name?: string } | null;
@@ -85,7 +120,10 @@ describe('ConfirmPage', () => {
     ['rightButton', true],
   ] as const)('%s runs its action and dismisses with its result', (side, result) => {
     const { page, nav } = renderPage(ConfirmPage, {
-      type: 'warning', title: '确认取消订单？', description: '', content: '',
+      type: 'warning',
+      title: '确认取消订单？',
+      description: '',
+      content: '',
       leftButton: { text: '我点错了', callFUnc: () => false },
       rightButton: { text: '确认取消', callFUnc: () => true },
       interval: 3000,
@@ -118,9 +156,15 @@ describe('CommonInfiniteScroll', () => {
   function setup() {
     const fixture = TestBed.createComponent(ListHost);
     fixture.detectChanges();
-    const scroll = fixture.debugElement.query(By.directive(CommonInfiniteScroll)).componentInstance as CommonInfiniteScroll;
+    const scroll = fixture.debugElement.query(By.directive(CommonInfiniteScroll))
+      .componentInstance as CommonInfiniteScroll;
     const complete = vi.fn();
-    return { fixture, host: fixture.componentInstance, fire: () => scroll.doInfinite({ target: { complete } }), complete };
+    return {
+      fixture,
+      host: fixture.componentInstance,
+      fire: () => scroll.doInfinite({ target: { complete } }),
+      complete,
+    };
   }
 
   it('asks for the next page and ends its spinner once loading is over', async () => {

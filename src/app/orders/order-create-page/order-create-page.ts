@@ -59,7 +59,10 @@ export class OrderCreatePage {
       const orderId = reply?.orderId;
       if (!isId(orderId)) return;
       const payData: PayData = { payableAmount: this.payableAmount(), orderId };
-      await this.nav.push(lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { payData });
+      await this.nav.push(
+        lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)),
+        { payData },
+      );
     } finally {
       this.submitting.set(false);
     }

@@ -20,11 +20,15 @@ describe('OrderDetailPage', () => {
     fixture.componentRef.setInput('orderId', 5);
     fixture.detectChanges();
     const http = TestBed.inject(HttpTestingController);
-    http.expectOne(TestBed.inject(ApiConfig).baseUrl + 'order/5/detail').flush(JSON.stringify({ status: 'SUCCESS', data: { orderId: 5, status } }));
+    http
+      .expectOne(TestBed.inject(ApiConfig).baseUrl + 'order/5/detail')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { orderId: 5, status } }));
     await settle();
     fixture.detectChanges();
     expect(fixture.componentInstance.footer()).toBe(footer);
-    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map((b) => b.textContent?.trim());
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-footer ion-button')].map((b) =>
+      b.textContent?.trim(),
+    );
     expect(shown).toEqual(buttons);
   });
 });
@@ -38,7 +42,8 @@ describe('OrderCancelPage', () => {
     fixture.componentRef.setInput('action', action);
     fixture.componentRef.setInput('title', '是否确认取消支付');
     fixture.detectChanges();
-    const nav = (fixture.componentInstance as unknown as { nav: Record<string, (...a: unknown[]) => Promise<void>> }).nav;
+    const nav = (fixture.componentInstance as unknown as { nav: Record<string, (...a: unknown[]) => Promise<void>> })
+      .nav;
     return {
       page: fixture.componentInstance,
       dismiss: vi.spyOn(nav, 'dismiss').mockResolvedValue(undefined),
@@ -53,7 +58,9 @@ describe('OrderCancelPage', () => {
     const { page, dismiss, pushRoot } = open(action);
     await page.confirm();
     expect(dismiss).toHaveBeenCalledWith(action);
-    expect(pushRoot.mock.calls.filter(([c, p]) => c === FreshTabsPage && (p as { tab: number }).tab === 1)).toHaveLength(opened);
+    expect(
+      pushRoot.mock.calls.filter(([c, p]) => c === FreshTabsPage && (p as { tab: number }).tab === 1),
+    ).toHaveLength(opened);
   });
 
   it('"我点错了" closes without a result and opens nothing', () => {

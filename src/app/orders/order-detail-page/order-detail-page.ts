@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,21 +28,43 @@ import { ProjectServiceProvider } from '../../catalogue/project-service-provider
 import { lazyPage } from '../../core/nav/nav-types';
 import { thumb, type OrderRecord } from '../../catalogue/catalogue-types';
 import {
-  CANCEL_DONE, CANCEL_FAILED, cancelOrderQuestion, firstProductId, openOrdersTab, openProject, payDataOf, stackIndexOf,
+  CANCEL_DONE,
+  CANCEL_FAILED,
+  cancelOrderQuestion,
+  firstProductId,
+  openOrdersTab,
+  openProject,
+  payDataOf,
+  stackIndexOf,
 } from '../order-actions';
 
 /** "yyyy-MM-dd HH:mm:ss" in local time; a value that is no time is shown as it came. */
 export function dealTime(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
-  const numeric = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  const date = Number.isFinite(numeric) ? new Date(numeric) : typeof value === 'string' ? new Date(value) : new Date(NaN);
+  const numeric =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  const date = Number.isFinite(numeric)
+    ? new Date(numeric)
+    : typeof value === 'string'
+      ? new Date(value)
+      : new Date(NaN);
   return Number.isNaN(date.getTime()) ? String(value) : format(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** One order in full, with what its status allows: cancel or pay it, or buy its project again. */
 @Component({
   selector: 'page-order-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, BackButton, PricePipe, ReadAloudButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonButton,
+    BackButton,
+    PricePipe,
+    ReadAloudButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-detail-page.html',
   styleUrl: './order-detail-page.scss',
@@ -54,7 +85,13 @@ export class OrderDetailPage implements OnInit {
     const amount = moneyWords(order.payableAmount);
     return spokenText(
       order.statusCn,
-      ...(order.orderDtls ?? []).map((line) => spokenText(line.productName, line.skuInfo?.skuDesc && `规格：${line.skuInfo.skuDesc}`, `数量：${line.productNumber ?? ''}`)),
+      ...(order.orderDtls ?? []).map((line) =>
+        spokenText(
+          line.productName,
+          line.skuInfo?.skuDesc && `规格：${line.skuInfo.skuDesc}`,
+          `数量：${line.productNumber ?? ''}`,
+        ),
+      ),
       amount !== '' && `金额：${amount}`,
     );
   });
@@ -105,7 +142,10 @@ export class OrderDetailPage implements OnInit {
 
   /** The cashier takes this page's place, so going back from it does not return here. */
   async goPay(): Promise<void> {
-    await this.nav.push(lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { payData: payDataOf(this.detailData()) });
+    await this.nav.push(
+      lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)),
+      { payData: payDataOf(this.detailData()) },
+    );
     const stack = this.nav.nav;
     if (!stack) return;
     // Still on top: the open was called off (back while the cashier's code loaded), so this page stays.

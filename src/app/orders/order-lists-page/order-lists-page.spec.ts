@@ -5,7 +5,8 @@ import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { settle, testProviders } from '../../../testing/test-providers';
 
-const orders = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ orderId: `${prefix}${i + 1}`, status: 'Paid' }));
+const orders = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ orderId: `${prefix}${i + 1}`, status: 'Paid' }));
 
 describe('OrderListsPage loads', () => {
   let http: HttpTestingController;

@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -25,7 +33,14 @@ import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
 import { thumb, type OrderListStatus, type OrderRecord } from '../../catalogue/catalogue-types';
 import { ORDER_PAGE_SIZE, OrderListStart } from '../order-list-start';
-import { CANCEL_DONE, CANCEL_FAILED, cancelOrderQuestion, firstProductId, openProject, payDataOf } from '../order-actions';
+import {
+  CANCEL_DONE,
+  CANCEL_FAILED,
+  cancelOrderQuestion,
+  firstProductId,
+  openProject,
+  payDataOf,
+} from '../order-actions';
 
 export const STATUS_TABS: readonly { value: OrderListStatus; label: string }[] = [
   { value: 'All', label: '所有订单' },
@@ -55,8 +70,20 @@ defineSegment();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-order-lists',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonContent, IonSegmentButton, IonLabel, IonRefresher, IonRefresherContent,
-    IonButton, IonIcon, IonFab, IonFabButton, CommonInfiniteScroll, PricePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonSegmentButton,
+    IonLabel,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    CommonInfiniteScroll,
+    PricePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-lists-page.html',
@@ -210,7 +237,10 @@ export class OrderListsPage {
   }
 
   goDetail(order: OrderRecord): void {
-    void this.nav.push(lazyPage(() => import('../order-detail-page/order-detail-page').then((m) => m.OrderDetailPage)), { orderId: order.orderId });
+    void this.nav.push(
+      lazyPage(() => import('../order-detail-page/order-detail-page').then((m) => m.OrderDetailPage)),
+      { orderId: order.orderId },
+    );
   }
 
   async cancelOrder(order: OrderRecord, event?: Event): Promise<void> {
@@ -229,7 +259,10 @@ export class OrderListsPage {
 
   goPay(order: OrderRecord, event?: Event): void {
     event?.stopPropagation();
-    void this.nav.push(lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { payData: payDataOf(order) });
+    void this.nav.push(
+      lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)),
+      { payData: payDataOf(order) },
+    );
   }
 
   goOn(order: OrderRecord, event?: Event): void {

@@ -23,17 +23,20 @@ describe('TabsPage', () => {
   it.each([
     [false, LoginPage, LoginPage],
     [true, OrderListsPage, PersonalPage],
-  ])('signed in %s: a tab root is made when its tab is first selected: %o and %o', async (signedIn, orders, personal) => {
-    const { page } = await create(signedIn);
-    expect(page.IsLogin).toBe(signedIn);
-    expect(roots(page)).toEqual([HomePage, undefined, undefined]);
-    page['onTabChange']('home'); // the selection the tabs make as they load
-    page['onTabChange']('orders');
-    await vi.waitFor(() => expect(page['ordersRoot']()).toBe(orders));
-    expect(page['personalRoot']()).toBeUndefined();
-    page['onTabChange']('personal');
-    await vi.waitFor(() => expect(page['personalRoot']()).toBe(personal));
-  });
+  ])(
+    'signed in %s: a tab root is made when its tab is first selected: %o and %o',
+    async (signedIn, orders, personal) => {
+      const { page } = await create(signedIn);
+      expect(page.IsLogin).toBe(signedIn);
+      expect(roots(page)).toEqual([HomePage, undefined, undefined]);
+      page['onTabChange']('home'); // the selection the tabs make as they load
+      page['onTabChange']('orders');
+      await vi.waitFor(() => expect(page['ordersRoot']()).toBe(orders));
+      expect(page['personalRoot']()).toBeUndefined();
+      page['onTabChange']('personal');
+      await vi.waitFor(() => expect(page['personalRoot']()).toBe(personal));
+    },
+  );
 
   it('opened on 订单, makes neither the home page nor 我的 in the background', async () => {
     const { page } = await create(true, 1);

@@ -1,5 +1,15 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, viewChild, type AfterViewInit, type OnInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+  type AfterViewInit,
+  type OnInit,
 } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
@@ -82,7 +92,9 @@ export class TabsPage implements OnInit, AfterViewInit, TabsHost {
   protected readonly tabBarHidden = computed(() => this.leaveTab() || this.depths()[this.selected()] > 1);
 
   /** Fixed now; the pages themselves are made when their tabs are first selected. */
-  private readonly roots = this.IsLogin ? { orders: tabRoots.orders, personal: tabRoots.personal } : { orders: tabRoots.login, personal: tabRoots.login };
+  private readonly roots = this.IsLogin
+    ? { orders: tabRoots.orders, personal: tabRoots.personal }
+    : { orders: tabRoots.login, personal: tabRoots.login };
   /** The tab asked for by `tab`; Ionic's tabs first select the first tab as they load. */
   private initial: TabName = 'home';
 
@@ -109,7 +121,10 @@ export class TabsPage implements OnInit, AfterViewInit, TabsHost {
     // ion-tabs selects its first tab as it loads, over any earlier selection: until it has
     // loaded (it announces that with ionNavWillLoad), wait.
     if (tabs.classList.contains('hydrated')) void tabs.select(tab);
-    else tabs.addEventListener('ionNavWillLoad', (event: Event) => event.target === tabs && void tabs.select(tab), { once: true });
+    else
+      tabs.addEventListener('ionNavWillLoad', (event: Event) => event.target === tabs && void tabs.select(tab), {
+        once: true,
+      });
   }
 
   selectedNav(): HTMLIonNavElement | undefined {

@@ -11,14 +11,31 @@ import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { PayData } from '../../orders/order-types';
 import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { PendingPayment } from '../payment-clients/pending-payment';
-import { fakePaymentClients, type FakeAlipayClient, type FakeWechatClient } from '../../../testing/fake-payment-clients';
+import {
+  fakePaymentClients,
+  type FakeAlipayClient,
+  type FakeWechatClient,
+} from '../../../testing/fake-payment-clients';
 
-const WX = { appid: 'wxa', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' };
+const WX = {
+  appid: 'wxa',
+  partnerid: 'p',
+  prepayid: 'wx1',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'S',
+};
 const ORDER_INFO = 'app_id=1&total_amount=30.00&sign=x';
 
 describe('readPayAnswer', () => {
   it.each<[string, PayChannel, unknown, PayStep]>([
-    ['wx: an object, only the seven members passed on', 'wx', { credential: { ...WX, extra: 1 } }, { kind: 'wx', params: WX }],
+    [
+      'wx: an object, only the seven members passed on',
+      'wx',
+      { credential: { ...WX, extra: 1 } },
+      { kind: 'wx', params: WX },
+    ],
     ['wx: JSON text of an object', 'wx', { credential: JSON.stringify(WX) }, { kind: 'wx', params: WX }],
     ['wx: text that is not JSON', 'wx', { credential: '<html>oops' }, { kind: 'unreadable' }],
     ['wx: JSON text of a number', 'wx', { credential: '42' }, { kind: 'unreadable' }],
@@ -27,10 +44,25 @@ describe('readPayAnswer', () => {
     ['wx: missing', 'wx', { payChannel: 'wx' }, { kind: 'missing' }],
     ['wx: null', 'wx', { credential: null }, { kind: 'missing' }],
     ['wx: empty text', 'wx', { credential: '' }, { kind: 'missing' }],
-    ['alipay: JSON text with the order string', 'alipay', { credential: JSON.stringify({ orderInfo: ORDER_INFO }) }, { kind: 'alipay', orderInfo: ORDER_INFO }],
-    ['alipay: an orderInfo object travels as its JSON text', 'alipay', { credential: '{"orderInfo":{"a":1}}' }, { kind: 'alipay', orderInfo: '{"a":1}' }],
+    [
+      'alipay: JSON text with the order string',
+      'alipay',
+      { credential: JSON.stringify({ orderInfo: ORDER_INFO }) },
+      { kind: 'alipay', orderInfo: ORDER_INFO },
+    ],
+    [
+      'alipay: an orderInfo object travels as its JSON text',
+      'alipay',
+      { credential: '{"orderInfo":{"a":1}}' },
+      { kind: 'alipay', orderInfo: '{"a":1}' },
+    ],
     ['alipay: text that is not JSON', 'alipay', { credential: 'app_id=1&sign=x' }, { kind: 'unreadable' }],
-    ['alipay: an object instead of JSON text', 'alipay', { credential: { orderInfo: ORDER_INFO } }, { kind: 'unreadable' }],
+    [
+      'alipay: an object instead of JSON text',
+      'alipay',
+      { credential: { orderInfo: ORDER_INFO } },
+      { kind: 'unreadable' },
+    ],
     ['alipay: a boolean', 'alipay', { credential: true }, { kind: 'unreadable' }],
     ['alipay: JSON without orderInfo', 'alipay', { credential: '{"other":1}' }, { kind: 'missing' }],
     ['alipay: missing', 'alipay', {}, { kind: 'missing' }],
@@ -74,22 +106,32 @@ describe('DoPayPage', () => {
     const pop = vi.spyOn(nav, 'pop').mockResolvedValue(true);
     fixture.detectChanges();
     if (balance !== undefined) {
-      http.expectOne(base + 'wallet/detail').flush(JSON.stringify({ status: 'SUCCESS', data: balance === 'none' ? null : { balance } }));
+      http
+        .expectOne(base + 'wallet/detail')
+        .flush(JSON.stringify({ status: 'SUCCESS', data: balance === 'none' ? null : { balance } }));
     }
     await settle();
     fixture.detectChanges();
     const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
     /** Titles of the notices opened, and of the cancel-payment question. */
     const opened = () =>
-      presentModal.mock.calls.map(([component, params]) => `${component === AlertPage ? 'notice' : component === OrderCancelPage ? 'question' : '?'}:${(params as { title?: string }).title}`);
+      presentModal.mock.calls.map(
+        ([component, params]) =>
+          `${component === AlertPage ? 'notice' : component === OrderCancelPage ? 'question' : '?'}:${(params as { title?: string }).title}`,
+      );
     const toasts = () => fakes.toasts.made.map((t) => t.options['message']);
-    const movedToOrders = () => pushRoot.mock.calls.filter(([component, params]) => component === FreshTabsPage && (params as { tab?: number }).tab === 1).length;
+    const movedToOrders = () =>
+      pushRoot.mock.calls.filter(
+        ([component, params]) => component === FreshTabsPage && (params as { tab?: number }).tab === 1,
+      ).length;
     return { fixture, page, pushRoot, pop, presentModal, text, opened, toasts, movedToOrders };
   }
 
   function replyTo(path: string, reply: { data: unknown } | 'fail') {
     const req = http.expectOne(base + path);
-    req.flush(JSON.stringify(reply === 'fail' ? { status: 'FAIL', error: { code: 'X' } } : { status: 'SUCCESS', ...reply }));
+    req.flush(
+      JSON.stringify(reply === 'fail' ? { status: 'FAIL', error: { code: 'X' } } : { status: 'SUCCESS', ...reply }),
+    );
     return JSON.parse(req.request.body as string).payload;
   }
 
@@ -97,21 +139,95 @@ describe('DoPayPage', () => {
   const reject = (value: unknown) => () => Promise.reject(value);
   const resolve = (value: unknown) => () => Promise.resolve(value as never);
 
-  it.each<[string, PayChannel, { data: unknown } | 'fail', (() => void) | null, { opened: string[]; toasts: string[]; moves: boolean }]>([
-    ['card: the answer confirms the payment', 'wallet', { data: { billNo: 'B1' } }, null, { opened: ['notice:支付成功'], toasts: [], moves: true }],
+  it.each<
+    [
+      string,
+      PayChannel,
+      { data: unknown } | 'fail',
+      (() => void) | null,
+      { opened: string[]; toasts: string[]; moves: boolean },
+    ]
+  >([
+    [
+      'card: the answer confirms the payment',
+      'wallet',
+      { data: { billNo: 'B1' } },
+      null,
+      { opened: ['notice:支付成功'], toasts: [], moves: true },
+    ],
     ['card: an empty answer ends it quietly', 'wallet', { data: null }, null, { opened: [], toasts: [], moves: false }],
     ['refused request', 'wx', 'fail', null, { opened: [], toasts: ['获取支付信息失败!'], moves: false }],
     ['WeChat "OK"', 'wx', { data: { credential: WX } }, null, { opened: ['notice:支付成功'], toasts: [], moves: true }],
-    ['WeChat answers something else: no notice, moves on all the same', 'wx', { data: { credential: JSON.stringify(WX) } }, () => (wechat.answer = resolve('-1')), { opened: [], toasts: [], moves: true }],
-    ['WeChat fails: its reason, the member stays', 'wx', { data: { credential: WX } }, () => (wechat.answer = reject('用户点击取消并返回')), { opened: ['notice:用户点击取消并返回'], toasts: [], moves: false }],
-    ['WeChat without a credential', 'wx', { data: { credential: null, orderId: 77 } }, null, { opened: [], toasts: ['支付信息异常'], moves: false }],
-    ['WeChat credential not JSON', 'wx', { data: { credential: 'garbage' } }, null, { opened: [], toasts: ['获取支付信息失败!'], moves: false }],
-    ['Alipay 9000', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, null, { opened: ['notice:支付成功'], toasts: [], moves: true }],
-    ['Alipay without a status counts as paid', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = resolve({ memo: 'x' })), { opened: ['notice:支付成功'], toasts: [], moves: true }],
-    ['Alipay 6001: its memo, the member stays', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = resolve({ resultStatus: '6001', memo: '用户中途取消' })), { opened: ['notice:用户中途取消'], toasts: [], moves: false }],
-    ['Alipay answers nothing', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = resolve(null)), { opened: [], toasts: [], moves: false }],
-    ['Alipay fails outright', 'alipay', { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } }, () => (alipay.answer = reject(new Error('x'))), { opened: [], toasts: [], moves: false }],
-    ['Alipay credential not JSON', 'alipay', { data: { credential: ORDER_INFO } }, null, { opened: [], toasts: ['获取支付信息失败!'], moves: false }],
+    [
+      'WeChat answers something else: no notice, moves on all the same',
+      'wx',
+      { data: { credential: JSON.stringify(WX) } },
+      () => (wechat.answer = resolve('-1')),
+      { opened: [], toasts: [], moves: true },
+    ],
+    [
+      'WeChat fails: its reason, the member stays',
+      'wx',
+      { data: { credential: WX } },
+      () => (wechat.answer = reject('用户点击取消并返回')),
+      { opened: ['notice:用户点击取消并返回'], toasts: [], moves: false },
+    ],
+    [
+      'WeChat without a credential',
+      'wx',
+      { data: { credential: null, orderId: 77 } },
+      null,
+      { opened: [], toasts: ['支付信息异常'], moves: false },
+    ],
+    [
+      'WeChat credential not JSON',
+      'wx',
+      { data: { credential: 'garbage' } },
+      null,
+      { opened: [], toasts: ['获取支付信息失败!'], moves: false },
+    ],
+    [
+      'Alipay 9000',
+      'alipay',
+      { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } },
+      null,
+      { opened: ['notice:支付成功'], toasts: [], moves: true },
+    ],
+    [
+      'Alipay without a status counts as paid',
+      'alipay',
+      { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } },
+      () => (alipay.answer = resolve({ memo: 'x' })),
+      { opened: ['notice:支付成功'], toasts: [], moves: true },
+    ],
+    [
+      'Alipay 6001: its memo, the member stays',
+      'alipay',
+      { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } },
+      () => (alipay.answer = resolve({ resultStatus: '6001', memo: '用户中途取消' })),
+      { opened: ['notice:用户中途取消'], toasts: [], moves: false },
+    ],
+    [
+      'Alipay answers nothing',
+      'alipay',
+      { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } },
+      () => (alipay.answer = resolve(null)),
+      { opened: [], toasts: [], moves: false },
+    ],
+    [
+      'Alipay fails outright',
+      'alipay',
+      { data: { credential: JSON.stringify({ orderInfo: ORDER_INFO }) } },
+      () => (alipay.answer = reject(new Error('x'))),
+      { opened: [], toasts: [], moves: false },
+    ],
+    [
+      'Alipay credential not JSON',
+      'alipay',
+      { data: { credential: ORDER_INFO } },
+      null,
+      { opened: [], toasts: ['获取支付信息失败!'], moves: false },
+    ],
   ])('order, %s', async (_what, channel, reply, arrange, expected) => {
     vi.useFakeTimers();
     arrange?.();
@@ -194,9 +310,24 @@ describe('DoPayPage', () => {
   });
 
   it.each<[string, { payData?: PayData; rechargeData?: RechargeData }, number | undefined, string]>([
-    ['an order, the card covering it', ORDER, 100_000, '收银台，金额：三十元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额一千元'],
-    ['an order, the card short', ORDER, 1050, '收银台，金额：三十元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额不足'],
-    ['a top-up in whole yuan', { rechargeData: { recharge: true, amount: 100 } }, undefined, '收银台，金额：一百元，支付方式：微信支付，支付宝支付'],
+    [
+      'an order, the card covering it',
+      ORDER,
+      100_000,
+      '收银台，金额：三十元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额一千元',
+    ],
+    [
+      'an order, the card short',
+      ORDER,
+      1050,
+      '收银台，金额：三十元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额不足',
+    ],
+    [
+      'a top-up in whole yuan',
+      { rechargeData: { recharge: true, amount: 100 } },
+      undefined,
+      '收银台，金额：一百元，支付方式：微信支付，支付宝支付',
+    ],
   ])('in care mode "朗读" reads the amount and the ways: %s', async (_what, inputs, balance, words) => {
     TestBed.inject(CareMode).set(true);
     const { fixture } = await open(inputs, balance);
@@ -205,17 +336,26 @@ describe('DoPayPage', () => {
     TestBed.inject(CareMode).set(false);
   });
 
-  it.each(['wx', 'alipay'] as const)('a build without a %s client shows it unavailable; a tap asks nothing of the server', async (channel) => {
-    if (channel === 'wx') wechat.available = false;
-    else alipay.available = false;
-    const { page, fixture, toasts } = await open(ORDER, 100_000);
-    const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.dp-row')].map((row) => row.textContent?.includes('暂不可用'));
-    expect(rows).toEqual(channel === 'wx' ? [true, false, false] : [false, true, false]);
-    await page.pay(channel);
-    http.expectNone(base + 'pay/77/pay');
-    expect(toasts()).toEqual([channel === 'wx' ? '当前版本暂不支持微信支付，请使用其他支付方式' : '当前版本暂不支持支付宝支付，请使用其他支付方式']);
-    expect([wechat.requests, alipay.orders]).toEqual([[], []]);
-  });
+  it.each(['wx', 'alipay'] as const)(
+    'a build without a %s client shows it unavailable; a tap asks nothing of the server',
+    async (channel) => {
+      if (channel === 'wx') wechat.available = false;
+      else alipay.available = false;
+      const { page, fixture, toasts } = await open(ORDER, 100_000);
+      const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.dp-row')].map((row) =>
+        row.textContent?.includes('暂不可用'),
+      );
+      expect(rows).toEqual(channel === 'wx' ? [true, false, false] : [false, true, false]);
+      await page.pay(channel);
+      http.expectNone(base + 'pay/77/pay');
+      expect(toasts()).toEqual([
+        channel === 'wx'
+          ? '当前版本暂不支持微信支付，请使用其他支付方式'
+          : '当前版本暂不支持支付宝支付，请使用其他支付方式',
+      ]);
+      expect([wechat.requests, alipay.orders]).toEqual([[], []]);
+    },
+  );
 
   describe('top-up', () => {
     const TOP_UP = { rechargeData: { recharge: true as const, amount: 500 } };
@@ -224,7 +364,10 @@ describe('DoPayPage', () => {
       const { page, text } = await open(TOP_UP);
       expect(text()).not.toContain('Velmora会员卡支付');
       void page.pay('alipay');
-      expect(replyTo('wallet/beforeRecharge', { data: { credential: null } })).toEqual({ amount: 50000, payChannel: 'alipay' });
+      expect(replyTo('wallet/beforeRecharge', { data: { credential: null } })).toEqual({
+        amount: 50000,
+        payChannel: 'alipay',
+      });
       await settle();
       expect(fakes.toasts.made).toHaveLength(0); // no credential in a top-up: nothing at all
     });
@@ -232,7 +375,9 @@ describe('DoPayPage', () => {
     it('once paid, the recharge page below and the cashier leave at once; the notice stays', async () => {
       const { fixture, page, pop, opened } = await open(TOP_UP);
       const host = fixture.nativeElement as HTMLElement;
-      const views = [document.createElement('div'), document.createElement('div'), host].map((element) => ({ element }));
+      const views = [document.createElement('div'), document.createElement('div'), host].map((element) => ({
+        element,
+      }));
       const removed: number[] = [];
       const stack = {
         getLength: async () => views.length,
@@ -261,7 +406,10 @@ describe('DoPayPage', () => {
       ['Android', 'top-up', true],
     ] as const)('on %s in %s mode, leaving allowed: %s', async (platform, mode, allowed) => {
       fakes.device.name = platform;
-      const { page, opened } = await open(mode === 'order' ? ORDER : { rechargeData: { recharge: true, amount: 500 } }, mode === 'order' ? 1 : undefined);
+      const { page, opened } = await open(
+        mode === 'order' ? ORDER : { rechargeData: { recharge: true, amount: 500 } },
+        mode === 'order' ? 1 : undefined,
+      );
       expect(page.canLeave()).toBe(allowed);
       expect(opened()).toEqual(allowed ? [] : ['question:是否确认取消支付']);
     });
@@ -271,7 +419,11 @@ describe('DoPayPage', () => {
       const { fixture, presentModal } = await open(ORDER, 1);
       const backButton = fixture.debugElement.query((d) => d.name === 'orvi-back-button');
       (backButton.componentInstance as { goBack(): void }).goBack();
-      expect(presentModal).toHaveBeenCalledWith(OrderCancelPage, { orderId: 77, action: 'showMessage', title: '是否确认取消支付' });
+      expect(presentModal).toHaveBeenCalledWith(OrderCancelPage, {
+        orderId: 77,
+        action: 'showMessage',
+        title: '是否确认取消支付',
+      });
     });
   });
 });

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, signal, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  type OnInit,
+} from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -47,10 +56,22 @@ export const PAY_INFO_FAILED = '获取支付信息失败!';
 export const PAY_INFO_BROKEN = '支付信息异常';
 export const CANCEL_PAYMENT_QUESTION = '是否确认取消支付';
 
-const SUCCESS_NOTICE = { type: 'success', title: '支付成功', description: '支付成功', content: 's后自动跳转', interval: 3000 } satisfies NoticeOptions;
+const SUCCESS_NOTICE = {
+  type: 'success',
+  title: '支付成功',
+  description: '支付成功',
+  content: 's后自动跳转',
+  interval: 3000,
+} satisfies NoticeOptions;
 
 function failureNotice(text: string) {
-  return { type: 'error', title: text, description: text, content: 's后自动跳转', interval: 3000 } satisfies NoticeOptions;
+  return {
+    type: 'error',
+    title: text,
+    description: text,
+    content: 's后自动跳转',
+    interval: 3000,
+  } satisfies NoticeOptions;
 }
 
 /**
@@ -61,7 +82,18 @@ function failureNotice(text: string) {
  */
 @Component({
   selector: 'page-do-pay',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonList, IonItem, IonLabel, BackButton, PricePipe, ReadAloudButton],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    BackButton,
+    PricePipe,
+    ReadAloudButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './do-pay-page.html',
   styleUrl: './do-pay-page.scss',
@@ -106,11 +138,17 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   /** What "朗读" reads: the amount, then the payment ways as the rows show them. */
   protected readonly spoken = computed(() => {
-    const amount = moneyWords(this.recharge() ? 100 * Number(this.rechargeData()?.amount) : this.payData()?.payableAmount);
+    const amount = moneyWords(
+      this.recharge() ? 100 * Number(this.rechargeData()?.amount) : this.payData()?.payableAmount,
+    );
     const state = this.cardState();
     const card = this.recharge()
       ? undefined
-      : spokenText('Velmora会员卡支付', state === 'enough' && `余额${moneyWords(this.cardMoney().balance)}`, state === 'short' && '余额不足');
+      : spokenText(
+          'Velmora会员卡支付',
+          state === 'enough' && `余额${moneyWords(this.cardMoney().balance)}`,
+          state === 'short' && '余额不足',
+        );
     return spokenText('收银台', amount !== '' && `金额：${amount}`, '支付方式：微信支付', '支付宝支付', card);
   });
 
@@ -164,7 +202,10 @@ export class DoPayPage implements OnInit, NavAwarePage {
       try {
         answer =
           kind === 'TopUp'
-            ? await this.ucenter.getGoRecharge({ amount: 100 * Number(this.rechargeData()?.amount), payChannel: channel as 'wx' | 'alipay' })
+            ? await this.ucenter.getGoRecharge({
+                amount: 100 * Number(this.rechargeData()?.amount),
+                payChannel: channel as 'wx' | 'alipay',
+              })
             : await this.catalogue.getOrderPay(this.payData()?.orderId as string | number, { payChannel: channel });
       } catch {
         this.notices.failure(PAY_INFO_FAILED);
@@ -199,7 +240,8 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   private async wechatFlow(params: WechatPayParams, kind: PaymentKind): Promise<void> {
     let answer: string;
-    this.pending.amount = kind === 'TopUp' ? 100 * Number(this.rechargeData()?.amount) : Number(this.payData()?.payableAmount);
+    this.pending.amount =
+      kind === 'TopUp' ? 100 * Number(this.rechargeData()?.amount) : Number(this.payData()?.payableAmount);
     try {
       answer = await this.wechat.sendPaymentRequest(params);
     } catch (reason) {

@@ -58,4 +58,3 @@ function parseRecord(text: string): Record<string, unknown> | null {
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
-

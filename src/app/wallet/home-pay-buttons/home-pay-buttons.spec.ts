@@ -98,15 +98,25 @@ describe('home page payment buttons', () => {
     });
 
     it('a code whose amount the merchant has set opens the sheet with the prepay the check made, and makes no other', async () => {
-      const data = { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房', amount: 9900, prePayId: 'P 1' } };
+      const data = {
+        owner: 'merchant',
+        ticket: 'M-1',
+        sceneInfo: { payee: '康宁药房', amount: 9900, prePayId: 'P 1' },
+      };
       const prepay = { prePayId: 'P 1', amount: 9900, payee: '康宁药房' };
       const { component, nav } = button(ScanButton);
       scanner.answer('M-1');
       const done = component.scan();
       (await sent((url) => url.endsWith('/check'))).flush(JSON.stringify({ status: 'SUCCESS', data }));
-      (await sent((url) => url === base + 'pay/prepay/P%201/detail.json')).flush(JSON.stringify({ status: 'SUCCESS', data: prepay }));
+      (await sent((url) => url === base + 'pay/prepay/P%201/detail.json')).flush(
+        JSON.stringify({ status: 'SUCCESS', data: prepay }),
+      );
       await done;
-      expect(await openedCalls(nav.presentModal)).toContainEqual([PayModelPage, { content: prepay }, expect.objectContaining({ cssClass: 'payMoney' })]);
+      expect(await openedCalls(nav.presentModal)).toContainEqual([
+        PayModelPage,
+        { content: prepay },
+        expect.objectContaining({ cssClass: 'payMoney' }),
+      ]);
       expect(nav.push).not.toHaveBeenCalled();
       http.expectNone(base + 'pay/prepay/user/create');
       expect(component.imprestData).toEqual(data);
@@ -116,7 +126,11 @@ describe('home page payment buttons', () => {
       ['refused', { status: 404, body: '{"errors":[{"code":"Q1000003","message":"付款单不存在"}]}' }, ['付款单不存在']],
       ['empty', { status: 200, body: '{"status":"SUCCESS","data":null}' }, []],
     ] as const)('a set amount whose prepay is %s opens nothing more', async (_what, reply, shown) => {
-      const data = { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房', amount: 9900, prePayId: 'P-1' } };
+      const data = {
+        owner: 'merchant',
+        ticket: 'M-1',
+        sceneInfo: { payee: '康宁药房', amount: 9900, prePayId: 'P-1' },
+      };
       const { component, nav } = button(ScanButton);
       scanner.answer('M-1');
       const done = component.scan();
@@ -132,7 +146,11 @@ describe('home page payment buttons', () => {
       ['another owner', '{"status":"SUCCESS","data":{"owner":"user","sceneInfo":{}}}', ['支付码无效!']],
       ['no scene', '{"status":"SUCCESS","data":{"owner":"merchant"}}', []],
       ['a scene that is a list', '{"status":"SUCCESS","data":{"sceneInfo":[1]}}', []],
-      ['a refused check', { status: 400, body: '{"errors":[{"code":"C1","message":"二维码已过期"}]}' }, ['二维码已过期']],
+      [
+        'a refused check',
+        { status: 400, body: '{"errors":[{"code":"C1","message":"二维码已过期"}]}' },
+        ['二维码已过期'],
+      ],
     ] as const)('%s opens nothing (toasts: %j)', async (_what, reply, shown) => {
       const { nav } = await scanWith('X', reply);
       expect(nav.push).not.toHaveBeenCalled();

@@ -104,6 +104,8 @@ export class PayCodeButton {
 
   async open(): Promise<void> {
     if (!signedIn(this.store, this.nav)) return;
-    await this.nav.push(lazyPage(() => import('../pay-merchant-page/pay-merchant-page').then((m) => m.PayMerchantPage)));
+    await this.nav.push(
+      lazyPage(() => import('../pay-merchant-page/pay-merchant-page').then((m) => m.PayMerchantPage)),
+    );
   }
 }

@@ -28,7 +28,10 @@ export async function scanFromHome(injector: Injector, nav: PageNav): Promise<Co
     await openPrepay(ucenter, nav, outcome.prePayId);
     return outcome.data;
   }
-  await nav.push(lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)), { payData: outcome.data });
+  await nav.push(
+    lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)),
+    { payData: outcome.data },
+  );
   return outcome.data;
 }
 
@@ -41,5 +44,9 @@ async function openPrepay(ucenter: UcenterServiceProvider, nav: PageNav, prePayI
     return; // the API client has reported it
   }
   if (!isFilledRecord(prepay)) return;
-  await nav.presentModal(lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)), { content: prepay as Prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
+  await nav.presentModal(
+    lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)),
+    { content: prepay as Prepay },
+    { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL },
+  );
 }

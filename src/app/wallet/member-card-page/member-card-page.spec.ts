@@ -32,7 +32,8 @@ describe('member card and recharge', () => {
     const nav = spyNav(page);
     page.ionViewWillEnter();
     const req = http.expectOne(base + 'wallet/detail');
-    if (wallet === 'fail') req.flush('{"errors":[{"code":"E9","message":"网络繁忙"}]}', { status: 500, statusText: 'x' });
+    if (wallet === 'fail')
+      req.flush('{"errors":[{"code":"E9","message":"网络繁忙"}]}', { status: 500, statusText: 'x' });
     else req.flush(wallet);
     await settle();
     fixture.detectChanges();
@@ -47,7 +48,9 @@ describe('member card and recharge', () => {
     await login;
     const { fixture, text } = await enterCard('{"status":"SUCCESS","data":{"balance":1500}}');
     expect(text()).not.toContain('VM2026');
-    http.expectOne(base + 'user/10002/detail').flush('{"status":"SUCCESS","data":{"userId":10002,"userNo":"VM20260002"}}');
+    http
+      .expectOne(base + 'user/10002/detail')
+      .flush('{"status":"SUCCESS","data":{"userId":10002,"userNo":"VM20260002"}}');
     await settle();
     fixture.detectChanges();
     expect(text()).toContain('会员卡号：VM20260002');
@@ -84,7 +87,9 @@ describe('member card and recharge', () => {
     page['openBills']();
     page['openPayMerchant']();
     await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(3), { timeout: 5000 });
-    expect(new Set((await openedCalls(nav.push)).map((c) => c[0]))).toEqual(new Set([RechargePage, RechargeDetailPage, PayMerchantPage]));
+    expect(new Set((await openedCalls(nav.push)).map((c) => c[0]))).toEqual(
+      new Set([RechargePage, RechargeDetailPage, PayMerchantPage]),
+    );
   });
 
   describe('RechargePage', () => {
@@ -111,7 +116,9 @@ describe('member card and recharge', () => {
       page.selMoney(page.priceList()[0]!);
       fixture.detectChanges();
       expect(page.priceList().map((c) => c.active)).toEqual([true, false, false, false]);
-      const pressed = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.rc-tile')].map((b) => b.getAttribute('aria-pressed'));
+      const pressed = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.rc-tile')].map((b) =>
+        b.getAttribute('aria-pressed'),
+      );
       expect(pressed).toEqual(['true', 'false', 'false', 'false']);
       page.goRecharge();
       await vi.waitFor(() => expect(nav.push).toHaveBeenCalledTimes(1));
@@ -122,7 +129,9 @@ describe('member card and recharge', () => {
 
     it('shows the four amounts without decimals', () => {
       const { fixture } = recharge();
-      const tiles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.rc-tile')].map((b) => b.textContent?.trim());
+      const tiles = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.rc-tile')].map((b) =>
+        b.textContent?.trim(),
+      );
       expect(tiles).toEqual(['¥500', '¥1500', '¥2000', '¥5000']);
     });
   });

@@ -20,7 +20,18 @@ import { lazyPage } from '../../core/nav/nav-types';
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
 @Component({
   selector: 'page-member-card',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, BackButton, PricePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    BackButton,
+    PricePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-card-page.html',
   styleUrl: './member-card-page.scss',
@@ -59,7 +70,9 @@ export class MemberCardPage {
   }
 
   protected openBills(): void {
-    void this.nav.push(lazyPage(() => import('../recharge-detail-page/recharge-detail-page').then((m) => m.RechargeDetailPage)));
+    void this.nav.push(
+      lazyPage(() => import('../recharge-detail-page/recharge-detail-page').then((m) => m.RechargeDetailPage)),
+    );
   }
 
   protected openPayMerchant(): void {

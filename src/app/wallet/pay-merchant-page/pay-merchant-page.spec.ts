@@ -51,7 +51,8 @@ describe('PayMerchantPage', () => {
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
     };
-    const pictures = () => [...el.querySelectorAll<HTMLImageElement>('.pmc-card img')].slice(0, 2).map((img) => img.getAttribute('src'));
+    const pictures = () =>
+      [...el.querySelectorAll<HTMLImageElement>('.pmc-card img')].slice(0, 2).map((img) => img.getAttribute('src'));
     return { fixture, page, nav, el, show, pictures };
   }
 
@@ -75,13 +76,21 @@ describe('PayMerchantPage', () => {
     await show();
     http
       .expectOne(base + 'pay/barcode/https%3A%2F%2Fpay.example%2Fm%3Fid%3D1%23x/check')
-      .flush('{"status":"SUCCESS","data":{"owner":"merchant","ticket":"M-1","sceneInfo":{"prePayId":"P-1","payee":"康宁药房"}}}');
+      .flush(
+        '{"status":"SUCCESS","data":{"owner":"merchant","ticket":"M-1","sceneInfo":{"prePayId":"P-1","payee":"康宁药房"}}}',
+      );
     await show();
     expect(page.loop.liveTimers).toBe(0);
-    http.expectOne(base + 'pay/prepay/P-1/detail.json').flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":150,"payee":"康宁药房"}}');
+    http
+      .expectOne(base + 'pay/prepay/P-1/detail.json')
+      .flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":150,"payee":"康宁药房"}}');
     await show();
     await vi.waitFor(async () =>
-      expect(await openedCalls(nav.presentModal)).toContainEqual([PayModelPage, { content: { prePayId: 'P-1', amount: 150, payee: '康宁药房' } }, { cssClass: 'payMoney', label: '确认支付' }]),
+      expect(await openedCalls(nav.presentModal)).toContainEqual([
+        PayModelPage,
+        { content: { prePayId: 'P-1', amount: 150, payee: '康宁药房' } },
+        { cssClass: 'payMoney', label: '确认支付' },
+      ]),
     );
     await show();
     http.expectOne(base + 'pay/barcode/user/dynamic/payment');
@@ -93,9 +102,16 @@ describe('PayMerchantPage', () => {
     scanner.answer('M-1');
     page.clickScan();
     await show();
-    http.expectOne(base + 'pay/barcode/M-1/check').flush('{"status":"SUCCESS","data":{"owner":"merchant","ticket":"M-1","sceneInfo":{"payee":"康宁药房"}}}');
+    http
+      .expectOne(base + 'pay/barcode/M-1/check')
+      .flush('{"status":"SUCCESS","data":{"owner":"merchant","ticket":"M-1","sceneInfo":{"payee":"康宁药房"}}}');
     await show();
-    await vi.waitFor(async () => expect(await openedCalls(nav.push)).toContainEqual([PayMoneyPage, { payData: { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } } }]));
+    await vi.waitFor(async () =>
+      expect(await openedCalls(nav.push)).toContainEqual([
+        PayMoneyPage,
+        { payData: { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } } },
+      ]),
+    );
     expect(page.imprestData?.ticket).toBe('M-1');
   });
 
@@ -120,8 +136,13 @@ describe('PayMerchantPage', () => {
     const [component, params, options] = nav.presentModal.mock.calls[0]!;
     expect(await openedPage(component)).toBe(PayStylePage);
     expect(options).toEqual({ cssClass: 'payStyle', label: '选择支付方式' });
-    const payStyles = (params as { payStyles: { name: string; isShow: boolean; callFunc: (c: unknown) => void }[] }).payStyles;
-    expect(payStyles.map((o) => [o.name, o.isShow])).toEqual([['Velmora会员卡', true], ['微信', false], ['支付宝', false]]);
+    const payStyles = (params as { payStyles: { name: string; isShow: boolean; callFunc: (c: unknown) => void }[] })
+      .payStyles;
+    expect(payStyles.map((o) => [o.name, o.isShow])).toEqual([
+      ['Velmora会员卡', true],
+      ['微信', false],
+      ['支付宝', false],
+    ]);
     payStyles[0]!.callFunc({ payType: 'wallet', title: 'Velmora会员卡' });
     page.showSelectPayType(null);
     await show();
@@ -169,7 +190,11 @@ describe('PayMerchantPage', () => {
       await opened.page.screen.done;
       return opened;
     }
-    const state = async (page: PayMerchantPage) => (await vi.advanceTimersByTimeAsync(0), await page.screen.done, fakes.screen.state);
+    const state = async (page: PayMerchantPage) => (
+      await vi.advanceTimersByTimeAsync(0),
+      await page.screen.done,
+      fakes.screen.state
+    );
     type Opened = Awaited<ReturnType<typeof showingCode>>;
     const OFF = { protected: false, raised: false };
     const ON = { protected: true, raised: true };
@@ -186,11 +211,17 @@ describe('PayMerchantPage', () => {
 
     it.each([
       ['the back arrow', async ({ page }: Opened) => page.goBack()],
-      ['the hardware back key or a pop (left, then destroyed)', async ({ page, fixture }: Opened) => {
-        page.ionViewWillLeave();
-        fixture.destroy();
-      }],
-      ['another tab chosen or the pay-a-merchant page pushed over it (left)', async ({ page }: Opened) => page.ionViewWillLeave()],
+      [
+        'the hardware back key or a pop (left, then destroyed)',
+        async ({ page, fixture }: Opened) => {
+          page.ionViewWillLeave();
+          fixture.destroy();
+        },
+      ],
+      [
+        'another tab chosen or the pay-a-merchant page pushed over it (left)',
+        async ({ page }: Opened) => page.ionViewWillLeave(),
+      ],
       ['a restart or sign-out dropping the page', async ({ fixture }: Opened) => fixture.destroy()],
       ['scan mode', async ({ page }: Opened) => page.clickScan()],
     ])('gives both back on %s, dimming before the protection goes', async (_how, leave) => {
@@ -229,7 +260,9 @@ describe('PayMerchantPage', () => {
       let closeSheet: (value: unknown) => void = () => undefined;
       sheetResult = new Promise((resolve) => (closeSheet = resolve));
       await vi.advanceTimersByTimeAsync(FIRST_POLL_MS);
-      http.expectOne(base + 'pay/barcode/T-1/detail.json').flush('{"status":"SUCCESS","data":{"sceneInfo":{"prePayId":"P-1"}}}');
+      http
+        .expectOne(base + 'pay/barcode/T-1/detail.json')
+        .flush('{"status":"SUCCESS","data":{"sceneInfo":{"prePayId":"P-1"}}}');
       await show();
       http.expectOne(base + 'pay/prepay/P-1/detail.json').flush(PREPAY);
       await show();

@@ -76,7 +76,11 @@ export class PayMerchantPage implements OnInit {
       },
       openSheet: (prepay) =>
         this.nav
-          .presentModal(lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)), { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL })
+          .presentModal(
+            lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)),
+            { content: prepay },
+            { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL },
+          )
           .then((closedWith) => {
             // "no": a payment was tried with the code on screen, which is spent now.
             if (closedWith === 'no') this.screen.setCodeLive(false);
@@ -137,8 +141,15 @@ export class PayMerchantPage implements OnInit {
   }
 
   selectPayType(): void {
-    const payStyles: PayStyleOption[] = PAY_STYLES.map((option) => ({ ...option, callFunc: (choice) => this.showSelectPayType(choice) }));
-    void this.nav.presentModal(lazyPage(() => import('../pay-style-page/pay-style-page').then((m) => m.PayStylePage)), { payStyles }, { cssClass: PAY_STYLE_CLASS, label: PAY_STYLE_LABEL });
+    const payStyles: PayStyleOption[] = PAY_STYLES.map((option) => ({
+      ...option,
+      callFunc: (choice) => this.showSelectPayType(choice),
+    }));
+    void this.nav.presentModal(
+      lazyPage(() => import('../pay-style-page/pay-style-page').then((m) => m.PayStylePage)),
+      { payStyles },
+      { cssClass: PAY_STYLE_CLASS, label: PAY_STYLE_LABEL },
+    );
   }
 
   showSelectPayType(choice: PaymentInfo | null | undefined): void {
@@ -146,6 +157,9 @@ export class PayMerchantPage implements OnInit {
   }
 
   private openPayMoney(data: CodeState): void {
-    void this.nav.push(lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)), { payData: data });
+    void this.nav.push(
+      lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)),
+      { payData: data },
+    );
   }
 }

@@ -1,4 +1,11 @@
-import { FIRST_POLL_MS, MAX_TIMER_MS, POLL_FALLBACK_MS, PaymentCodeLoop, REFRESH_FALLBACK_MS, delayOf } from './payment-code-loop';
+import {
+  FIRST_POLL_MS,
+  MAX_TIMER_MS,
+  POLL_FALLBACK_MS,
+  PaymentCodeLoop,
+  REFRESH_FALLBACK_MS,
+  delayOf,
+} from './payment-code-loop';
 import { InvalidCodeError } from '../ucenter-service-provider';
 
 type RequestName = 'getCode' | 'getImprest' | 'getImprestDetail' | 'check' | 'scan';
@@ -95,8 +102,16 @@ class Harness {
   }
 }
 
-const code = (ticket?: string, refreshInterval: unknown = 60_000) => ({ qrCode: 'UVI=', barCode: 'QkFS', ticket, refreshInterval });
-const scene = (sceneInfo: unknown, more: Record<string, unknown> = {}) => ({ status: 'SUCCESS', data: { sceneInfo, ...more } });
+const code = (ticket?: string, refreshInterval: unknown = 60_000) => ({
+  qrCode: 'UVI=',
+  barCode: 'QkFS',
+  ticket,
+  refreshInterval,
+});
+const scene = (sceneInfo: unknown, more: Record<string, unknown> = {}) => ({
+  status: 'SUCCESS',
+  data: { sceneInfo, ...more },
+});
 const merchant = (sceneInfo: Record<string, unknown> = { payee: '康宁药房' }) => ({
   status: 'SUCCESS',
   data: { owner: 'merchant', ticket: 'm1', sceneInfo },
@@ -221,7 +236,10 @@ describe('payment code timers', () => {
   describe('answers for a replaced code are dropped', () => {
     it.each([
       ['a prepay', (x: Harness) => x.answer('getImprest', scene({ prePayId: 'p1' }))],
-      ['a scene to poll again', (x: Harness) => x.answer('getImprest', scene({ payee: 'x' }, { heartHeatInterval: 10 }))],
+      [
+        'a scene to poll again',
+        (x: Harness) => x.answer('getImprest', scene({ payee: 'x' }, { heartHeatInterval: 10 })),
+      ],
       ['a failure', (x: Harness) => x.fail('getImprest')],
     ])('%s', async (_what, lateAnswer) => {
       await polling(h, 4000); // poll of t1 on its way
@@ -347,10 +365,25 @@ describe('payment code timers', () => {
     it.each([
       ['a merchant code without a prepay opens the pay-a-merchant page', merchant(), ['pay money m1'], []],
       ['a merchant code with a prepay opens its sheet', merchant({ prePayId: 'p9' }), [], ['getImprestDetail p9']],
-      ['a code without owner but with a scene counts as a merchant’s', { status: 'SUCCESS', data: { ticket: 'm1', sceneInfo: {} } }, ['pay money m1'], []],
-      ['another owner’s code is invalid', { status: 'SUCCESS', data: { owner: 'user', sceneInfo: {} } }, ['toast 支付码无效!'], []],
+      [
+        'a code without owner but with a scene counts as a merchant’s',
+        { status: 'SUCCESS', data: { ticket: 'm1', sceneInfo: {} } },
+        ['pay money m1'],
+        [],
+      ],
+      [
+        'another owner’s code is invalid',
+        { status: 'SUCCESS', data: { owner: 'user', sceneInfo: {} } },
+        ['toast 支付码无效!'],
+        [],
+      ],
       ['an owner that is no text is invalid', { status: 'SUCCESS', data: { owner: 7 } }, ['toast 支付码无效!'], []],
-      ['a scene that is a list leads nowhere', { status: 'SUCCESS', data: { owner: 'merchant', sceneInfo: ['p1'] } }, [], []],
+      [
+        'a scene that is a list leads nowhere',
+        { status: 'SUCCESS', data: { owner: 'merchant', sceneInfo: ['p1'] } },
+        [],
+        [],
+      ],
       ['an empty answer leads nowhere', { status: 'SUCCESS', data: null }, [], []],
     ])('%s, in code mode', async (_what, reply, seen, sent) => {
       await showing(h);
@@ -377,32 +410,46 @@ describe('payment code timers', () => {
       ['while the first code is on its way', async (x) => x.loop.load()],
       ['with both timers running', (x) => showing(x)],
       ['while a poll is on its way', (x) => polling(x)],
-      ['while polling again after a scene', async (x) => {
-        await polling(x);
-        await x.answer('getImprest', scene({ payee: 'x' }));
-      }],
-      ['while the prepay is fetched', async (x) => {
-        await polling(x);
-        await x.answer('getImprest', scene({ prePayId: 'p1' }));
-      }],
-      ['while the scanner is open', async (x) => {
-        await showing(x);
-        x.loop.clickScan();
-      }],
-      ['while a check is on its way', async (x) => {
-        await showing(x);
-        x.loop.clickScan();
-        await x.answer('scan', 'CODE');
-      }],
+      [
+        'while polling again after a scene',
+        async (x) => {
+          await polling(x);
+          await x.answer('getImprest', scene({ payee: 'x' }));
+        },
+      ],
+      [
+        'while the prepay is fetched',
+        async (x) => {
+          await polling(x);
+          await x.answer('getImprest', scene({ prePayId: 'p1' }));
+        },
+      ],
+      [
+        'while the scanner is open',
+        async (x) => {
+          await showing(x);
+          x.loop.clickScan();
+        },
+      ],
+      [
+        'while a check is on its way',
+        async (x) => {
+          await showing(x);
+          x.loop.clickScan();
+          await x.answer('scan', 'CODE');
+        },
+      ],
     ];
 
     it.each(
       states.flatMap(([state, arrange]) =>
-        ([
-          ['left (back arrow, hardware back or a page pushed over it)', (x: Harness) => x.loop.leave()],
-          ['destroyed (a restart)', (x: Harness) => x.loop.dispose()],
-          ['signed out by a forced sign-out', (x: Harness) => ((x.signedIn = false), undefined)],
-        ] as const).map(([how, act]) => [how, state, arrange, act] as const),
+        (
+          [
+            ['left (back arrow, hardware back or a page pushed over it)', (x: Harness) => x.loop.leave()],
+            ['destroyed (a restart)', (x: Harness) => x.loop.dispose()],
+            ['signed out by a forced sign-out', (x: Harness) => ((x.signedIn = false), undefined)],
+          ] as const
+        ).map(([how, act]) => [how, state, arrange, act] as const),
       ),
     )('%s %s: no timer and no request afterwards', async (how, _state, arrange, act) => {
       await arrange(h);
@@ -447,28 +494,34 @@ describe('payment code timers', () => {
       ['while the first code is on its way', async (x: Harness) => x.loop.load()],
       ['with both timers running', (x: Harness) => showing(x)],
       ['while a poll is on its way', (x: Harness) => polling(x)],
-      ['while polling again after a scene', async (x: Harness) => {
-        await polling(x);
-        await x.answer('getImprest', scene({ payee: 'x' }));
-      }],
-    ])('%s: nothing is polled or renewed however long; back in front, one fresh code at once', async (_state, arrange) => {
-      await arrange(h);
-      const sentBefore = h.sent.length;
-      const seenBefore = h.seen.length;
-      h.loop.setInFront(false);
-      expect(h.loop.liveTimers).toBe(0);
-      await h.drain();
-      expect(h.sent.length).toBe(sentBefore);
-      expect(h.seen.slice(seenBefore)).toEqual([]);
+      [
+        'while polling again after a scene',
+        async (x: Harness) => {
+          await polling(x);
+          await x.answer('getImprest', scene({ payee: 'x' }));
+        },
+      ],
+    ])(
+      '%s: nothing is polled or renewed however long; back in front, one fresh code at once',
+      async (_state, arrange) => {
+        await arrange(h);
+        const sentBefore = h.sent.length;
+        const seenBefore = h.seen.length;
+        h.loop.setInFront(false);
+        expect(h.loop.liveTimers).toBe(0);
+        await h.drain();
+        expect(h.sent.length).toBe(sentBefore);
+        expect(h.seen.slice(seenBefore)).toEqual([]);
 
-      h.loop.setInFront(true);
-      h.loop.setInFront(true);
-      expect(h.sent.slice(sentBefore)).toEqual(['getCode']);
-      await h.answer('getCode', code('t9'));
-      await h.advance(FIRST_POLL_MS);
-      expect(h.sent.at(-1)).toBe('getImprest t9');
-      expect(h.loop.liveTimers).toBe(1);
-    });
+        h.loop.setInFront(true);
+        h.loop.setInFront(true);
+        expect(h.sent.slice(sentBefore)).toEqual(['getCode']);
+        await h.answer('getCode', code('t9'));
+        await h.advance(FIRST_POLL_MS);
+        expect(h.sent.at(-1)).toBe('getImprest t9');
+        expect(h.loop.liveTimers).toBe(1);
+      },
+    );
 
     it('back in front while the sheet is open fetches nothing; the sheet closed unpaid brings the code', async () => {
       await polling(h);

@@ -165,10 +165,13 @@ export class PaymentCodeLoop {
         if (typeof qrCode !== 'string' || qrCode === '' || typeof barCode !== 'string' || barCode === '') return;
         this.view.showCode({ ...(answer as PaymentCode), qrCode, barCode });
         this.ticket = idText(answer['ticket']);
-        this.refreshTimer = setTimeout(() => {
-          this.refreshTimer = undefined;
-          this.fetchCode();
-        }, delayOf(answer['refreshInterval'], REFRESH_FALLBACK_MS));
+        this.refreshTimer = setTimeout(
+          () => {
+            this.refreshTimer = undefined;
+            this.fetchCode();
+          },
+          delayOf(answer['refreshInterval'], REFRESH_FALLBACK_MS),
+        );
         // A code without a ticket cannot be asked about; it is still shown and refreshed.
         if (this.ticket !== undefined) this.schedulePoll(FIRST_POLL_MS);
       },

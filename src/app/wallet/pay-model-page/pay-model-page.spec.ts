@@ -90,7 +90,9 @@ describe('PayModelPage', () => {
   it('a refused payment leaves the sheet open for another try', async () => {
     const { page, nav } = await sheet('{"status":"SUCCESS","data":{"balance":5000}}');
     void page.toPay('P-1');
-    http.expectOne(base + 'pay/prepay/P-1/pay.json').flush('{"errors":[{"code":"W1","message":"余额不足"}]}', { status: 400, statusText: 'x' });
+    http
+      .expectOne(base + 'pay/prepay/P-1/pay.json')
+      .flush('{"errors":[{"code":"W1","message":"余额不足"}]}', { status: 400, statusText: 'x' });
     await settle(10);
     expect(nav.dismiss).not.toHaveBeenCalled();
     expect(page.paying()).toBe(false);

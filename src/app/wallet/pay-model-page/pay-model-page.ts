@@ -67,13 +67,23 @@ export class PayModelPage implements NavAwarePage {
   readonly cover = computed<'unknown' | 'enough' | 'short'>(() => {
     const balance = this.cardMoney()?.balance;
     const amount = this.detailData().amount;
-    if (typeof balance !== 'number' || !Number.isFinite(balance) || typeof amount !== 'number' || !Number.isFinite(amount)) return 'unknown';
+    if (
+      typeof balance !== 'number' ||
+      !Number.isFinite(balance) ||
+      typeof amount !== 'number' ||
+      !Number.isFinite(amount)
+    )
+      return 'unknown';
     return balance >= amount ? 'enough' : 'short';
   });
   /** What "朗读" reads: to whom, how much. */
   protected readonly spoken = computed(() => {
     const amount = moneyWords(this.detailData().amount);
-    return spokenText('确认支付', typeof this.detailData().payee === 'string' && `商家：${this.detailData().payee}`, amount !== '' && `金额：${amount}`);
+    return spokenText(
+      '确认支付',
+      typeof this.detailData().payee === 'string' && `商家：${this.detailData().payee}`,
+      amount !== '' && `金额：${amount}`,
+    );
   });
   /** A payment request is on its way: a second tap must not pay twice. */
   readonly paying = signal(false);
@@ -117,7 +127,11 @@ export class PayModelPage implements NavAwarePage {
       void this.nav.presentModal(AlertPage, PAID_NOTICE);
       // The sheet is gone by now; the bill details open on the modal layer by themselves.
       setTimeout(() => {
-        void this.nav.presentModal(lazyPage(() => import('../recharge-detail-page/recharge-detail-page').then((m) => m.RechargeDetailPage)), {}, { label: '账单明细' });
+        void this.nav.presentModal(
+          lazyPage(() => import('../recharge-detail-page/recharge-detail-page').then((m) => m.RechargeDetailPage)),
+          {},
+          { label: '账单明细' },
+        );
       }, BILLS_AFTER_MS);
     } else {
       void this.nav.presentModal(AlertPage, NOT_PAID_NOTICE);

@@ -62,7 +62,11 @@ describe('PayMoneyPage', () => {
     expect(fakes.loaders.made).toEqual([]);
     req.flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":' + amount + ',"payee":"康宁药房"}}');
     await done;
-    expect(await openedCalls(nav.presentModal)).toContainEqual([PayModelPage, { content: { prePayId: 'P-1', amount, payee: '康宁药房' } }, { cssClass: 'payMoney', label: '确认支付' }]);
+    expect(await openedCalls(nav.presentModal)).toContainEqual([
+      PayModelPage,
+      { content: { prePayId: 'P-1', amount, payee: '康宁药房' } },
+      { cssClass: 'payMoney', label: '确认支付' },
+    ]);
   });
 
   it.each([
@@ -101,7 +105,9 @@ describe('PayMoneyPage', () => {
     nav.presentModal.mockImplementation(() => new Promise((resolve) => (closeSheet = () => resolve(undefined))));
     type('8.8');
     const done = page.confirmPay();
-    http.expectOne(base + 'pay/prepay/user/create').flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":880}}');
+    http
+      .expectOne(base + 'pay/prepay/user/create')
+      .flush('{"status":"SUCCESS","data":{"prePayId":"P-1","amount":880}}');
     await vi.waitFor(() => expect(nav.presentModal).toHaveBeenCalledTimes(1));
     void page.confirmPay();
     await settle();

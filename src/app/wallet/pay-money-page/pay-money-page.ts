@@ -1,4 +1,12 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -45,7 +53,9 @@ export class PayMoneyPage {
   readonly money = signal('');
   readonly payee = computed(() => {
     const scene = this.payData()?.sceneInfo;
-    return isRecord(scene) && (typeof scene['payee'] === 'string' || typeof scene['payee'] === 'number') ? String(scene['payee']) : '';
+    return isRecord(scene) && (typeof scene['payee'] === 'string' || typeof scene['payee'] === 'number')
+      ? String(scene['payee'])
+      : '';
   });
   readonly empty = computed(() => this.money().trim() === '');
   /** A prepay is being created: a second tap must not create a second one. */
@@ -71,12 +81,19 @@ export class PayMoneyPage {
     try {
       let prepay: unknown;
       try {
-        prepay = await this.ucenter.getCreateImprest({ ticket: idText(this.payData()?.ticket) ?? '', amount: reading.cents });
+        prepay = await this.ucenter.getCreateImprest({
+          ticket: idText(this.payData()?.ticket) ?? '',
+          amount: reading.cents,
+        });
       } catch {
         return; // the amount stays; the API client has reported the failure
       }
       if (!isFilledRecord(prepay)) return;
-      await this.nav.presentModal(lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)), { content: prepay }, { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL });
+      await this.nav.presentModal(
+        lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)),
+        { content: prepay },
+        { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL },
+      );
     } finally {
       this.creating = false;
     }

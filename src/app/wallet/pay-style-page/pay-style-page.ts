@@ -23,7 +23,9 @@ export class PayStylePage {
   readonly payStyles = input<readonly PayStyleOption[]>([]);
 
   protected readonly nav = pageNav(this);
-  readonly offered = computed(() => (Array.isArray(this.payStyles()) ? this.payStyles().filter((o) => o?.isShow === true) : []));
+  readonly offered = computed(() =>
+    Array.isArray(this.payStyles()) ? this.payStyles().filter((o) => o?.isShow === true) : [],
+  );
   protected readonly picture = (type: PayStyleOption['type']) => PICTURES[type];
 
   choose(option: PayStyleOption): void {

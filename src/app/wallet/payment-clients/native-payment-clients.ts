@@ -44,7 +44,9 @@ export class CapacitorWechatClient extends WechatClient {
         sign: params.sign,
       });
     } catch (error) {
-      throw (error as { code?: unknown } | null)?.code === WECHAT_USER_CANCEL ? WECHAT_CANCEL_REASON : WECHAT_PAY_FAILED;
+      throw (error as { code?: unknown } | null)?.code === WECHAT_USER_CANCEL
+        ? WECHAT_CANCEL_REASON
+        : WECHAT_PAY_FAILED;
     }
     return WECHAT_PAID;
   }

@@ -2,12 +2,30 @@ import { Injector, type Type } from '@angular/core';
 import { WechatClient } from './wechat-client';
 import { AlipayClient } from './alipay-client';
 import { paymentClientProviders } from './payment-client-providers';
-import { CapacitorAlipayClient, CapacitorWechatClient, type AlipayPlugin, type WechatPlugin } from './native-payment-clients';
-import { ALIPAY_UNAVAILABLE, UnavailableAlipayClient, UnavailableWechatClient, WECHAT_UNAVAILABLE } from './unavailable-payment-clients';
+import {
+  CapacitorAlipayClient,
+  CapacitorWechatClient,
+  type AlipayPlugin,
+  type WechatPlugin,
+} from './native-payment-clients';
+import {
+  ALIPAY_UNAVAILABLE,
+  UnavailableAlipayClient,
+  UnavailableWechatClient,
+  WECHAT_UNAVAILABLE,
+} from './unavailable-payment-clients';
 import type { WechatPayParams } from '../wallet-types';
 import { likeCapacitorPlugin } from '../../../testing/capacitor-plugin-fake';
 
-const PARAMS: WechatPayParams = { appid: 'wxa', partnerid: 'p1', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '17', sign: 'S1' };
+const PARAMS: WechatPayParams = {
+  appid: 'wxa',
+  partnerid: 'p1',
+  prepayid: 'wx1',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '17',
+  sign: 'S1',
+};
 
 /** The classes bound for WeChat and Alipay, by name, with stand-in sandbox classes. */
 function chosen(platform: string, sandbox: 'sandbox' | null): [string, string] {
@@ -63,7 +81,9 @@ describe('CapacitorWechatClient', () => {
     const sent: unknown[] = [];
     const client = clientWith({ sendPaymentRequest: async (options) => void sent.push(options) });
     await expect(client.sendPaymentRequest(PARAMS)).resolves.toBe('OK');
-    expect(sent).toEqual([{ partnerId: 'p1', prepayId: 'wx1', nonceStr: 'n1', timeStamp: '17', package: 'Sign=WXPay', sign: 'S1' }]);
+    expect(sent).toEqual([
+      { partnerId: 'p1', prepayId: 'wx1', nonceStr: 'n1', timeStamp: '17', package: 'Sign=WXPay', sign: 'S1' },
+    ]);
   });
 
   it.each([
@@ -71,7 +91,9 @@ describe('CapacitorWechatClient', () => {
     ['errCode -1', { code: '-1', message: 'WeChat error (-1)' }, '支付失败'],
     ['WeChat missing', { message: 'WeChat is not installed on this device.' }, '支付失败'],
   ])('%s: rejects with %j', async (_what, error, reason) => {
-    const client = clientWith({ sendPaymentRequest: () => Promise.reject(Object.assign(new Error(error.message), error)) });
+    const client = clientWith({
+      sendPaymentRequest: () => Promise.reject(Object.assign(new Error(error.message), error)),
+    });
     await expect(client.sendPaymentRequest(PARAMS)).rejects.toBe(reason);
   });
 

@@ -10,7 +10,15 @@ import type { WechatPayParams } from '../wallet-types';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { fakePaymentClients, type FakeWechatClient } from '../../../testing/fake-payment-clients';
 
-const PARAMS = { appid: 'a', partnerid: 'p', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 'S' } as WechatPayParams;
+const PARAMS = {
+  appid: 'a',
+  partnerid: 'p',
+  prepayid: 'wx1',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'S',
+} as WechatPayParams;
 
 describe('WechatProvider', () => {
   let fakes: Fakes;
@@ -56,7 +64,9 @@ describe('sandbox payment clients', () => {
   let sheets: Record<string, unknown>[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [...testProviders().providers, SandboxWechatClient, SandboxAlipayClient] });
+    TestBed.configureTestingModule({
+      providers: [...testProviders().providers, SandboxWechatClient, SandboxAlipayClient],
+    });
     http = TestBed.inject(HttpTestingController);
     sheets = [];
     vi.spyOn(TestBed.inject(NavLayer), 'presentModal').mockImplementation(async (_component, params) => {
@@ -85,7 +95,10 @@ describe('sandbox payment clients', () => {
     TestBed.inject(PendingPayment).amount = 3000; // the cashier notes what it is paying
     const paying = TestBed.inject(SandboxWechatClient)
       .sendPaymentRequest(PARAMS)
-      .then((value) => ({ resolves: value }), (reason: string) => ({ rejects: reason }));
+      .then(
+        (value) => ({ resolves: value }),
+        (reason: string) => ({ rejects: reason }),
+      );
     await vi.waitFor(() => expect(sheets).toHaveLength(1));
     await settle();
     expect(sheets[0]).toMatchObject({ channelName: '微信支付', amount: '30.00', reference: 'wx1' });

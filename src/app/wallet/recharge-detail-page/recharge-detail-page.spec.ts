@@ -7,7 +7,12 @@ import { LocalStore } from '../../core/store/local-store';
 import { settle, testProviders } from '../../../testing/test-providers';
 import { spyNav } from '../../../testing/page-nav-spies';
 
-const line = (n: number, logType = 'out') => ({ logType, logTypeDesc: `消费${n}`, createTime: '2026-03-02T10:16:02+08:00', amount: 100 * n });
+const line = (n: number, logType = 'out') => ({
+  logType,
+  logTypeDesc: `消费${n}`,
+  createTime: '2026-03-02T10:16:02+08:00',
+  amount: 100 * n,
+});
 const reply = (lines: unknown[], pageNo: number, totalPages: number) =>
   JSON.stringify({ status: 'SUCCESS', data: lines, pagingInfo: { pageNo, totalPages } });
 
@@ -68,7 +73,13 @@ describe('RechargeDetailPage', () => {
 
   it('pages by ten with the same paging record, and marks the end after the last page', async () => {
     const { page, el, show, request, header } = open();
-    request().flush(reply(Array.from({ length: 10 }, (_, i) => line(i + 1)), 1, 2));
+    request().flush(
+      reply(
+        Array.from({ length: 10 }, (_, i) => line(i + 1)),
+        1,
+        2,
+      ),
+    );
     await show();
     expect(el.querySelector('common-infinite-scroll')).not.toBeNull();
     expect(el.textContent).not.toContain('已经到底了！');
@@ -93,25 +104,41 @@ describe('RechargeDetailPage', () => {
   });
 
   it.each([
-    ['fails', (req: TestRequest) => req.flush('{"errors":[{"code":"E9","message":"网络繁忙"}]}', { status: 500, statusText: 'x' })],
-    ['brings no list', (req: TestRequest) => req.flush('{"status":"SUCCESS","data":{"x":1},"pagingInfo":{"pageNo":2,"totalPages":9}}')],
-  ])('when the next page %s, nothing shown changes, loading stays set and that page is asked again', async (_what, answer) => {
-    const { page, el, show, request, header } = open();
-    request().flush(reply(Array.from({ length: 10 }, (_, i) => line(i + 1)), 1, 3));
-    await show();
-    page.receiveInfiniteScrollEmit();
-    answer(request());
-    await show();
-    expect(page.loading()).toBe(true);
-    expect(page.paging()).toEqual({ pageNo: 1, pageSize: 10, page: 1, totalPage: 3 });
-    expect(el.querySelectorAll('.rd-line')).toHaveLength(10);
-    page.receiveInfiniteScrollEmit();
-    const again = request();
-    expect(header(again).pageNo).toBe(2);
-    again.flush(reply([line(11)], 2, 3));
-    await show();
-    expect(page.loading()).toBe(false);
-  });
+    [
+      'fails',
+      (req: TestRequest) =>
+        req.flush('{"errors":[{"code":"E9","message":"网络繁忙"}]}', { status: 500, statusText: 'x' }),
+    ],
+    [
+      'brings no list',
+      (req: TestRequest) => req.flush('{"status":"SUCCESS","data":{"x":1},"pagingInfo":{"pageNo":2,"totalPages":9}}'),
+    ],
+  ])(
+    'when the next page %s, nothing shown changes, loading stays set and that page is asked again',
+    async (_what, answer) => {
+      const { page, el, show, request, header } = open();
+      request().flush(
+        reply(
+          Array.from({ length: 10 }, (_, i) => line(i + 1)),
+          1,
+          3,
+        ),
+      );
+      await show();
+      page.receiveInfiniteScrollEmit();
+      answer(request());
+      await show();
+      expect(page.loading()).toBe(true);
+      expect(page.paging()).toEqual({ pageNo: 1, pageSize: 10, page: 1, totalPage: 3 });
+      expect(el.querySelectorAll('.rd-line')).toHaveLength(10);
+      page.receiveInfiniteScrollEmit();
+      const again = request();
+      expect(header(again).pageNo).toBe(2);
+      again.flush(reply([line(11)], 2, 3));
+      await show();
+      expect(page.loading()).toBe(false);
+    },
+  );
 
   it('shows the scroll-to-top button away from the top and hides it only at 0', () => {
     const { page, request } = open();

@@ -28,7 +28,18 @@ export const BILL_PAGE_SIZE = 10;
  */
 @Component({
   selector: 'page-recharge-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFab, IonFabButton, IonIcon, BackButton, PricePipe, CommonInfiniteScroll],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonIcon,
+    BackButton,
+    PricePipe,
+    CommonInfiniteScroll,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './recharge-detail-page.html',
   styleUrl: './recharge-detail-page.scss',
@@ -54,7 +65,9 @@ export class RechargeDetailPage implements NavAwarePage {
   readonly showScroll = signal(false);
 
   readonly morePages = computed(() => Number(this.paging().page) < Number(this.paging().totalPage));
-  readonly atEnd = computed(() => Number(this.paging().page) >= Number(this.paging().totalPage) && this.detailData().length >= BILL_PAGE_SIZE);
+  readonly atEnd = computed(
+    () => Number(this.paging().page) >= Number(this.paging().totalPage) && this.detailData().length >= BILL_PAGE_SIZE,
+  );
   protected readonly billDate = billDate;
   protected readonly back = () => this.goBack();
 

@@ -48,6 +48,9 @@ export class RechargePage {
       this.notices.failure('请选择充值金额！');
       return;
     }
-    void this.nav.push(lazyPage(() => import('../do-pay-page/do-pay-page').then((m) => m.DoPayPage)), { rechargeData: { recharge: true, amount } });
+    void this.nav.push(
+      lazyPage(() => import('../do-pay-page/do-pay-page').then((m) => m.DoPayPage)),
+      { rechargeData: { recharge: true, amount } },
+    );
   }
 }

@@ -45,7 +45,13 @@ export class AlertPage implements OnInit {
 
   /** The defaults stand only when the opener gave no options at all. */
   readonly options = computed<NoticeOptions>(() => {
-    const given = { type: this.type(), title: this.title(), description: this.description(), content: this.content(), interval: this.interval() };
+    const given = {
+      type: this.type(),
+      title: this.title(),
+      description: this.description(),
+      content: this.content(),
+      interval: this.interval(),
+    };
     return Object.values(given).every((v) => v === undefined) ? NOTICE_DEFAULTS : given;
   });
   protected readonly icon = computed(() => noticeIcon(this.options().type));

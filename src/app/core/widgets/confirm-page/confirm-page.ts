@@ -43,8 +43,13 @@ export class ConfirmPage {
 
   readonly options = computed<ConfirmOptions>(() => {
     const given: ConfirmOptions = {
-      type: this.type(), title: this.title(), description: this.description(), content: this.content(),
-      leftButton: this.leftButton(), rightButton: this.rightButton(), interval: this.interval(),
+      type: this.type(),
+      title: this.title(),
+      description: this.description(),
+      content: this.content(),
+      leftButton: this.leftButton(),
+      rightButton: this.rightButton(),
+      interval: this.interval(),
     };
     if (Object.values(given).some((v) => v !== undefined)) return given;
     return {
@@ -58,7 +63,9 @@ export class ConfirmPage {
     };
   });
 
-  protected readonly showIcon = computed(() => ['success', 'normal', 'error', 'delete', 'warning'].includes(this.options().type ?? ''));
+  protected readonly showIcon = computed(() =>
+    ['success', 'normal', 'error', 'delete', 'warning'].includes(this.options().type ?? ''),
+  );
 
   press(side: 'leftButton' | 'rightButton'): void {
     const action = this.options()[side]?.callFUnc ?? this.closeWithoutResult;
