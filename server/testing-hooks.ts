@@ -148,13 +148,11 @@ function answerWithFault(fault: Fault, request: FastifyRequest, reply: FastifyRe
         .code(400)
         .send(rejectionBody(String(fault.code ?? 'E9000001'), fault.message ?? '服务暂时不可用，请稍后再试'));
     case 'fail':
-      return reply
-        .code(200)
-        .send({
-          status: 'FAIL',
-          error: { code: fault.code ?? 'E9000002', message: fault.message ?? '操作失败' },
-          data: null,
-        });
+      return reply.code(200).send({
+        status: 'FAIL',
+        error: { code: fault.code ?? 'E9000002', message: fault.message ?? '操作失败' },
+        data: null,
+      });
     case 'code100':
       return reply.code(200).send({
         status: 'FAIL',
