@@ -493,7 +493,8 @@ test('content that tries to cover the page leaves the header and the buy button 
   const shop = shopPage(page);
   await shop.introduce.getByText('全屏覆盖').waitFor({ state: 'attached' });
   await settle(page);
-  assert.ok(await onTop(shop.back), 'the shop page back arrow is on top');
+  // On a loaded machine the shop page can still be on its way in after the settle.
+  await eventually(async () => assert.ok(await onTop(shop.back), 'the shop page back arrow is on top'));
   await shop.back.tap();
 
   await pd.buy.tap();
