@@ -15,6 +15,7 @@ import { transaction } from '../sql.ts';
 import { errorKinds, ok, Rejection, requestError, textField } from '../envelope.ts';
 import { findMemberById, findMemberByMobile } from '../members.ts';
 import { hashPassword, isPasswordDigest } from '../passwords.ts';
+import { clientKey } from '../util.ts';
 import { openWallet } from '../wallet.ts';
 
 // Becoming a member and getting back in: the SMS captcha, the phone-number check, registration
@@ -105,9 +106,10 @@ export const registrationRoutes: RouteModule = {
       if (bizType === 'REGISTER' && member) throw registrationError('registered');
       if (bizType === 'RESTPWD' && !member) throw registrationError('notRegistered');
 
+      const client = clientKey(request.ip);
       const issued = transaction(ctx.db, () => {
-        assertMaySend(ctx.db, target, request.ip, ctx.settings.captchaSendsPerHour, now);
-        return issueCaptcha(ctx.db, target, bizType, request.ip, now);
+        assertMaySend(ctx.db, target, client, ctx.settings.captchaSendsPerHour, now);
+        return issueCaptcha(ctx.db, target, bizType, client, now);
       });
       ctx.sms.sendCaptcha({
         target,
