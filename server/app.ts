@@ -95,7 +95,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw new Error(`static folder not found: ${staticDir}`);
   }
 
+  // Development and test servers show captchas in full; nobody's real phone is involved there.
+  const settings = resolveSettings({ revealCaptchas: Boolean(options.testHooks), ...options.settings });
+
   const app = Fastify({
+    // Behind a reverse proxy its clients are told apart by X-Forwarded-For, and links name the
+    // host they asked for; only the proxies listed are believed.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     logger: options.log ? { level: 'info', serializers: { req: loggedRequest } } : false,
     // The update check posts to "…/rcs/api//app/1/get". Scanned codes travel as one path
     // segment and may be long; the code check answers those itself, in the API's format.
@@ -111,8 +117,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  // Development and test servers show captchas in full; nobody's real phone is involved there.
-  const settings = resolveSettings({ revealCaptchas: Boolean(options.testHooks), ...options.settings });
   const db = openDatabase(options.dbPath);
   const ctx: ServerContext = {
     db,

@@ -33,6 +33,8 @@ export const CAPTCHA_RULES = {
   numberPerDay: 30,
   /** Sends asked for by one client (address), to any numbers, in an hour. */
   perClientHour: 20,
+  /** Sends one client asks for to numbers not registered yet, in a day. */
+  registerPerClientDay: 30,
   authTokenTtlMs: 10 * 60_000,
 } as const;
 
@@ -74,12 +76,26 @@ const sendsSince = (db: Database, where: string, since: number, ...args: (string
   (db.prepare(`SELECT count(*) AS n FROM captchas WHERE ${where} created_at > ?`).get(...args, since) as { n: number })
     .n;
 
+/** The SMS budget of an hour: in all, and the part that sends to unregistered numbers may use. */
+export interface SmsBudget {
+  perHour: number;
+  registerPerHour: number;
+}
+
 /**
  * Throws when the number (for this client, or from all clients), the client asking or the
- * server as a whole has had its share of captchas for now. `globalPerHour` is what the SMS
- * budget allows.
+ * server as a whole has had its share of captchas for now. A registration captcha goes to a
+ * number nobody has yet, which anyone can make up: those sends have their own part of the
+ * budget and a tighter daily limit per client, so that no flood of them spends what members
+ * need for a password reset.
  */
-export function assertMaySend(db: Database, target: string, client: string, globalPerHour: number, now: number): void {
+export function assertMaySend(
+  db: Database,
+  send: { target: string; bizType: BizType; client: string },
+  budget: SmsBudget,
+  now: number,
+): void {
+  const { target, bizType, client } = send;
   // Limits for the number count per client: another client's sends must not hold a member up.
   const last = db
     .prepare('SELECT max(created_at) AS t FROM captchas WHERE target = ? AND client = ?')
@@ -97,7 +113,13 @@ export function assertMaySend(db: Database, target: string, client: string, glob
   if (sendsSince(db, 'target = ? AND', now - DAY, target) >= CAPTCHA_RULES.numberPerDay) throw captchaError('dailyCap');
   if (sendsSince(db, 'client = ? AND', now - HOUR, client) >= CAPTCHA_RULES.perClientHour)
     throw captchaError('clientCap');
-  if (sendsSince(db, '', now - HOUR) >= globalPerHour) throw captchaError('globalCap');
+  if (bizType === 'REGISTER') {
+    const registering = "biz_type = 'REGISTER' AND";
+    if (sendsSince(db, `${registering} client = ? AND`, now - DAY, client) >= CAPTCHA_RULES.registerPerClientDay)
+      throw captchaError('clientCap');
+    if (sendsSince(db, registering, now - HOUR) >= budget.registerPerHour) throw captchaError('globalCap');
+  }
+  if (sendsSince(db, '', now - HOUR) >= budget.perHour) throw captchaError('globalCap');
 }
 
 /**

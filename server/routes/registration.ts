@@ -108,7 +108,11 @@ export const registrationRoutes: RouteModule = {
 
       const client = clientKey(request.ip);
       const issued = transaction(ctx.db, () => {
-        assertMaySend(ctx.db, target, client, ctx.settings.captchaSendsPerHour, now);
+        const budget = {
+          perHour: ctx.settings.captchaSendsPerHour,
+          registerPerHour: ctx.settings.registerSendsPerHour,
+        };
+        assertMaySend(ctx.db, { target, bizType, client }, budget, now);
         return issueCaptcha(ctx.db, target, bizType, client, now);
       });
       ctx.sms.sendCaptcha({
