@@ -260,12 +260,12 @@ export function reserveSignInAttempt(db: Database, loginName: string, client: st
     },
     succeeded(at) {
       const others = release();
-      const now = clientRow(db, loginName, client);
+      const row = clientRow(db, loginName, client);
       const quiet =
         others === 0 &&
         pending === 0 &&
-        liveFailures(now, at) === failuresAtStart &&
-        liveDailyFailures(now, at) === dailyAtStart;
+        liveFailures(row, at) === failuresAtStart &&
+        liveDailyFailures(row, at) === dailyAtStart;
       if (quiet)
         db.prepare('DELETE FROM client_login_failures WHERE login_name = ? AND client = ?').run(loginName, client);
       else recordFailedSignIn(db, loginName, client, at);
