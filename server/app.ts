@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { API_PREFIX, createApiRoutes, UnreadableBody, type ServerContext } from './api.ts';
 import { DEFAULT_TOKEN_TTL_MS } from './auth.ts';
 import { openDatabase } from './db.ts';
@@ -9,6 +9,7 @@ import { Rejection, requestError, type RequestErrorKind } from './envelope.ts';
 import { registerMedia } from './media.ts';
 import { registerMerchantConsole } from './merchant-console.ts';
 import { ROUTE_MODULES, SANDBOX_ROUTES } from './routes/index.ts';
+import { PAYCODE_ERRORS } from './routes/paycode.ts';
 import { resolveSettings, type Settings } from './settings.ts';
 import { SmsGateway } from './sms.ts';
 import { staticSite } from './static-site.ts';
@@ -61,6 +62,23 @@ const TICKET_IN_PATH = /(\/pay\/barcode\/)[^/?]+(\/detail\.json)/;
 // it with the code check; whoever reads the log must not be able to pay with it.
 const PAYMENT_CODE_LIKE = /\d(?:[\d ]|%20|\+){14,}\d/g;
 
+// The code check, however its slashes are doubled: a scanned text too long for the router is
+// still a code nobody knows, and the member is told so.
+const CODE_CHECK = /^\/rcs\/api\/+pay\/+barcode\/+[^/?]+\/+check\/*(?:\?|$)/;
+
+/**
+ * What the router refuses before any route or hook runs: a path segment longer than it takes
+ * (414) and a `%` escape that decodes to nothing (400). Answered in the API's format, with the
+ * CORS header the app's web view needs to read it, since the CORS hook never sees these.
+ */
+function routerRejection(error: FastifyError, request: FastifyRequest): Rejection {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    const { code, message } = PAYCODE_ERRORS.unknownCode;
+    return CODE_CHECK.test(request.url) ? new Rejection(414, code, message) : requestError('uriTooLong');
+  }
+  return error.code === 'FST_ERR_BAD_URL' ? requestError('malformed') : requestError('internal');
+}
+
 export function loggedRequest(request: {
   method: string;
   url: string;
@@ -77,17 +95,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     throw new Error(`static folder not found: ${staticDir}`);
   }
 
+  // Development and test servers show captchas in full; nobody's real phone is involved there.
+  const settings = resolveSettings({ revealCaptchas: Boolean(options.testHooks), ...options.settings });
+
   const app = Fastify({
+    // Behind a reverse proxy its clients are told apart by X-Forwarded-For, and links name the
+    // host they asked for; only the proxies listed are believed.
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     logger: options.log ? { level: 'info', serializers: { req: loggedRequest } } : false,
     // The update check posts to "…/rcs/api//app/1/get". Scanned codes travel as one path
     // segment and may be long; the code check answers those itself, in the API's format.
     routerOptions: { ignoreDuplicateSlashes: true, maxParamLength: 2048 },
     // A hanging fault holds its connection open; closing must not wait for it.
     forceCloseConnections: true,
+    frameworkErrors: (error, request, generic) => {
+      const reply = generic as FastifyReply;
+      const rejection = routerRejection(error, request);
+      const origin = request.headers.origin;
+      if (origin !== undefined && APP_ORIGIN.test(origin)) reply.header('access-control-allow-origin', origin);
+      return reply.header('vary', 'Origin').code(rejection.status).send(rejection.body);
+    },
   });
 
-  // Development and test servers show captchas in full; nobody's real phone is involved there.
-  const settings = resolveSettings({ revealCaptchas: Boolean(options.testHooks), ...options.settings });
   const db = openDatabase(options.dbPath);
   const ctx: ServerContext = {
     db,

@@ -19,7 +19,7 @@ import { randomToken, sha256Hex } from './util.ts';
 // Codes of refusals that must NOT end the login (the app shows their message as a toast):
 //
 //   U1000001    400   wrong mobile number or password ("手机号或密码错误")
-//   U1000002    429   too many failed sign-ins for that number; locked for a while
+//   U1000002    429   too many failed sign-ins for that number from this client (or from all); locked for a while
 //   U1000004    403   correct password, but the membership is disabled
 //   U1000005    403   the path names another member than the token's
 
@@ -42,6 +42,7 @@ export function loginEnded(cause: LoginEndingCause): Rejection {
 export const ACCOUNT_ERRORS = {
   wrongCredentials: { status: 400, code: 'U1000001', message: '手机号或密码错误' },
   throttled: { status: 429, code: 'U1000002', message: '密码错误次数过多，请{minutes}分钟后再试' },
+  throttledLong: { status: 429, code: 'U1000002', message: '密码错误次数过多，请{hours}小时后再试' },
   disabledSignIn: { status: 403, code: 'U1000004', message: '该账号已停用，请联系客服' },
   otherMember: { status: 403, code: 'U1000005', message: '无权查看其他会员的信息' },
 } as const;
@@ -118,12 +119,21 @@ export function revokeMemberTokens(db: Database, userId: number, now: number): v
 
 // ---------------------------------------------------------------------------------------------
 // Throttling of failed sign-ins, per login name as typed (known numbers and unknown ones alike,
-// so the lock does not reveal which numbers are members).
+// so the lock does not reveal which numbers are members) and per client: a lock falls on the
+// client that guessed, so whoever knows a member's number cannot keep the member out. Beside
+// it, a ceiling for the number from all clients together bounds guessing from many addresses;
+// one client's own limits stay well below it.
 
 export const THROTTLE = {
+  /** Failures of one client at one number within `windowMs` lock that client out for `lockMs`. */
   maxFailures: 5,
   windowMs: 15 * 60 * 1000,
   lockMs: 15 * 60 * 1000,
+  /** And this many within `dayMs` lock it out until that day is over. */
+  maxDailyFailures: 20,
+  dayMs: 24 * 60 * 60 * 1000,
+  /** Failures at one number from all clients within `dayMs` lock the number until then. */
+  numberCeiling: 100,
 } as const;
 
 interface FailureRow {
@@ -132,100 +142,179 @@ interface FailureRow {
   locked_until: number | null;
 }
 
-/** Throws while the login name is locked. */
-export function assertNotThrottled(db: Database, loginName: string, now: number): void {
-  const row = db.prepare('SELECT locked_until FROM login_failures WHERE login_name = ?').get(loginName) as
-    Pick<FailureRow, 'locked_until'> | undefined;
-  if (row?.locked_until != null && row.locked_until > now) {
-    throw accountError('throttled', { minutes: Math.ceil((row.locked_until - now) / 60_000) });
-  }
+interface ClientFailureRow extends FailureRow {
+  day_failures: number;
+  day_start: number;
 }
 
-// Guesses whose password check is still running, per database and login name. The check waits
-// for scrypt; without this count a burst of parallel guesses would all pass the lock check
-// before the first of them was recorded. One process serves the database, so memory is the
-// right place: a check in flight does not outlive the process.
-const checksInFlight = new WeakMap<Database, Map<string, number>>();
+function throttled(until: number, now: number): Rejection {
+  const left = until - now;
+  if (left > 60 * 60_000) return accountError('throttledLong', { hours: Math.ceil(left / 3600_000) });
+  return accountError('throttled', { minutes: Math.max(1, Math.ceil(left / 60_000)) });
+}
 
-function liveFailures(row: FailureRow | undefined, now: number): number {
+function clientRow(db: Database, loginName: string, client: string): ClientFailureRow | undefined {
+  return db
+    .prepare(
+      `SELECT failures, window_start, locked_until, day_failures, day_start
+         FROM client_login_failures WHERE login_name = ? AND client = ?`,
+    )
+    .get(loginName, client) as ClientFailureRow | undefined;
+}
+
+function numberRow(db: Database, loginName: string): FailureRow | undefined {
+  return db
+    .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?')
+    .get(loginName) as FailureRow | undefined;
+}
+
+/** Failures of the client's short window (none once it has passed or its lock has lapsed). */
+function liveFailures(row: ClientFailureRow | undefined, now: number): number {
   if (!row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now))
     return 0;
   return row.failures;
+}
+
+function liveDailyFailures(row: ClientFailureRow | undefined, now: number): number {
+  return row && row.day_start + THROTTLE.dayMs > now ? row.day_failures : 0;
+}
+
+function liveNumberFailures(row: FailureRow | undefined, now: number): number {
+  return row && row.window_start + THROTTLE.dayMs > now ? row.failures : 0;
+}
+
+/** Throws while the client is locked out of the login name, or the name is locked for all. */
+export function assertNotThrottled(db: Database, loginName: string, client: string, now: number): void {
+  const until = Math.max(
+    clientRow(db, loginName, client)?.locked_until ?? 0,
+    numberRow(db, loginName)?.locked_until ?? 0,
+  );
+  if (until > now) throw throttled(until, now);
+}
+
+// Guesses whose password check is still running, per database: per login name and client, and
+// per login name. The check waits for scrypt; without these counts a burst of parallel guesses
+// would all pass the lock check before the first of them was recorded. One process serves the
+// database, so memory is the right place: a check in flight does not outlive the process.
+interface InFlight {
+  byClient: Map<string, number>;
+  byName: Map<string, number>;
+}
+const checksInFlight = new WeakMap<Database, InFlight>();
+
+function bump(counts: Map<string, number>, key: string, by: number): number {
+  const next = (counts.get(key) ?? 0) + by;
+  if (next > 0) counts.set(key, next);
+  else counts.delete(key);
+  return next;
 }
 
 export interface SignInAttempt {
   /** The check found the password wrong: the guess counts as a failure. */
   failed(now: number): void;
   /**
-   * The password was right. A quiet sign-in (no other guess at the number ran or failed
-   * meanwhile) forgives the earlier failures; one inside a burst keeps its place in the count,
-   * so the burst still gets no more than the limit checked.
+   * The password was right. A quiet sign-in (no other guess of this client at the number ran
+   * or failed meanwhile) forgives the client's earlier failures; one inside a burst keeps its
+   * place in the count, so the burst still gets no more than the limit checked. The number's
+   * ceiling forgives nothing: a member's sign-in must not give other clients more guesses.
    */
   succeeded(now: number): void;
 }
 
 /**
- * Reserves one checked guess for the login name before its password is checked: throws while
- * the name is locked, or when the failures of the window and the checks still running already
- * make the limit.
+ * Reserves one checked guess for the login name and client before its password is checked:
+ * throws while either is locked, or when the failures and the checks still running already
+ * make a limit.
  */
-export function reserveSignInAttempt(db: Database, loginName: string, now: number): SignInAttempt {
-  assertNotThrottled(db, loginName, now);
+export function reserveSignInAttempt(db: Database, loginName: string, client: string, now: number): SignInAttempt {
+  assertNotThrottled(db, loginName, client, now);
   let running = checksInFlight.get(db);
-  if (!running) checksInFlight.set(db, (running = new Map()));
-  const pending = running.get(loginName) ?? 0;
-  const row = failureRow(db, loginName);
+  if (!running) checksInFlight.set(db, (running = { byClient: new Map(), byName: new Map() }));
+  const key = JSON.stringify([loginName, client]);
+  const pending = running.byClient.get(key) ?? 0;
+  const row = clientRow(db, loginName, client);
   const failuresAtStart = liveFailures(row, now);
+  const dailyAtStart = liveDailyFailures(row, now);
   if (failuresAtStart + pending >= THROTTLE.maxFailures) {
-    const until = failuresAtStart > 0 ? row!.window_start + THROTTLE.windowMs : now + THROTTLE.lockMs;
-    throw accountError('throttled', { minutes: Math.max(1, Math.ceil((until - now) / 60_000)) });
+    throw throttled(failuresAtStart > 0 ? row!.window_start + THROTTLE.windowMs : now + THROTTLE.lockMs, now);
   }
-  running.set(loginName, pending + 1);
+  if (dailyAtStart + pending >= THROTTLE.maxDailyFailures) throw throttled(row!.day_start + THROTTLE.dayMs, now);
+  const number = numberRow(db, loginName);
+  const numberFailures = liveNumberFailures(number, now);
+  if (numberFailures + (running.byName.get(loginName) ?? 0) >= THROTTLE.numberCeiling) {
+    throw throttled(numberFailures > 0 ? number!.window_start + THROTTLE.dayMs : now + THROTTLE.lockMs, now);
+  }
+  bump(running.byClient, key, 1);
+  bump(running.byName, loginName, 1);
   let open = true;
   const release = (): number => {
     if (!open) throw new Error('sign-in attempt finished twice');
     open = false;
-    const left = running.get(loginName)! - 1;
-    if (left > 0) running.set(loginName, left);
-    else running.delete(loginName);
-    return left;
+    bump(running.byName, loginName, -1);
+    return bump(running.byClient, key, -1);
   };
   return {
     failed(at) {
       release();
-      recordFailedSignIn(db, loginName, at);
+      recordFailedSignIn(db, loginName, client, at);
     },
     succeeded(at) {
       const others = release();
-      const quiet = others === 0 && pending === 0 && liveFailures(failureRow(db, loginName), at) === failuresAtStart;
-      if (quiet) clearFailedSignIns(db, loginName);
-      else recordFailedSignIn(db, loginName, at);
+      const row = clientRow(db, loginName, client);
+      const quiet =
+        others === 0 &&
+        pending === 0 &&
+        liveFailures(row, at) === failuresAtStart &&
+        liveDailyFailures(row, at) === dailyAtStart;
+      if (quiet)
+        db.prepare('DELETE FROM client_login_failures WHERE login_name = ? AND client = ?').run(loginName, client);
+      else recordFailedSignIn(db, loginName, client, at);
     },
   };
 }
 
-function failureRow(db: Database, loginName: string): FailureRow | undefined {
-  return db
-    .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?')
-    .get(loginName) as FailureRow | undefined;
-}
+export function recordFailedSignIn(db: Database, loginName: string, client: string, now: number): void {
+  const row = clientRow(db, loginName, client);
+  const failures = liveFailures(row, now) + 1;
+  const windowStart = failures === 1 ? now : row!.window_start;
+  const daily = liveDailyFailures(row, now) + 1;
+  const dayStart = daily === 1 ? now : row!.day_start;
+  const lockedUntil =
+    daily >= THROTTLE.maxDailyFailures
+      ? dayStart + THROTTLE.dayMs
+      : failures >= THROTTLE.maxFailures
+        ? now + THROTTLE.lockMs
+        : null;
+  db.prepare(
+    `INSERT INTO client_login_failures (login_name, client, failures, window_start, locked_until, day_failures, day_start)
+     VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (login_name, client) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
+       locked_until = excluded.locked_until, day_failures = excluded.day_failures, day_start = excluded.day_start`,
+  ).run(loginName, client, failures, windowStart, lockedUntil, daily, dayStart);
 
-export function recordFailedSignIn(db: Database, loginName: string, now: number): void {
-  const row = db
-    .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE login_name = ?')
-    .get(loginName) as FailureRow | undefined;
-  const stale =
-    !row || row.window_start + THROTTLE.windowMs <= now || (row.locked_until != null && row.locked_until <= now);
-  const failures = stale ? 1 : row.failures + 1;
-  const windowStart = stale ? now : row.window_start;
-  const lockedUntil = failures >= THROTTLE.maxFailures ? now + THROTTLE.lockMs : null;
+  const number = numberRow(db, loginName);
+  const total = liveNumberFailures(number, now) + 1;
+  const since = total === 1 ? now : number!.window_start;
   db.prepare(
     `INSERT INTO login_failures (login_name, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
      ON CONFLICT (login_name) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
                                             locked_until = excluded.locked_until`,
-  ).run(loginName, failures, windowStart, lockedUntil);
+  ).run(loginName, total, since, total >= THROTTLE.numberCeiling ? since + THROTTLE.dayMs : null);
+  // Rows whose day and lock have passed hold nothing any rule still reads.
+  db.prepare('DELETE FROM client_login_failures WHERE day_start + ? <= ? AND coalesce(locked_until, 0) <= ?').run(
+    THROTTLE.dayMs,
+    now,
+    now,
+  );
+  db.prepare('DELETE FROM login_failures WHERE window_start + ? <= ? AND coalesce(locked_until, 0) <= ?').run(
+    THROTTLE.dayMs,
+    now,
+    now,
+  );
 }
 
+/** Lifts every lock on the login name (a password reset): all clients' failures and the ceiling's. */
 export function clearFailedSignIns(db: Database, loginName: string): void {
   db.prepare('DELETE FROM login_failures WHERE login_name = ?').run(loginName);
+  db.prepare('DELETE FROM client_login_failures WHERE login_name = ?').run(loginName);
 }

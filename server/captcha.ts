@@ -7,8 +7,9 @@ import { randomDigits, randomToken, sha256Hex } from './util.ts';
 // number and one purpose, good for five minutes and five tries; sends to a number are rate
 // limited. A verified captcha is exchanged for an auth token: single-use, ten minutes, and good
 // only for the number and purpose it was issued for. Only hashes of codes and tokens are kept.
-// Sends are limited per number (a minute, an hour, a day), per client address and in all, so
-// the server can be used neither to guess a reset captcha for days nor to send SMS without end.
+// Sends are limited per number and client (a minute, an hour, a day), per number from all
+// clients, per client address and in all, so the server can be used neither to guess a reset
+// captcha for days nor to send SMS without end, and one client cannot close a member's reset.
 
 export type BizType = 'REGISTER' | 'RESTPWD';
 export const BIZ_TYPES: readonly BizType[] = ['REGISTER', 'RESTPWD'];
@@ -17,14 +18,23 @@ export const CAPTCHA_RULES = {
   length: 6,
   ttlMs: 5 * 60_000,
   maxAttempts: 5,
-  /** At most one send to a number in this long. */
+  /** At most one send to a number for one client in this long. */
   resendMs: 60_000,
   /** And at most this many in an hour. */
   perHour: 5,
   /** And this many a day: a reset captcha cannot be guessed at for days. */
   perDay: 10,
+  /**
+   * Sends to one number from all clients together, an hour and a day: what bounds many
+   * addresses at once, and well above what one client may ask, so one cannot close a member's
+   * password reset.
+   */
+  numberPerHour: 15,
+  numberPerDay: 30,
   /** Sends asked for by one client (address), to any numbers, in an hour. */
   perClientHour: 20,
+  /** Sends one client asks for to numbers not registered yet, in a day. */
+  registerPerClientDay: 30,
   authTokenTtlMs: 10 * 60_000,
 } as const;
 
@@ -66,25 +76,57 @@ const sendsSince = (db: Database, where: string, since: number, ...args: (string
   (db.prepare(`SELECT count(*) AS n FROM captchas WHERE ${where} created_at > ?`).get(...args, since) as { n: number })
     .n;
 
+/** The SMS budget of an hour: in all, and the part that sends to unregistered numbers may use. */
+export interface SmsBudget {
+  perHour: number;
+  registerPerHour: number;
+}
+
 /**
- * Throws when the number, the client asking or the server as a whole has had its share of
- * captchas for now. `globalPerHour` is what the SMS budget allows.
+ * Throws when the number (for this client, or from all clients), the client asking or the
+ * server as a whole has had its share of captchas for now. A registration captcha goes to a
+ * number nobody has yet, which anyone can make up: those sends have their own part of the
+ * budget and a tighter daily limit per client, so that no flood of them spends what members
+ * need for a password reset.
  */
-export function assertMaySend(db: Database, target: string, client: string, globalPerHour: number, now: number): void {
-  const last = db.prepare('SELECT max(created_at) AS t FROM captchas WHERE target = ?').get(target) as {
+export function assertMaySend(
+  db: Database,
+  send: { target: string; bizType: BizType; client: string },
+  budget: SmsBudget,
+  now: number,
+): void {
+  const { target, bizType, client } = send;
+  // Limits for the number count per client: another client's sends must not hold a member up.
+  const last = db
+    .prepare('SELECT max(created_at) AS t FROM captchas WHERE target = ? AND client = ?')
+    .get(target, client) as {
     t: number | null;
   };
   if (last.t !== null && now - last.t < CAPTCHA_RULES.resendMs) {
     throw captchaError('tooSoon', { seconds: Math.ceil((CAPTCHA_RULES.resendMs - (now - last.t)) / 1000) });
   }
-  if (sendsSince(db, 'target = ? AND', now - HOUR, target) >= CAPTCHA_RULES.perHour) throw captchaError('tooMany');
-  if (sendsSince(db, 'target = ? AND', now - DAY, target) >= CAPTCHA_RULES.perDay) throw captchaError('dailyCap');
+  const forNumber = 'target = ? AND client = ? AND';
+  if (sendsSince(db, forNumber, now - HOUR, target, client) >= CAPTCHA_RULES.perHour) throw captchaError('tooMany');
+  if (sendsSince(db, forNumber, now - DAY, target, client) >= CAPTCHA_RULES.perDay) throw captchaError('dailyCap');
+  if (sendsSince(db, 'target = ? AND', now - HOUR, target) >= CAPTCHA_RULES.numberPerHour)
+    throw captchaError('tooMany');
+  if (sendsSince(db, 'target = ? AND', now - DAY, target) >= CAPTCHA_RULES.numberPerDay) throw captchaError('dailyCap');
   if (sendsSince(db, 'client = ? AND', now - HOUR, client) >= CAPTCHA_RULES.perClientHour)
     throw captchaError('clientCap');
-  if (sendsSince(db, '', now - HOUR) >= globalPerHour) throw captchaError('globalCap');
+  if (bizType === 'REGISTER') {
+    const registering = "biz_type = 'REGISTER' AND";
+    if (sendsSince(db, `${registering} client = ? AND`, now - DAY, client) >= CAPTCHA_RULES.registerPerClientDay)
+      throw captchaError('clientCap');
+    if (sendsSince(db, registering, now - HOUR) >= budget.registerPerHour) throw captchaError('globalCap');
+  }
+  if (sendsSince(db, '', now - HOUR) >= budget.perHour) throw captchaError('globalCap');
 }
 
-/** A new captcha for the number and purpose; earlier unused ones for them stop counting. */
+/**
+ * A new captcha for the number and purpose; the client's earlier unused ones for them stop
+ * counting. Another client's stay good: a send that someone else asks for must not spend the
+ * captcha a member is typing.
+ */
 export function issueCaptcha(
   db: Database,
   target: string,
@@ -95,11 +137,9 @@ export function issueCaptcha(
   const serialNo = randomToken(18);
   const code = randomDigits(CAPTCHA_RULES.length);
   const expiresAt = now + CAPTCHA_RULES.ttlMs;
-  db.prepare('UPDATE captchas SET used_at = ? WHERE target = ? AND biz_type = ? AND used_at IS NULL').run(
-    now,
-    target,
-    bizType,
-  );
+  db.prepare(
+    'UPDATE captchas SET used_at = ? WHERE target = ? AND biz_type = ? AND client = ? AND used_at IS NULL',
+  ).run(now, target, bizType, client);
   db.prepare(
     'INSERT INTO captchas (serial_no, target, biz_type, code_hash, created_at, expires_at, client) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(serialNo, target, bizType, codeHash(serialNo, code), now, expiresAt, client);

@@ -507,6 +507,27 @@ const MIGRATIONS: readonly Migration[] = [
         CREATE INDEX captchas_by_time ON captchas (created_at);
       `),
   },
+  {
+    // Failed sign-ins and captcha sends are held against the client that made them; the
+    // table of failures per login name becomes the number's ceiling over all clients, so the
+    // locks counted the old way are dropped.
+    version: 8,
+    up: (db) =>
+      db.exec(`
+        CREATE TABLE client_login_failures (
+          login_name   TEXT    NOT NULL,
+          client       TEXT    NOT NULL,
+          failures     INTEGER NOT NULL,
+          window_start INTEGER NOT NULL,
+          locked_until INTEGER,
+          day_failures INTEGER NOT NULL,
+          day_start    INTEGER NOT NULL,
+          PRIMARY KEY (login_name, client)
+        ) STRICT;
+        DELETE FROM login_failures;
+        CREATE INDEX captchas_by_target_client ON captchas (target, client, created_at);
+      `),
+  },
 ];
 
 function seedCatalogueAndOrders(db: Database): void {

@@ -108,6 +108,7 @@ export const REQUEST_ERRORS = {
   wrongMethod: { status: 405, code: 'E1000003', message: '请求方式不正确' },
   notFound: { status: 404, code: 'E1000004', message: '请求的服务不存在' },
   tooLarge: { status: 413, code: 'E1000006', message: '请求内容过大' },
+  uriTooLong: { status: 414, code: 'E1000008', message: '请求地址过长' },
   unsupportedMedia: { status: 415, code: 'E1000007', message: '请求格式不正确' },
   internal: { status: 500, code: 'E1000005', message: '服务器繁忙，请稍后再试' },
 } as const;

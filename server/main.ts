@@ -28,6 +28,10 @@ Environment:
   ORVI_PAYMENT_CODE_REFRESH_MS   how often the app renews a payment code (default 60000)
   ORVI_PAYMENT_CODE_TTL_MS       how long a payment code is good at a counter (default 120000)
   ORVI_PAYMENT_CODE_POLL_MS      how often the app asks about its payment code (default 2000)
+  ORVI_CAPTCHA_SENDS_PER_HOUR    captcha SMS the server sends in an hour (default 1000)
+  ORVI_REGISTER_SENDS_PER_HOUR   of those, sends to numbers not registered yet (default 300)
+  ORVI_TRUST_PROXY               reverse proxies whose X-Forwarded-For is believed, comma-separated
+                                 addresses or subnets (default none)
 `;
 
 function fail(message: string): never {

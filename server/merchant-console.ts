@@ -73,7 +73,11 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
 
   const securityHeaders = (reply: FastifyReply) =>
     reply
-      .header('content-security-policy', "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'")
+      .header(
+        'content-security-policy',
+        "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'",
+      )
+      .header('x-frame-options', 'DENY')
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-store');
 

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 
 // Settings of the stand-in server that a deployment (or a test) may want to change. Each has a
 // default so the server runs out of the box, and each can also come from an environment
@@ -20,6 +21,18 @@ export interface Settings {
   paymentCodePollMs: number;
   /** Captcha SMS the whole server sends in an hour at most: the SMS budget. */
   captchaSendsPerHour: number;
+  /**
+   * Of that budget, what sends to numbers not registered yet (registration captchas) may use in
+   * an hour; the rest stays for members' password resets, however many numbers are made up.
+   */
+  registerSendsPerHour: number;
+  /**
+   * Reverse proxies in front of the server (addresses, subnets such as "10.0.0.0/8", or
+   * "loopback", "linklocal", "uniquelocal"): a request from one of them is taken to come from
+   * the address its X-Forwarded-For names, so the limits per client tell its clients apart.
+   * Empty (the default): the header is not believed, since any client could send it.
+   */
+  trustProxy: string[];
   /** Print captchas in full in the SMS notices (development and tests only). */
   revealCaptchas: boolean;
 }
@@ -31,6 +44,8 @@ export const SETTING_ENV = {
   paymentCodeTtlMs: 'ORVI_PAYMENT_CODE_TTL_MS',
   paymentCodePollMs: 'ORVI_PAYMENT_CODE_POLL_MS',
   captchaSendsPerHour: 'ORVI_CAPTCHA_SENDS_PER_HOUR',
+  registerSendsPerHour: 'ORVI_REGISTER_SENDS_PER_HOUR',
+  trustProxy: 'ORVI_TRUST_PROXY',
 } as const;
 
 // A published development key: anyone can sign sandbox credentials with it, which is the point
@@ -42,6 +57,7 @@ export const DEFAULTS = {
   paymentCodeTtlMs: 120_000,
   paymentCodePollMs: 2_000,
   captchaSendsPerHour: 1_000,
+  registerSendsPerHour: 300,
 } as const;
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +75,33 @@ function countFrom(env: Env, name: string, fallback: number): number {
   if (text === undefined || text === '') return fallback;
   if (!/^[1-9]\d{0,8}$/.test(text)) throw new Error(`${name} must be a whole number from 1, not "${text}"`);
   return Number(text);
+}
+
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address, bits, extra] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function proxiesFrom(list: string[] | undefined, env: Env): string[] {
+  const entries =
+    list ??
+    (env[SETTING_ENV.trustProxy] ?? '')
+      .split(',')
+      .map((e) => e.trim())
+      .filter((e) => e !== '');
+  for (const entry of entries) {
+    if (!isProxyEntry(entry))
+      throw new Error(
+        `${SETTING_ENV.trustProxy} must list proxy addresses, subnets or loopback/linklocal/uniquelocal, not "${entry}"`,
+      );
+  }
+  return entries;
 }
 
 /** Explicit options first, then the environment, then the defaults. */
@@ -80,6 +123,9 @@ export function resolveSettings(options: Partial<Settings>, env: Env = process.e
       options.paymentCodePollMs ?? durationFrom(env, SETTING_ENV.paymentCodePollMs, DEFAULTS.paymentCodePollMs),
     captchaSendsPerHour:
       options.captchaSendsPerHour ?? countFrom(env, SETTING_ENV.captchaSendsPerHour, DEFAULTS.captchaSendsPerHour),
+    registerSendsPerHour:
+      options.registerSendsPerHour ?? countFrom(env, SETTING_ENV.registerSendsPerHour, DEFAULTS.registerSendsPerHour),
+    trustProxy: proxiesFrom(options.trustProxy, env),
     revealCaptchas: options.revealCaptchas ?? false,
   };
 }

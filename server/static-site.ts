@@ -12,6 +12,16 @@ export const LONG_CACHE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /**
+ * No other site may show these pages in a frame of its own (where a member could be led to
+ * tap a payment that a page on top hides). The page's own policy stays in its meta tag; a
+ * second policy here only adds this rule, which a meta tag cannot carry.
+ */
+export const FRAMING_HEADERS = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
+/**
  * Serves the web build at '/' as a production host would: compressed, hashed files cached for
  * a year (a new build has new names), everything else (index.html, config.json, pictures
  * without a hash) revalidated each time, so a new build or a new config.json is seen at once.
@@ -32,6 +42,7 @@ export const staticSite: FastifyPluginAsync<{ root: string }> = async (site, { r
     cacheControl: false,
     setHeaders: (reply, path) => {
       reply.header('cache-control', HASHED_FILE.test(basename(path)) ? LONG_CACHE : REVALIDATE);
+      reply.headers(FRAMING_HEADERS);
     },
   });
 };

@@ -1,4 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { isIPv4, isIPv6 } from 'node:net';
 
 // Small helpers shared by the subsystems: China time for numbers and texts people read, random
 // identifiers, and money.
@@ -70,4 +71,25 @@ export function wholeCents(value: unknown): number | null {
 export function centsWithin(value: unknown, max: number): number | null {
   const cents = wholeCents(value);
   return cents === null || cents < 1 || cents > max ? null : cents;
+}
+
+/**
+ * Who is asking, for the limits per client: an IPv4 address as it is; an IPv6 address as its
+ * /64, since one line (a home, a phone) is handed a whole /64 and can pick any address in it.
+ */
+export function clientKey(address: string): string {
+  const plain = address.replace(/%.*$/, '');
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(plain);
+  if (mapped && isIPv4(mapped[1])) return mapped[1];
+  if (!isIPv6(plain)) return plain;
+  const groups = (text: string) =>
+    text === '' ? [] : text.split(':').flatMap((g) => (g.includes('.') ? ['0', '0'] : [g]));
+  const [head, tail] = plain.split('::');
+  const front = groups(head);
+  const back = tail === undefined ? [] : groups(tail);
+  const all = [...front, ...Array(8 - front.length - back.length).fill('0'), ...back];
+  return `${all
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
 }

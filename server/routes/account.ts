@@ -3,11 +3,12 @@ import { accountError, assertNotThrottled, issueToken, reserveSignInAttempt, rev
 import { ok, requestError, textField } from '../envelope.ts';
 import { findMemberById, findMemberByMobile, toUserRecord } from '../members.ts';
 import { burnDecoyVerification, isPasswordDigest, verifyPassword } from '../passwords.ts';
+import { clientKey } from '../util.ts';
 
 export const accountRoutes: RouteModule = {
   name: 'account',
   register(api) {
-    api.open('user/login', async ({ payload, ctx }) => {
+    api.open('user/login', async ({ payload, request, ctx }) => {
       const loginName = textField(payload, 'loginName');
       const loginPwd = payload['loginPwd'];
       // The app sends the MD5 digest; anything else is a client fault, not a wrong password.
@@ -15,7 +16,8 @@ export const accountRoutes: RouteModule = {
 
       // The guess is counted before the slow check, so no number of parallel guesses gets more
       // than the limit checked.
-      const attempt = reserveSignInAttempt(ctx.db, loginName, ctx.now());
+      const client = clientKey(request.ip);
+      const attempt = reserveSignInAttempt(ctx.db, loginName, client, ctx.now());
       let member: ReturnType<typeof findMemberByMobile>;
       let matches = false;
       try {
@@ -34,7 +36,7 @@ export const accountRoutes: RouteModule = {
       // may have changed, while scrypt ran.
       const current = findMemberByMobile(ctx.db, loginName);
       try {
-        assertNotThrottled(ctx.db, loginName, ctx.now());
+        assertNotThrottled(ctx.db, loginName, client, ctx.now());
         if (!current || current.password_hash !== member.password_hash) throw accountError('wrongCredentials');
       } catch (err) {
         attempt.failed(ctx.now());

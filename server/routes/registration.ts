@@ -15,6 +15,7 @@ import { transaction } from '../sql.ts';
 import { errorKinds, ok, Rejection, requestError, textField } from '../envelope.ts';
 import { findMemberById, findMemberByMobile } from '../members.ts';
 import { hashPassword, isPasswordDigest } from '../passwords.ts';
+import { clientKey } from '../util.ts';
 import { openWallet } from '../wallet.ts';
 
 // Becoming a member and getting back in: the SMS captcha, the phone-number check, registration
@@ -55,12 +56,29 @@ const NAME_MAX = 20;
 const NOT_IN_A_NAME = /[\p{Cc}\p{Cf}\p{Cn}\p{Cs}]/u;
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
+// Emoji sequences carry format characters of their own: the joiner between the emoji of a
+// family, a profession or a rainbow flag, and the tag characters of a flag such as Scotland's.
+// Inside such a sequence they make one picture; anywhere else they are hidden characters.
+const EMOJI = String.raw`\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?`;
+const EMOJI_SEQUENCE = new RegExp(
+  String.raw`^(?:${EMOJI}(?:\u200D${EMOJI})+|\u{1F3F4}[\u{E0020}-\u{E007E}]+\u{E007F})$`,
+  'u',
+);
+const JOINERS_AND_TAGS = /[\u200D\u{E0020}-\u{E007F}]/gu;
+
+/** A character as a reader sees it, with nothing hidden or unprintable in it. */
+function printable(grapheme: string): boolean {
+  const shown = EMOJI_SEQUENCE.test(grapheme) ? grapheme.replace(JOINERS_AND_TAGS, '') : grapheme;
+  return !NOT_IN_A_NAME.test(shown);
+}
+
 /** The name trimmed, when it is 1 to 20 characters as a reader counts them (graphemes). */
 function memberName(value: string): string | null {
   const trimmed = value.trim();
-  if (NOT_IN_A_NAME.test(trimmed) || !trimmed.isWellFormed()) return null;
-  const length = [...graphemes.segment(trimmed)].length;
-  return length >= 1 && length <= NAME_MAX ? trimmed : null;
+  if (!trimmed.isWellFormed()) return null;
+  const characters = [...graphemes.segment(trimmed)].map((g) => g.segment);
+  if (!characters.every(printable)) return null;
+  return characters.length >= 1 && characters.length <= NAME_MAX ? trimmed : null;
 }
 
 /** "1956-03-18", or such a date with a time after it; a real day from 1900 up to today. */
@@ -88,9 +106,14 @@ export const registrationRoutes: RouteModule = {
       if (bizType === 'REGISTER' && member) throw registrationError('registered');
       if (bizType === 'RESTPWD' && !member) throw registrationError('notRegistered');
 
+      const client = clientKey(request.ip);
       const issued = transaction(ctx.db, () => {
-        assertMaySend(ctx.db, target, request.ip, ctx.settings.captchaSendsPerHour, now);
-        return issueCaptcha(ctx.db, target, bizType, request.ip, now);
+        const budget = {
+          perHour: ctx.settings.captchaSendsPerHour,
+          registerPerHour: ctx.settings.registerSendsPerHour,
+        };
+        assertMaySend(ctx.db, { target, bizType, client }, budget, now);
+        return issueCaptcha(ctx.db, target, bizType, client, now);
       });
       ctx.sms.sendCaptcha({
         target,
