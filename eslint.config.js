@@ -61,6 +61,14 @@ export default defineConfig([
     processor: angular.processInlineTemplates,
     rules: {
       'no-restricted-imports': ['error', firstBundleImports],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: String.raw`ImportExpression[source.value=/^(@ionic\/angular|@angular\/router(\/.*)?)$/]`,
+          message:
+            "Not in a dynamic import either: each Ionic component from its own entry ('@ionic/angular/ion-button'); the app has no router.",
+        },
+      ],
       // Widgets are orvi-…; pages are page-… (below).
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'orvi', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'orvi', style: 'camelCase' }],
