@@ -11,7 +11,9 @@ echo "== lint (eslint), format (prettier --check), types (tsc: server, e2e, benc
 checks_failed=0
 eslint . || checks_failed=1
 prettier --check --log-level warn . || checks_failed=1
-for project in server e2e bench; do tsc -p "$project" || checks_failed=1; done
+for project in server e2e bench; do
+  tsc -p "$project" || { echo "== tsc -p $project: type errors above"; checks_failed=1; }
+done
 if [ "$checks_failed" -ne 0 ]; then
   echo "== checks FAILED (npm run lint; npm run format; npx tsc -p <folder>)" >&2
   exit 1
