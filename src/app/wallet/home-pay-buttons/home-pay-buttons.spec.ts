@@ -1,7 +1,8 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { PayCodeButton, ScanButton } from './home-pay-buttons';
+import { PayCodeButton } from './pay-code-button';
+import { ScanButton } from './scan-button';
 import { PayMoneyPage } from '../pay-money-page/pay-money-page';
 import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
