@@ -21,6 +21,25 @@ const firstBundleImports = {
   patterns: [{ group: ['@angular/router/*'], message: NO_ROUTER }],
 };
 
+/** One component per file: ESLint's max-classes-per-file would count the platform layers' implementations too. */
+const oneComponentPerFile = {
+  meta: { type: 'suggestion', messages: { second: 'One component per file: move {{name}} into a file of its own.' } },
+  create(context) {
+    let components = 0;
+    return {
+      'ClassDeclaration > Decorator > CallExpression[callee.name="Component"]'(call) {
+        const declaration = call.parent.parent;
+        if (++components > 1)
+          context.report({
+            node: declaration.id ?? declaration,
+            messageId: 'second',
+            data: { name: declaration.id?.name ?? 'it' },
+          });
+      },
+    };
+  },
+};
+
 export default defineConfig([
   globalIgnores([
     'dist/',
@@ -59,7 +78,9 @@ export default defineConfig([
     files: ['src/**/*.ts'],
     extends: [angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    plugins: { orvi: { rules: { 'one-component-per-file': oneComponentPerFile } } },
     rules: {
+      'orvi/one-component-per-file': 'error',
       'no-restricted-imports': ['error', firstBundleImports],
       'no-restricted-syntax': [
         'error',
@@ -90,6 +111,12 @@ export default defineConfig([
     rules: {
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'page', style: 'kebab-case' }],
     },
+  },
+  {
+    // A test may declare the host components it renders beside the one it tests.
+    name: 'orvi/app-tests',
+    files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],
+    rules: { 'orvi/one-component-per-file': 'off' },
   },
   {
     // sendRequest's default reply type, until the services state the shapes of their replies.
