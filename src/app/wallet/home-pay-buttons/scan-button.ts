@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/c
 import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { LocalStore } from '../../core/store/local-store';
-import type { CodeState } from '../wallet-types';
 import { BUTTON_STYLES, signedIn } from './home-header-button';
 
 /**
@@ -27,8 +26,6 @@ export class ScanButton {
   private readonly store = inject(LocalStore);
   private readonly injector = inject(Injector);
 
-  /** The data of the last payment code that passed the check. */
-  imprestData: CodeState | undefined;
   /** A scan is under way: a second tap must not open another scanner. */
   private scanning = false;
 
@@ -37,7 +34,7 @@ export class ScanButton {
     this.scanning = true;
     try {
       const { scanFromHome } = await import('./home-scan');
-      this.imprestData = (await scanFromHome(this.injector, this.nav)) ?? this.imprestData;
+      await scanFromHome(this.injector, this.nav);
     } finally {
       this.scanning = false;
     }
