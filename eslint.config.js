@@ -157,10 +157,10 @@ export default defineConfig([
   },
   {
     name: 'orvi/merchant-console',
-    files: ['server/merchant-console/*.js'],
+    files: ['server/merchant-console/*.js', 'server/money.js'],
     extends: [eslint.configs.recommended],
     languageOptions: {
-      sourceType: 'script',
+      sourceType: 'module',
       globals: Object.fromEntries(
         [
           'document',
