@@ -8,6 +8,23 @@ import tseslint from 'typescript-eslint';
 
 const NO_ROUTER = 'The app has no router: pages open through core/nav, and Ionic is set up by provideIonic.';
 
+// Said here once for every page that has a form control.
+const PLAIN_FORM_CONTROLS =
+  "Ionic's form controls are used as plain elements: defineCustomElement from '@ionic/core/components/ion-….js', CUSTOM_ELEMENTS_SCHEMA, bound with [value] and their events. Their Angular wrappers extend a value accessor that brings in all of @angular/forms, and since Ionic's shared module is in the first bundle, so would it be (docs/architecture.md).";
+const FORM_CONTROLS = [
+  'ion-checkbox',
+  'ion-datetime',
+  'ion-input',
+  'ion-input-otp',
+  'ion-radio-group',
+  'ion-range',
+  'ion-searchbar',
+  'ion-segment',
+  'ion-select',
+  'ion-textarea',
+  'ion-toggle',
+];
+
 /** Imports that would undo the first bundle's budget (docs/architecture.md, "Keeping the first bundle small"). */
 const firstBundleImports = {
   paths: [
@@ -17,6 +34,7 @@ const firstBundleImports = {
         "Import each Ionic component from its own entry ('@ionic/angular/ion-button', '@ionic/angular/alert-controller'): the main entry brings every Ionic component the app uses into the first bundle.",
     },
     { name: '@angular/router', message: NO_ROUTER },
+    ...FORM_CONTROLS.map((name) => ({ name: `@ionic/angular/${name}`, message: PLAIN_FORM_CONTROLS })),
   ],
   patterns: [{ group: ['@angular/router/*'], message: NO_ROUTER }],
 };
