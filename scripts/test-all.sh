@@ -9,7 +9,7 @@ cd "$(dirname "$0")/.."
 # All three run, so one run names every fault; any fault stops here.
 echo "== lint (eslint), format (prettier --check), types (tsc: server, e2e, bench)"
 checks_failed=0
-eslint . || checks_failed=1
+eslint --max-warnings 0 . || checks_failed=1
 prettier --check --log-level warn . || checks_failed=1
 for project in server e2e bench; do
   tsc -p "$project" || { echo "== tsc -p $project: type errors above"; checks_failed=1; }
