@@ -299,7 +299,7 @@ const browser = await launchChromium();
 const times = { app: [] as number[], blank: [] as number[], homeData: [] as number[] };
 const pairedTitle: number[] = [];
 const pairedHome: number[] = [];
-let chromiumVersion = '';
+let chromiumVersion: string;
 const [appServer, blankServer] = servers;
 try {
   chromiumVersion = browser.version();

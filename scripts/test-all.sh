@@ -4,6 +4,21 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+# Before the tests: the lint, the format check, and the type checks of the parts that Node
+# runs as they are (the Angular compiler checks the app's types in its unit tests and build).
+# All three run, so one run names every fault; any fault stops here.
+echo "== lint (eslint), format (prettier --check), types (tsc: server, e2e, bench)"
+checks_failed=0
+eslint --max-warnings 0 . || checks_failed=1
+prettier --check --log-level warn . || checks_failed=1
+for project in server e2e bench; do
+  tsc -p "$project" || { echo "== tsc -p $project: type errors above"; checks_failed=1; }
+done
+if [ "$checks_failed" -ne 0 ]; then
+  echo "== checks FAILED (npm run lint; npm run format; npx tsc -p <folder>)" >&2
+  exit 1
+fi
+
 bash scripts/ensure-system-packages.sh
 
 echo "== app unit tests"

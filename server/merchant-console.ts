@@ -25,6 +25,7 @@ import { centsWithin } from './util.ts';
 
 const PAGE = readFileSync(new URL('./merchant-console/index.html', import.meta.url), 'utf8');
 const SCRIPT = readFileSync(new URL('./merchant-console/console.js', import.meta.url), 'utf8');
+const MONEY = readFileSync(new URL('./money.js', import.meta.url), 'utf8');
 
 const RECENT = 20;
 
@@ -85,6 +86,9 @@ export function registerMerchantConsole(server: FastifyInstance, ctx: ServerCont
   server.get('/merchant/', (_request, reply) => securityHeaders(reply).type('text/html; charset=utf-8').send(PAGE));
   server.get('/merchant/console.js', (_request, reply) =>
     securityHeaders(reply).type('text/javascript; charset=utf-8').send(SCRIPT),
+  );
+  server.get('/merchant/money.js', (_request, reply) =>
+    securityHeaders(reply).type('text/javascript; charset=utf-8').send(MONEY),
   );
 
   server.get('/merchant/api/merchants', async () => {

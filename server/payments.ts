@@ -1,7 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { transaction, type Database } from './sql.ts';
 import { findOrder, markOrderPaid, orderSubject } from './orders.ts';
-import { chinaDateTime, chinaStamp, freshNumber, randomDigits, randomToken, yuan } from './util.ts';
+import { yuan } from './money.js';
+import { chinaDateTime, chinaStamp, freshNumber, randomDigits, randomToken } from './util.ts';
 import { billText, credit } from './wallet.ts';
 
 // Payments that leave the app for WeChat Pay or Alipay. The server issues a credential for one

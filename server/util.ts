@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { isIPv4, isIPv6 } from 'node:net';
 
 // Small helpers shared by the subsystems: China time for numbers and texts people read, random
-// identifiers, and money.
+// identifiers, and cents read from payloads.
 
 const CHINA_OFFSET_MS = 8 * 3600_000; // China keeps one time zone and no summer time
 
@@ -44,11 +44,6 @@ export function freshNumber(make: () => string, taken: (n: string) => boolean): 
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
-}
-
-/** 12345 → "123.45". */
-export function yuan(cents: number): string {
-  return `${Math.trunc(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 }
 
 /**

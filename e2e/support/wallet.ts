@@ -6,10 +6,9 @@ import type { TestContext } from 'node:test';
 import QRCode from 'qrcode';
 import type { Locator, Page } from 'playwright-core';
 import { phoneTests, type PhoneOptions } from './phone.ts';
-import { BASE_URL, resetServer } from './server.ts';
+import { BASE_URL } from './server.ts';
 import { openTab, topTabs } from './app.ts';
 import { eventually } from './eventually.ts';
-import { outPath, snap } from './snap.ts';
 
 // The wallet as the tests see it: the member card, bills, the payment-code page, the pay-a-
 // merchant page and the confirmation sheet; a browser whose camera films a QR code; and the

@@ -222,6 +222,7 @@ async function leftovers(container: Locator): Promise<string[]> {
       )
         found.push(`<${tag}>`);
       for (const attr of el.attributes) {
+        // eslint-disable-next-line no-control-regex -- browsers skip control characters in a URL's scheme, so must this
         const value = attr.value.replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
         if (attr.name.startsWith('on')) found.push(`${tag}[${attr.name}]`);
         if (URL_ATTRIBUTES.includes(attr.name) && /^(javascript|vbscript):/.test(value))

@@ -12,7 +12,6 @@ import {
   tabPages,
 } from '../support/app.ts';
 import { apiRequests, DEMO, setFault } from '../support/server.ts';
-import { eventually } from '../support/eventually.ts';
 
 const phone = phoneTests();
 

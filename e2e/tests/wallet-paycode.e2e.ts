@@ -147,7 +147,7 @@ test('a merchant’s code with the amount already set, scanned on the payment-co
 });
 
 test('in the background the code is neither polled nor renewed; back in front a fresh code comes at once', async (t) => {
-  const { page, codePage } = await openCode(t, true);
+  const { page } = await openCode(t, true);
 
   await setAppInFront(page, false);
   await clearRequests();

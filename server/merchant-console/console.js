@@ -1,5 +1,5 @@
 // The counter page: everything is built with textContent, never with HTML from the server.
-'use strict';
+import { yuan as yuanText } from './money.js';
 
 const $ = (id) => document.getElementById(id);
 let merchants = [];
@@ -16,7 +16,7 @@ function toCents(text) {
 }
 
 function yuan(cents) {
-  return `¥${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
+  return `¥${yuanText(cents)}`;
 }
 
 function time(ms) {

@@ -238,6 +238,11 @@ describe('merchant console', () => {
     assert.match(String(page.headers['content-type']), /text\/html/);
     assert.match(page.body, /商家收银台/);
     assert.equal((await app.inject({ method: 'GET', url: '/merchant/console.js' })).statusCode, 200);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/merchant/money.js' })).statusCode,
+      200,
+      'the page imports it',
+    );
     assert.equal((await app.inject({ method: 'GET', url: '/merchant' })).statusCode, 302);
 
     const { merchants } = (await app.inject({ method: 'GET', url: '/merchant/api/merchants' })).json();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import { contextOf } from '../app.ts';
 import { DEMO, listeningServer, login, OTHER, postOver, type WireReply } from './support.ts';
 import { seededRandom } from './seeded-random.ts';
@@ -14,6 +14,16 @@ const PARALLEL = 32;
 const SEED = Number(process.env['ORVI_SOAK_SEED'] ?? Date.now() % 1_000_000);
 
 type Credential = { channel: 'wx' | 'alipay'; body: Record<string, unknown> };
+
+/**
+ * A figure of the run, printed only when the soak fails: a passing run shows its name alone.
+ * (node:test sets the context's `passed`; @types/node 24 does not declare it yet.)
+ */
+function noteOnFailure(t: TestContext, text: string): void {
+  t.after(() => {
+    if (!(t as TestContext & { readonly passed: boolean }).passed) t.diagnostic(text);
+  });
+}
 
 test(
   `soak: ${OPERATIONS} random operations, ${PARALLEL} at a time, with faults (seed ${SEED})`,
@@ -172,7 +182,7 @@ test(
     // Requests given up by their clients may still be running on the server; wait until it is idle.
     await fetch(`${base}/__test/faults`, { method: 'DELETE' });
     await postOver(base, 'app/1/get');
-    t.diagnostic(JSON.stringify(Object.fromEntries(outcomes)));
+    noteOnFailure(t, JSON.stringify(Object.fromEntries(outcomes)));
 
     const all = <T>(sql: string) => db.prepare(sql).all() as T[];
     const cards = all<{ user_id: number; balance: number; sum: number | null }>(`
@@ -240,7 +250,8 @@ test(
       assert.notEqual(i.status, 'void', 'no payment settled without moving money');
     }
     const taken = intents.filter((i) => i.status !== 'pending').length;
-    t.diagnostic(
+    noteOnFailure(
+      t,
       `${intents.length} credentials, ${taken} paid by the network, ${intents.filter((i) => i.status === 'refunded').length} refunded`,
     );
     assert.ok(taken > 0, 'the network paid some credentials');

@@ -107,7 +107,7 @@ export async function postOver(
     signal,
   });
   const text = await response.text();
-  let body: unknown = null;
+  let body: unknown;
   try {
     body = text === '' ? null : JSON.parse(text);
   } catch {

@@ -120,11 +120,6 @@ export class ProjectServiceProvider {
     return this.objectToArrayNoKey(result);
   }
 
-  /** One one-key record per key, in key order. */
-  objectToArray(record: Record<string, unknown>): Record<string, unknown>[] {
-    return Object.keys(record).map((key) => ({ [key]: record[key] }));
-  }
-
   /** The record's values in key order. */
   objectToArrayNoKey(record: Record<string, unknown>): unknown[] {
     return Object.keys(record).map((key) => record[key]);

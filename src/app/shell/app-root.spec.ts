@@ -32,7 +32,8 @@ describe('start-up and the update check', () => {
     http.expectNone(() => true);
   });
 
-  it('on Android hands the version description address to the checker', async () => {
+  it('on Android hands the version description address to the checker, and notes its end in the log', async () => {
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     startOn('Android');
     const req = http.expectOne(base + '/app/1/get');
     expect(JSON.parse(req.request.body).payload).toEqual({});
@@ -40,6 +41,8 @@ describe('start-up and the update check', () => {
     await settle();
     expect(fakes.updates.checked).toEqual(['http://127.0.0.1/rcs/app/1/version.json']);
     expect(fakes.loaders.made).toEqual([]);
+    expect(log).toHaveBeenCalledWith('update check done');
+    log.mockRestore();
   });
 
   it.each([

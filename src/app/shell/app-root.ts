@@ -14,6 +14,7 @@ import { keepCareMotionShort } from '../core/care-mode/care-motion';
 
 /** The shell: the one root stack, whose first page is the tab page, and the start-up steps. */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- index.html's root element, Angular's usual name
   selector: 'app-root',
   imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,

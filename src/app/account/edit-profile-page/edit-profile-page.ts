@@ -46,8 +46,6 @@ export interface ProfileData {
 /** Time the success toast stands before the page closes. */
 export const CLOSE_AFTER_SAVE_MS = 1500;
 
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
 defineInput();
 defineRadioGroup();
 defineDatetime();

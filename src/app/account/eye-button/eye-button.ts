@@ -16,7 +16,7 @@ import { IonIcon } from '../../core/ion-icon';
       class="login-eye"
       [attr.aria-label]="shown() ? '隐藏密码' : '显示密码'"
       [attr.aria-pressed]="shown()"
-      (click)="toggle.emit()"
+      (click)="toggled.emit()"
     >
       <ion-icon slot="icon-only" [name]="shown() ? 'yincang' : 'hide'" aria-hidden="true"></ion-icon>
     </ion-button>
@@ -35,5 +35,5 @@ import { IonIcon } from '../../core/ion-icon';
 export class EyeButton {
   /** Whether the password is shown in clear. */
   readonly shown = input.required<boolean>();
-  readonly toggle = output<void>();
+  readonly toggled = output<void>();
 }

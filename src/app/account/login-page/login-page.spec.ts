@@ -59,6 +59,19 @@ describe('LoginPage', () => {
     expect(page.registerCredentials).toEqual({ name, password });
   });
 
+  it('the eye button shows the password in clear and hides it again', () => {
+    const el = fixture.nativeElement as HTMLElement;
+    const field = () => el.querySelector<HTMLElement & { type: string }>('ion-input[placeholder="密码"]')!.type;
+    const eye = () => el.querySelector<HTMLElement>('orvi-eye-button ion-button')!;
+    expect(field()).toBe('password');
+    eye().click();
+    fixture.detectChanges();
+    expect(field()).toBe('text');
+    eye().click();
+    fixture.detectChanges();
+    expect(field()).toBe('password');
+  });
+
   it('signs in, clears the error look and shows a fresh tab page', async () => {
     type('1380013800', 'x');
     await page.login();

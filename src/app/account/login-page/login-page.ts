@@ -13,8 +13,6 @@ import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-pro
 import { RegularProvider } from '../regular-provider';
 import { EyeButton } from '../eye-button/eye-button';
 
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
 defineInput();
 
 /**

@@ -7,8 +7,6 @@ import { RegularProvider } from '../regular-provider';
 import { isRecord } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
 
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
 defineInput();
 
 /** What one flow's number step says; the step itself is the same for both flows. */

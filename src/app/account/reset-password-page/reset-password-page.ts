@@ -25,8 +25,6 @@ import { EyeButton } from '../eye-button/eye-button';
 /** How long the success message stands before the next step: its own close time. */
 export const NEXT_STEP_DELAY_MS = 3000;
 
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
 defineInput();
 
 /**

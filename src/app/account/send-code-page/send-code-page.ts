@@ -26,8 +26,6 @@ import { lazyPage } from '../../core/nav/nav-types';
 /** Seconds before the member may ask for a new captcha (by opening this page again). */
 export const COUNTDOWN_SECONDS = 60;
 
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
 defineInput();
 
 /**

@@ -37,6 +37,7 @@ export function withoutDataLinks(html: string): string {
     if (!OPENING_TAGS.has(el.tagName.toUpperCase())) continue;
     for (const name of OPENING_ATTRIBUTES) {
       const value = el.getAttribute(name);
+      // eslint-disable-next-line no-control-regex -- browsers skip control characters in a URL's scheme, so must this
       if (value !== null && /^data:/i.test(value.replace(/[\s\u0000-\u001f]+/g, ''))) el.removeAttribute(name);
     }
   }

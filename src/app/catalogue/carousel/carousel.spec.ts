@@ -52,6 +52,12 @@ describe('Carousel', () => {
     return fixture;
   }
 
+  it('names each slide by its place among them', async () => {
+    const fixture = await render({});
+    const slides = (fixture.nativeElement as HTMLElement).querySelectorAll('.carousel-slide');
+    expect([...slides].map((slide) => slide.getAttribute('aria-label'))).toEqual(['1 / 3', '2 / 3', '3 / 3']);
+  });
+
   it('turns every 3000 ms while playing, not while the page is away or a finger holds it, and waits afresh after a touch', async () => {
     const fixture = await render({ autoplay: 3000, loop: true });
     await vi.advanceTimersByTimeAsync(2999);

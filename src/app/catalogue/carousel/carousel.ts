@@ -38,7 +38,7 @@ export interface Slide {
       <div class="carousel-viewport" #viewport>
         <div class="carousel-track">
           @for (slide of slides(); track $index) {
-            <div class="carousel-slide" role="group" aria-roledescription="slide" [attr.aria-label]="$index + 1 + ' / ' + slides().length">
+            <div class="carousel-slide" role="group" aria-roledescription="slide" [attr.aria-label]="$index + 1 + ' / ' + $count">
               @if (tappable()) {
                 <button type="button" class="carousel-tap" [attr.aria-label]="slide.label" (click)="slideTap.emit($index)">
                   @if (slide.src && ($first || restShown())) {

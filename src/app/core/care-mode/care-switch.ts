@@ -2,7 +2,6 @@ import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } fr
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { CareMode } from './care-mode';
 
-// The plain element: Ionic's Angular wrapper would bring @angular/forms along.
 defineToggle();
 
 /** The "关怀模式" switch; it takes effect at once. Give it the class `on-colour` on a coloured page. */

@@ -100,11 +100,10 @@ describe('hardware back button', () => {
   });
 
   it('lets the confirmation sheet close itself', async () => {
-    let sheetModal: { dismiss(): Promise<boolean> } | undefined;
     const el = pageElement();
     const sheet = { pageName: 'PayModelPage', close: () => void layer.dismissModalOf(el, sheet) };
     const { modal } = modalWith({ page: sheet, el });
-    sheetModal = modal;
+    const sheetModal = modal;
     // The sheet's element sits inside its modal, as on screen.
     vi.spyOn(el, 'closest').mockReturnValue(sheetModal as unknown as Element);
     await rule.press();

@@ -8,6 +8,7 @@ import type { PagingInfo } from '../api/api-types';
  * remain, and ends its spinner when the page's `loading` goes back to false.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the element name the list pages and their tests know
   selector: 'common-infinite-scroll',
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -55,8 +55,6 @@ const TITLE_AT = 84;
 
 type Refresher = { complete(): Promise<void> | void };
 
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
 defineSegment();
 
 /**

@@ -1,7 +1,8 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { PayCodeButton, ScanButton } from './home-pay-buttons';
+import { PayCodeButton } from './pay-code-button';
+import { ScanButton } from './scan-button';
 import { PayMoneyPage } from '../pay-money-page/pay-money-page';
 import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
@@ -92,9 +93,8 @@ describe('home page payment buttons', () => {
       ['with owner "merchant"', { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } }],
       ['without owner', { ticket: 'M-1', sceneInfo: { payee: '康宁药房' } }],
     ])('a merchant code %s opens the pay-a-merchant page with its data', async (_what, data) => {
-      const { component, nav } = await scanWith('M-1', JSON.stringify({ status: 'SUCCESS', data }));
+      const { nav } = await scanWith('M-1', JSON.stringify({ status: 'SUCCESS', data }));
       expect(await openedCalls(nav.push)).toContainEqual([PayMoneyPage, { payData: data }]);
-      expect(component.imprestData).toEqual(data);
     });
 
     it('a code whose amount the merchant has set opens the sheet with the prepay the check made, and makes no other', async () => {
@@ -119,7 +119,6 @@ describe('home page payment buttons', () => {
       ]);
       expect(nav.push).not.toHaveBeenCalled();
       http.expectNone(base + 'pay/prepay/user/create');
-      expect(component.imprestData).toEqual(data);
     });
 
     it.each([

@@ -4,7 +4,7 @@ import { CareNotices } from '../../core/care-mode/care-notices';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
-import type { CodeState, Prepay } from '../wallet-types';
+import type { Prepay } from '../wallet-types';
 import { INVALID_CODE_TOAST, checkScanned } from '../merchant-code';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL } from '../sheet-styles';
 import { lazyPage } from '../../core/nav/nav-types';
@@ -14,25 +14,24 @@ import { lazyPage } from '../../core/nav/nav-types';
  * code the pay-a-merchant page on the home stack. A code whose amount the merchant has set
  * comes back from the check with its prepay already made: the member confirms that one in the
  * sheet, as on the payment-code page; creating another would leave the first one pending.
- * Resolves with the checked code's data when it led anywhere, once the sheet (if any) has
- * closed. Loaded on the first tap, so none of it weighs on the first render.
+ * Resolves once the sheet (if any) has closed. Loaded on the first tap, so none of it weighs
+ * on the first render.
  */
-export async function scanFromHome(injector: Injector, nav: PageNav): Promise<CodeState | undefined> {
+export async function scanFromHome(injector: Injector, nav: PageNav): Promise<void> {
   const text = await injector.get(BarcodeScanner).scan();
-  if (!text) return undefined; // cancelled, failed or nothing read: no message
+  if (!text) return; // cancelled, failed or nothing read: no message
   const ucenter = injector.get(UcenterServiceProvider);
   const outcome = await checkScanned(ucenter, text);
   if (outcome.kind === 'refused') injector.get(CareNotices).failure(INVALID_CODE_TOAST);
-  if (outcome.kind !== 'merchant') return undefined;
+  if (outcome.kind !== 'merchant') return;
   if (outcome.prePayId !== undefined) {
     await openPrepay(ucenter, nav, outcome.prePayId);
-    return outcome.data;
+    return;
   }
   await nav.push(
     lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)),
     { payData: outcome.data },
   );
-  return outcome.data;
 }
 
 /** The prepay as the server holds it, in the confirmation sheet; nothing when it cannot be read. */

@@ -112,7 +112,6 @@ describe('PayMerchantPage', () => {
         { payData: { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } } },
       ]),
     );
-    expect(page.imprestData?.ticket).toBe('M-1');
   });
 
   it('refuses "." and ".." as scanned codes without asking the server', async () => {

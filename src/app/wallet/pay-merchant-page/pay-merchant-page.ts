@@ -105,11 +105,6 @@ export class PayMerchantPage implements OnInit {
     });
   }
 
-  /** The last code state that carried a payment scene. */
-  get imprestData(): CodeState | undefined {
-    return this.loop.imprestData;
-  }
-
   ngOnInit(): void {
     this.loop.load();
   }

@@ -267,7 +267,6 @@ describe('payment code timers', () => {
     await polling(h);
     await h.answer('getImprest', scene({ prePayId: 'p1', payee: '康宁药房' }));
     expect(h.loop.liveTimers).toBe(0);
-    expect(h.loop.imprestData?.sceneInfo?.prePayId).toBe('p1');
     await h.answer('getImprestDetail', { prePayId: 'p1', amount: 150, payee: '康宁药房' });
     expect(h.seen).toEqual(['code t1', 'sheet p1']);
     await h.advance(10 * 60_000); // no refresh while the sheet is open

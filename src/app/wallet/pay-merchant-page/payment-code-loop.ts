@@ -55,8 +55,6 @@ export interface CodeLoopView {
 export class PaymentCodeLoop {
   /** True in scan mode. */
   scan = false;
-  /** The last code state that carried a payment scene. */
-  imprestData: CodeState | undefined;
 
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private pollTimer: ReturnType<typeof setTimeout> | undefined;
@@ -202,7 +200,6 @@ export class PaymentCodeLoop {
         const data = isRecord(reply) ? reply['data'] : undefined;
         // No scene (or one of another shape): no further poll until the next code.
         if (!isRecord(data) || !isRecord(data['sceneInfo'])) return;
-        this.imprestData = data as CodeState;
         const prePayId = idText(data['sceneInfo']['prePayId']);
         if (prePayId !== undefined) this.openPrepay(prePayId);
         else this.schedulePoll(delayOf(data['heartHeatInterval'], POLL_FALLBACK_MS));
@@ -222,7 +219,6 @@ export class PaymentCodeLoop {
       if (outcome.kind === 'refused') {
         this.view.toast(INVALID_CODE_TOAST);
       } else if (outcome.kind === 'merchant') {
-        this.imprestData = outcome.data;
         if (outcome.prePayId !== undefined) this.openPrepay(outcome.prePayId);
         else this.view.openPayMoney(outcome.data);
       }

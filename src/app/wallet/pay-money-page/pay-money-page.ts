@@ -25,8 +25,6 @@ import { yuanToCents } from '../yuan';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, SheetStyles } from '../sheet-styles';
 import { lazyPage } from '../../core/nav/nav-types';
 
-// Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
-// which would come along, and the page binds values and events itself.
 defineInput();
 
 /**
