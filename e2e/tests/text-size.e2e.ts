@@ -158,6 +158,11 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     const list = orderList(page);
     await list.card(UNPAID.newest).waitFor({ state: 'visible' });
     await check('order-list');
+    // Scrolled: the back-to-top button shows, over the cards.
+    await scrollContentTo(list.content, 400);
+    await list.root.getByRole('button', { name: '回到顶部' }).waitFor({ state: 'visible' });
+    await check('order-list-scrolled');
+    await scrollContentTo(list.content, 0);
     await list.tab('已取消').tap();
     await eventually(async () => assert.equal(await list.tabState('已取消').getAttribute('aria-selected'), 'true'));
     await list.cards.first().waitFor({ state: 'visible' });
@@ -232,6 +237,13 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await card.bills.tap();
     await eventually(async () => assert.equal(await bills(page).lines.count(), 10));
     await check('bills');
+    // At the end: the end marker, and the back-to-top button over the lines.
+    await scrollContentTo(bills(page).content, 100_000);
+    await eventually(async () => assert.equal(await bills(page).lines.count(), 12));
+    await scrollContentTo(bills(page).content, 100_000);
+    await bills(page).root.getByRole('button', { name: '回到顶部' }).waitFor({ state: 'visible' });
+    await bills(page).end.waitFor({ state: 'visible' });
+    await check('bills-end');
     await bills(page).back.tap();
     await card.root.getByRole('button', { name: '返回' }).tap();
 

@@ -6,15 +6,18 @@
 // the rows' own height comes from the page's style sheet (`::part(wheel-item)`), so that a row
 // drawn later has it from the start and the wheel never shifts under the member's finger.
 
-// `--orvi-wheel-row` lets a mode with larger targets raise the floor.
+// `--orvi-wheel-row` lets a mode with larger targets raise the floor; `--orvi-wheel-fade` lets
+// a mode fade the rows beside the chosen one less.
 export const WHEEL_ROW = 'var(--orvi-wheel-row, max(44px, 1.9em))';
 
 const SHEETS: Record<string, string> = {
   // Its own buttons (ids as Ionic gives them) sit in a scoped bar that sets their height.
-  'ION-DATETIME': `ion-button#cancel-button, ion-button#confirm-button, ion-button#clear-button { min-height: var(--orvi-target, 44px); min-width: var(--orvi-target, 44px); }`,
+  // `--orvi-wheel-button-font` lets a mode give their words the body's size (Ionic's is fixed).
+  'ION-DATETIME': `ion-button#cancel-button, ion-button#confirm-button, ion-button#clear-button { min-height: var(--orvi-target, 44px); min-width: var(--orvi-target, 44px); font-size: var(--orvi-wheel-button-font, inherit); }`,
   'ION-PICKER': `:host { height: calc(6 * ${WHEEL_ROW}); } .picker-highlight { height: ${WHEEL_ROW}; }
     :host .picker-before { height: calc(2.5 * ${WHEEL_ROW}); }
-    :host .picker-after { top: calc(3.5 * ${WHEEL_ROW}); height: calc(2.5 * ${WHEEL_ROW}); }`,
+    :host .picker-after { top: calc(3.5 * ${WHEEL_ROW}); height: calc(2.5 * ${WHEEL_ROW}); }
+    :host .picker-before, :host .picker-after { opacity: var(--orvi-wheel-fade, 1); }`,
   'ION-PICKER-COLUMN': `:host { height: calc(6 * ${WHEEL_ROW}); font-size: inherit; }
     .picker-opts { max-height: calc(6 * ${WHEEL_ROW}); padding-inline: 8px; }
     .picker-item-empty { height: ${WHEEL_ROW}; line-height: ${WHEEL_ROW}; }`,
