@@ -378,8 +378,13 @@ export async function measureContrast(
   } finally {
     await page.evaluate(hideGlyphs, false);
   }
+  // Only what stood through both photographs (a toast may go on its own time in between).
+  const boxKey = (t: TextBox) =>
+    `${t.element} ${t.text} ${[t.box.x, t.box.y, t.box.w, t.box.h].map(Math.round).join(',')}`;
+  const still = new Set((await page.evaluate(scan)).texts.map(boxKey));
   const worst = new Map<string, ContrastFinding & { ratio: number }>();
   for (const text of found.texts) {
+    if (!still.has(boxKey(text))) continue;
     const ratio = boxRatio(text, shot, bare);
     const floor = text.faded ? faded : minimum;
     if (ratio >= floor) continue;

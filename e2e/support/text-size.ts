@@ -320,8 +320,11 @@ export class TextSizeReport {
     this.care = care;
   }
 
-  /** Lays out the screen at each size, measures it, photographs the largest, scans it with axe. */
-  async check(page: Page, screen: string): Promise<void> {
+  /**
+   * Lays out the screen at each size, measures it, photographs the largest, scans it with axe.
+   * `again` brings the screen back after each new layout (a list scrolled to its end).
+   */
+  async check(page: Page, screen: string, again?: () => Promise<void>): Promise<void> {
     await settle(page);
     // One line per finding, with the sizes it was seen at and what was measured at the last.
     const found = new Map<string, { sizes: number[]; detail: string }>();
@@ -336,6 +339,10 @@ export class TextSizeReport {
     const name = `${this.care ? 'care-' : ''}${this.mode}`;
     for (const size of sizes) {
       await setTextSize(page, size, this.care);
+      if (again) {
+        await again();
+        await settle(page);
+      }
       for (const f of await page.evaluate(measure, this.care ? 60 : 44))
         note(size, `${f.check}: ${f.element}`, f.detail);
       if (this.care) {
