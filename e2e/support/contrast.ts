@@ -256,6 +256,42 @@ function scan(): Scan {
       if (cover) noteCover(el, cover);
     }
   }
+  // A field's words (its value, else its placeholder) are text too, drawn without a text node:
+  // their box is in the field's content box, as wide as the words, where the field aligns them.
+  const ruler = document.createElement('canvas').getContext('2d');
+  for (const root of roots) {
+    for (const field of root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input:not([type="checkbox"]):not([type="radio"]):not([type="hidden"]):not([type="range"]), textarea',
+    )) {
+      const words = field.value || field.placeholder;
+      if (!ruler || !words || !shown(field) || inMotion(field)) continue;
+      const style = getComputedStyle(field);
+      const drawn = field.value ? style : getComputedStyle(field, '::placeholder');
+      const [r, g, b, alpha] = parse(drawn.webkitTextFillColor || drawn.color);
+      let a = alpha * (field.value ? 1 : Number(drawn.opacity || 1));
+      for (const el of [field, ...ancestors(field)]) a *= Number(getComputedStyle(el).opacity);
+      if (a === 0) continue;
+      ruler.font = style.font;
+      const shownWords = field.type === 'password' && field.value ? '•'.repeat(words.length) : words;
+      const rect = field.getBoundingClientRect();
+      const left = rect.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+      const inner = rect.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const size = parseFloat(style.fontSize);
+      const width = Math.min(ruler.measureText(shownWords).width, inner);
+      const align = style.textAlign;
+      const start =
+        align === 'right' || align === 'end'
+          ? left + inner - width
+          : align === 'center'
+            ? left + (inner - width) / 2
+            : left;
+      const words_ = new DOMRect(start, rect.top + rect.height / 2 - size * 0.6, width, size * 1.2);
+      const box = visiblePart(field, words_);
+      if (!box || box.h < words_.height * 0.6 || underOverlay(field, box) || coverAt(field, box)) continue;
+      texts.push({ element: where(field), text: shownWords.slice(0, 30), box, rgba: [r, g, b, a], faded: false });
+    }
+  }
+
   // 朗读 is what a member with poor sight looks for first: on the page's first screen, whole.
   const readAloud: string[] = [];
   for (const button of document.querySelectorAll('orvi-read-aloud ion-button')) {

@@ -28,8 +28,11 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   .pic span { position: absolute; left: 12px; top: 12px; color: #ffffff; }
   .faded { position: relative; }
   .faded::after { content: ''; position: absolute; inset: 0; background: rgba(255, 255, 255, 0.8); pointer-events: none; }
+  input { font: inherit; width: 160px; border: 1px solid #000000; color: #000000; }
+  input::placeholder { color: #5c5c5c; opacity: 1; }
   .float { position: fixed; right: 8px; top: 330px; width: 120px; height: 60px; }
 </style></head><body>
+  <p><input id="hint" placeholder="请输入手机号" /> <input id="typed" value="13800138000" /></p>
   <p id="plain">黑字白底</p>
   <p id="blue" style="background: #1559b3; color: #ffffff">登录页的蓝</p>
   <p id="deep" style="background: #0b3f86; color: #ffffff">更深的蓝</p>
@@ -57,12 +60,13 @@ test('the contrast measurement sees gradients, pictures, fading layers and float
     // `where` names elements by tag and id: p#blue, span#picture and so on.
     assert.deepEqual(
       [...lowIds].sort(),
-      ['blue', 'fade', 'gradient', 'picture'],
+      ['blue', 'fade', 'gradient', 'hint', 'picture'],
       `found: ${low.map((f) => `${f.element} ${f.detail}`).join('\n')}`,
     );
     const ratio = (id: string) => Number(/^([\d.]+):1/.exec(low.find((f) => f.element.includes(`#${id}`))!.detail)![1]);
-    // White on #1559b3 is 6.75:1 by WCAG's formula.
+    // White on #1559b3 is 6.75:1 by WCAG's formula, #5c5c5c on white 6.69:1.
     assert.ok(Math.abs(ratio('blue') - 6.75) < 0.1, `white on #1559b3: ${ratio('blue')}`);
+    assert.ok(Math.abs(ratio('hint') - 6.69) < 0.1, `a placeholder in #5c5c5c: ${ratio('hint')}`);
     // Where the words end the gradient has lightened to about #2460ae (6.2:1): that counts,
     // not its dark start (10:1), nor its average.
     assert.ok(ratio('gradient') > 6 && ratio('gradient') < 6.5, `white on the gradient: ${ratio('gradient')}`);
