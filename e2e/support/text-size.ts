@@ -7,6 +7,7 @@ import { openApp, settle } from './app.ts';
 import { phoneTests, type PhoneOptions } from './phone.ts';
 import { outPath, snap } from './snap.ts';
 import { SPEECH_RECORDER } from './care.ts';
+import { measureContrast } from './contrast.ts';
 
 // The large-text check: every screen a walk reaches is laid out again at each text size the
 // members set, and measured. The root font size is set on <html> for both Ionic modes, as the
@@ -18,7 +19,10 @@ import { SPEECH_RECORDER } from './care.ts';
 //   E2E_TEXT_SIZE_SNAPS=all          screenshots at every size, not only the largest
 //   node e2e/run.ts text-size --test-name-pattern=account   one group of screens
 //   E2E_CARE_SIZES=100,200           the sizes for the walks with 关怀模式 on, default 100,200;
-//                                    with it on, targets of 60 × 60 and axe's 7:1 contrast rule
+//                                    with it on, targets of 60 × 60, axe's 7:1 contrast rule, every
+//                                    text's own contrast of 7:1 against the pixels behind it
+//                                    (e2e/support/contrast.ts), no floating control over a text
+//                                    or a control, and 朗读 whole on its page's first screen
 
 export type Mode = 'md' | 'ios';
 
@@ -34,6 +38,9 @@ const CARE_SIZES = list('E2E_CARE_SIZES', '100,200').map(Number);
 /** Each walk runs without 关怀模式 and with it. */
 export const CARE_VARIANTS = [false, true] as const;
 const SNAP_ALL = process.env['E2E_TEXT_SIZE_SNAPS'] === 'all';
+/** 关怀模式's contrast for every text, whatever its size; a date wheel's faded rows at least 4.5:1. */
+const CARE_CONTRAST = 7;
+const CARE_WHEEL_CONTRAST = 4.5;
 
 /** The app's root size at the system's 100 %: 18 px, as global.scss sets it outside iOS. */
 const APP_ROOT_PERCENT = 112.5;
@@ -313,8 +320,11 @@ export class TextSizeReport {
     this.care = care;
   }
 
-  /** Lays out the screen at each size, measures it, photographs the largest, scans it with axe. */
-  async check(page: Page, screen: string): Promise<void> {
+  /**
+   * Lays out the screen at each size, measures it, photographs the largest, scans it with axe.
+   * `again` brings the screen back after each new layout (a list scrolled to its end).
+   */
+  async check(page: Page, screen: string, again?: () => Promise<void>): Promise<void> {
     await settle(page);
     // One line per finding, with the sizes it was seen at and what was measured at the last.
     const found = new Map<string, { sizes: number[]; detail: string }>();
@@ -329,8 +339,19 @@ export class TextSizeReport {
     const name = `${this.care ? 'care-' : ''}${this.mode}`;
     for (const size of sizes) {
       await setTextSize(page, size, this.care);
+      if (again) {
+        await again();
+        await settle(page);
+      }
       for (const f of await page.evaluate(measure, this.care ? 60 : 44))
         note(size, `${f.check}: ${f.element}`, f.detail);
+      if (this.care) {
+        // The mode promises 7:1 for every text at every size, large text included.
+        const { low, covered, readAloud } = await measureContrast(page, CARE_CONTRAST, CARE_WHEEL_CONTRAST);
+        for (const f of low) note(size, `contrast: ${f.element}`, f.detail);
+        for (const c of covered) note(size, `covered: ${c.element}`, `under ${c.by}`);
+        for (const r of readAloud) note(size, 'read-aloud off the first screen', r);
+      }
       if (SNAP_ALL || this.care || size === largest) await snap(page, `text-size-${name}-${size}-${screen}`);
       if (size === largest) {
         // The mode asks for 7:1 for body text: axe's enhanced contrast rule, off by default.

@@ -30,7 +30,7 @@ import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests, toastGone } from
 
 const phone = textSizeTests();
 
-type Check = (screen: string) => Promise<void>;
+type Check = (screen: string, again?: () => Promise<void>) => Promise<void>;
 
 /** Walks through a part of the app, checking each screen it reaches. */
 const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
@@ -40,7 +40,7 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await check('home');
     await scrollContentTo(home.content, 100_000);
     await home.end.waitFor({ state: 'visible' });
-    await check('home-end');
+    await check('home-end', () => scrollContentTo(home.content, 100_000));
 
     await scrollContentTo(home.content, 0);
     await home.carousel
@@ -158,6 +158,11 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     const list = orderList(page);
     await list.card(UNPAID.newest).waitFor({ state: 'visible' });
     await check('order-list');
+    // Scrolled: the back-to-top button shows, over the cards.
+    await scrollContentTo(list.content, 400);
+    await list.root.getByRole('button', { name: '回到顶部' }).waitFor({ state: 'visible' });
+    await check('order-list-scrolled');
+    await scrollContentTo(list.content, 0);
     await list.tab('已取消').tap();
     await eventually(async () => assert.equal(await list.tabState('已取消').getAttribute('aria-selected'), 'true'));
     await list.cards.first().waitFor({ state: 'visible' });
@@ -232,6 +237,13 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await card.bills.tap();
     await eventually(async () => assert.equal(await bills(page).lines.count(), 10));
     await check('bills');
+    // At the end: the end marker, and the back-to-top button over the lines.
+    await scrollContentTo(bills(page).content, 100_000);
+    await eventually(async () => assert.equal(await bills(page).lines.count(), 12));
+    await scrollContentTo(bills(page).content, 100_000);
+    await bills(page).root.getByRole('button', { name: '回到顶部' }).waitFor({ state: 'visible' });
+    await bills(page).end.waitFor({ state: 'visible' });
+    await check('bills-end', () => scrollContentTo(bills(page).content, 100_000));
     await bills(page).back.tap();
     await card.root.getByRole('button', { name: '返回' }).tap();
 
@@ -262,7 +274,7 @@ for (const care of CARE_VARIANTS) {
       test(`${care ? '关怀模式 ' : ''}${mode}: ${name}`, async (t) => {
         const { page, report } = await phone.open(t, mode, care);
         let walkError: unknown;
-        await walk(page, (screen) => report.check(page, screen)).catch((error: unknown) => {
+        await walk(page, (screen, again) => report.check(page, screen, again)).catch((error: unknown) => {
           walkError = error;
         });
         report.finish(walkError);
@@ -279,7 +291,7 @@ for (const care of CARE_VARIANTS) {
   for (const mode of MODES) {
     test(`${care ? '关怀模式 ' : ''}${mode}: wallet: paying a scanned merchant`, async (t) => {
       const { page, report } = await cameraPhone.open(t, mode, care);
-      const check: Check = (screen) => report.check(page, screen);
+      const check: Check = (screen, again) => report.check(page, screen, again);
       let walkError: unknown;
       try {
         await signIn(page);

@@ -6,15 +6,20 @@
 // the rows' own height comes from the page's style sheet (`::part(wheel-item)`), so that a row
 // drawn later has it from the start and the wheel never shifts under the member's finger.
 
-// `--orvi-wheel-row` lets a mode with larger targets raise the floor.
+// `--orvi-wheel-row` lets a mode with larger targets raise the floor; `--orvi-wheel-fade` lets
+// a mode fade the rows beside the chosen one less.
 export const WHEEL_ROW = 'var(--orvi-wheel-row, max(44px, 1.9em))';
 
 const SHEETS: Record<string, string> = {
   // Its own buttons (ids as Ionic gives them) sit in a scoped bar that sets their height.
-  'ION-DATETIME': `ion-button#cancel-button, ion-button#confirm-button, ion-button#clear-button { min-height: var(--orvi-target, 44px); min-width: var(--orvi-target, 44px); }`,
+  // In 关怀模式 (the host marked by roomyWheel) their words have the body's size, not Ionic's
+  // fixed small type; otherwise Ionic's own stands.
+  'ION-DATETIME': `ion-button#cancel-button, ion-button#confirm-button, ion-button#clear-button { min-height: var(--orvi-target, 44px); min-width: var(--orvi-target, 44px); }
+    :host(.orvi-care-wheel) :is(ion-button#cancel-button, ion-button#confirm-button, ion-button#clear-button) { font-size: 1.125rem; }`,
   'ION-PICKER': `:host { height: calc(6 * ${WHEEL_ROW}); } .picker-highlight { height: ${WHEEL_ROW}; }
     :host .picker-before { height: calc(2.5 * ${WHEEL_ROW}); }
-    :host .picker-after { top: calc(3.5 * ${WHEEL_ROW}); height: calc(2.5 * ${WHEEL_ROW}); }`,
+    :host .picker-after { top: calc(3.5 * ${WHEEL_ROW}); height: calc(2.5 * ${WHEEL_ROW}); }
+    :host .picker-before, :host .picker-after { opacity: var(--orvi-wheel-fade, 1); }`,
   'ION-PICKER-COLUMN': `:host { height: calc(6 * ${WHEEL_ROW}); font-size: inherit; }
     .picker-opts { max-height: calc(6 * ${WHEEL_ROW}); padding-inline: 8px; }
     .picker-item-empty { height: ${WHEEL_ROW}; line-height: ${WHEEL_ROW}; }`,
@@ -57,6 +62,8 @@ function roomier(root: ParentNode): void {
 export function roomyWheel(datetime: HTMLElement): () => void {
   const root = datetime.shadowRoot;
   if (!root || typeof CSSStyleSheet === 'undefined' || !('adoptedStyleSheets' in root)) return () => undefined;
+  // A wheel is made each time it opens, and the mode cannot change while it is open.
+  datetime.classList.toggle('orvi-care-wheel', document.documentElement.classList.contains('orvi-care'));
   adopt(datetime);
   roomier(root);
   const watcher = new MutationObserver(() => roomier(root));
