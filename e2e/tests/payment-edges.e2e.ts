@@ -2,7 +2,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { openApp, openTab, pressHardwareBack, shownPage, shownTab, signIn, tabPages, toast } from '../support/app.ts';
+import {
+  checkScreen,
+  openApp,
+  openTab,
+  pressHardwareBack,
+  shownPage,
+  shownTab,
+  signIn,
+  tabPages,
+  toast,
+} from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 import { apiRequests, clearRequests, setFault } from '../support/server.ts';
 import {
@@ -94,6 +104,7 @@ for (const c of [
 
     await notice(page, '支付成功').waitFor({ state: 'visible' });
     await ask.root.waitFor({ state: 'detached' });
+    await checkScreen(page, `cashier-paid-question-closed-${c.mode}-${c.row}`);
     await expectOrderShownPaid(page, before);
     assert.equal(await ask.root.count(), 0, 'no question over the orders tab');
     assert.equal(await tabPages(page).count(), before + 1, 'one fresh tab page, no more');
@@ -133,6 +144,7 @@ test('a top-up whose confirmation is slow, back pressed twice: "支付成功" is
 
   await notice(page, '支付成功').waitFor({ state: 'visible' });
   await shownPage(page).getByText('2500.00').waitFor({ state: 'visible' });
+  await checkScreen(page, 'top-up-paid-after-leaving');
   assert.deepEqual(await stack(), ['page-personal', 'page-member-card'], 'the member card page stays');
   assert.equal(await serverBalance(page), 200000 + 50000);
 });

@@ -189,6 +189,7 @@ test('a counter takes the code while the app is in the background: back in front
   // No clock moves: the sheet comes from the question asked on return, not from a later poll.
   const sheet = confirmSheet(page);
   await sheet.root.getByText('¥20.00').waitFor({ state: 'visible' });
+  await checkScreen(page, 'wallet-pay-code-sheet-on-return');
   assert.deepEqual(
     (await barcodeRequests()).filter((p) => p === 'pay/barcode/user/dynamic/payment'),
     [],
@@ -223,6 +224,7 @@ test('under the pay-a-merchant page the payment-code page renews and polls its c
   await page.clock.runFor(3000);
   const sheet = confirmSheet(page);
   await sheet.root.getByText('¥15.00').waitFor({ state: 'visible' });
+  await checkScreen(page, 'wallet-pay-money-covered-sheet');
   assert.ok(
     (await barcodeRequests()).some((p) => p.endsWith('/detail.json')),
     'the new code was polled while covered',
