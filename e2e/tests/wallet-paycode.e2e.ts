@@ -1,7 +1,7 @@
 import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { checkScreen, pressHardwareBack, signIn } from '../support/app.ts';
-import { apiRequests, clearRequests } from '../support/server.ts';
+import { BASE_URL, DEMO, apiRequests, clearRequests } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { notice, serverBalance } from '../support/orders.ts';
 import { setAppInFront } from '../support/device.ts';
@@ -15,6 +15,7 @@ import {
   counterPrepays,
   homeButtons,
   payCodePage,
+  payMoney,
   scannerClose,
   scannerDialog,
   scannerRunning,
@@ -156,10 +157,94 @@ test('in the background the code is neither polled nor renewed; back in front a 
 
   await setAppInFront(page, true);
   await eventually(async () =>
-    assert.deepEqual(await barcodeRequests(), ['pay/barcode/user/dynamic/payment'], 'a fresh code at once'),
+    assert.deepEqual(
+      (await barcodeRequests()).map((p) => p.replace(/^pay\/barcode\/[^/]+\/detail\.json$/, 'the code shown')),
+      ['the code shown', 'pay/barcode/user/dynamic/payment'],
+      'the code that was showing is asked about, then a fresh code comes at once',
+    ),
   );
   await page.clock.runFor(3000);
+  await eventually(async () => {
+    const [asked, , ...after] = await barcodeRequests();
+    assert.equal(
+      after.filter((p) => p.endsWith('/detail.json') && p !== asked).length >= 1,
+      true,
+      'and the fresh code is polled',
+    );
+  });
+});
+
+test('a counter takes the code while the app is in the background: back in front its sheet opens, and no new code comes', async (t) => {
+  const { page } = await openCode(t, true);
+  const codes = watchPaymentCodes(page);
+  await setAppInFront(page, false);
+  // The member's phone is away while the merchant scans the code still on its screen.
+  const onScreen = (await (await fetch(`${BASE_URL}/__test/payment-code?userId=${DEMO.userId}`)).json()) as {
+    paymentCode: string;
+  };
+  await counterAsksFor(onScreen.paymentCode, 2000);
+  await clearRequests();
+  await setAppInFront(page, true);
+
+  // No clock moves: the sheet comes from the question asked on return, not from a later poll.
+  const sheet = confirmSheet(page);
+  await sheet.root.getByText('¥20.00').waitFor({ state: 'visible' });
+  await checkScreen(page, 'wallet-pay-code-sheet-on-return');
+  assert.deepEqual(
+    (await barcodeRequests()).filter((p) => p === 'pay/barcode/user/dynamic/payment'),
+    [],
+    'the code taken is not replaced before its prepay is settled',
+  );
+  assert.equal(codes.count(), 0);
+  await sheet.pay.tap();
+  await notice(page, '支付成功！').waitFor({ state: 'visible' });
+  await eventually(async () => assert.equal((await counterPrepays()).find((p) => p.amount === 2000)?.status, 'paid'));
+});
+
+test('under the pay-a-merchant page the payment-code page renews and polls its code on, and a counter’s request still opens the sheet', async (t) => {
+  const { page, codePage } = await openCode(t, true);
+  const codes = watchPaymentCodes(page);
+  phone.showToCamera(CODES.counter);
+  await codePage.scanMode.tap();
+  // The scanner runs on the page's clock as well: move it in small steps until the code is read.
+  const money = payMoney(page);
+  await eventually(
+    async () => {
+      await page.clock.runFor(100);
+      assert.ok(await money.root.isVisible(), 'the pay-a-merchant page is open');
+    },
+    { timeout: 20_000 },
+  );
+  await clearRequests();
+
+  // The code's refresh comes within its 60 s, and the new code is polled 3 s after it came.
+  await page.clock.runFor(60_000);
+  await eventually(() => assert.equal(codes.count(), 1, 'a new code while covered'));
+  await counterAsksFor(await codes.latest(), 1500);
+  await page.clock.runFor(3000);
+  const sheet = confirmSheet(page);
+  await sheet.root.getByText('¥15.00').waitFor({ state: 'visible' });
+  await checkScreen(page, 'wallet-pay-money-covered-sheet');
+  assert.ok(
+    (await barcodeRequests()).some((p) => p.endsWith('/detail.json')),
+    'the new code was polled while covered',
+  );
+  assert.ok(await money.root.count(), 'the sheet opens over the pay-a-merchant page');
+  await sheet.close.tap();
+  await sheet.root.waitFor({ state: 'detached' });
+
+  // Back from the pay-a-merchant page: one refresh timer, not two.
+  await pressHardwareBack(page);
+  await codePage.qr.waitFor({ state: 'visible' });
+  await clearRequests();
+  await page.clock.runFor(61_000);
   await eventually(async () =>
-    assert.equal((await barcodeRequests()).filter((p) => p.endsWith('/detail.json')).length, 1, 'and it is polled'),
+    assert.ok((await barcodeRequests()).includes('pay/barcode/user/dynamic/payment'), 'renewed'),
+  );
+  await page.clock.runFor(500);
+  assert.equal(
+    (await barcodeRequests()).filter((p) => p === 'pay/barcode/user/dynamic/payment').length,
+    1,
+    'one refresh in a minute',
   );
 });

@@ -21,6 +21,9 @@ export interface TabsHost {
 interface ModalEntry {
   modal: HTMLIonModalElement;
   nav: HTMLIonNavElement | undefined;
+  /** Who opened it (the key of `modalKey`) and what. */
+  key: object;
+  target: PageTarget;
 }
 
 /**
@@ -187,7 +190,8 @@ export class NavLayer {
     options: ModalOptions = {},
     opener: unknown = this,
   ): Promise<R | undefined> {
-    return this.open(this.modalKey(opener), target, async (component, shown) => {
+    const key = this.modalKey(opener);
+    return this.open(key, target, async (component, shown) => {
       const mark = this.common.loaderMark();
       const modal = await (
         await this.overlays.modals()
@@ -198,7 +202,7 @@ export class NavLayer {
         // The modal's dialog needs a name: the one given, or the page's title parameter.
         htmlAttributes: dialogLabel(options.label ?? params?.['title']),
       });
-      const entry: ModalEntry = { modal, nav: undefined };
+      const entry: ModalEntry = { modal, nav: undefined, key, target };
       this.modals.push(entry);
       void modal.onWillDismiss().then(() => {
         this.forget(entry);
@@ -210,6 +214,13 @@ export class NavLayer {
       const { data } = await modal.onDidDismiss<R>();
       return data;
     });
+  }
+
+  /** Dismisses, without a result, the modals of `target` that `opener` presented and that still stand. */
+  async dismissOpened(opener: unknown, target: PageTarget): Promise<void> {
+    const key = this.modalKey(opener);
+    const standing = this.modals.filter((entry) => entry.key === key && entry.target === target);
+    await Promise.all(standing.map((entry) => entry.modal.dismiss().catch(() => undefined)));
   }
 
   /** Modals and pushes from one stack are counted apart: a page may push while its notice closes. */

@@ -43,6 +43,11 @@ export interface ModalOptions {
   cssClass?: string;
   /** The name assistive technology gives the modal; defaults to its `title` parameter. */
   label?: string;
+  /**
+   * An outcome the member must see (a payment's result): shown even when its page has been gone
+   * back from meanwhile, and never dropped for another modal of that page on its way.
+   */
+  outcome?: boolean;
 }
 
 /** Dispatched (not bubbling) on a stack as a push, pop or set-root begins. */

@@ -61,14 +61,23 @@ export class PageNav {
     return (await this.ownNav.getLength()) <= 1 || (top?.index ?? 0) < 1;
   }
 
-  /** One modal at a time from this page's stack; a page that has been gone back from opens none. */
+  /**
+   * One modal at a time from this page's stack; a page that has been gone back from opens none.
+   * An `outcome` is the exception to both.
+   */
   async presentModal<R = unknown>(
     target: PageTarget,
     params?: NavParams,
     options?: ModalOptions,
   ): Promise<R | undefined> {
+    if (options?.outcome) return this.layer.presentModal<R>(target, params, options, {});
     if (this.layer.wasPopped(this.page)) return undefined;
     return this.layer.presentModal<R>(target, params, options, this.ownNav ?? this.host);
+  }
+
+  /** Closes the modals of `target` this page's stack opened that still stand (a question made moot). */
+  closeOpened(target: PageTarget): Promise<void> {
+    return this.layer.dismissOpened(this.ownNav ?? this.host, target);
   }
 
   /** Closes the modal this page stands in, handing `result` to its opener. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { DoPayPage, type RechargeData } from './do-pay-page';
+import { AFTER_PAYMENT_MS, DoPayPage, RETURN_CHECK_MS, type RechargeData } from './do-pay-page';
 import { readPayAnswer, type PayStep } from './pay-credential';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
@@ -136,6 +136,7 @@ describe('DoPayPage', () => {
   }
 
   const ORDER = { payData: { orderId: 77, payableAmount: 3000 } };
+  const TOP_UP_INPUTS = { rechargeData: { recharge: true as const, amount: 500 } };
   const reject = (value: unknown) => () => Promise.reject(value);
   const resolve = (value: unknown) => () => Promise.resolve(value as never);
 
@@ -248,6 +249,8 @@ describe('DoPayPage', () => {
   });
 
   it('hands WeChat and Alipay what the credential holds', async () => {
+    // WeChat's payment is cancelled, so that the member may pay again by Alipay on this visit.
+    wechat.answer = reject('用户点击取消并返回');
     const { page } = await open(ORDER, 'none');
     const wx = page.pay('wx');
     replyTo('pay/77/pay', { data: { credential: JSON.stringify(WX) } });
@@ -269,6 +272,11 @@ describe('DoPayPage', () => {
     const { page } = await open(inputs, 'payData' in inputs ? 'none' : undefined);
     const paying = page.pay('wx');
     replyTo(path, { data: { credential: WX } });
+    // A top-up notes the balance as WeChat opens, to tell a credit by should WeChat never answer.
+    if (!('payData' in inputs)) {
+      await settle();
+      replyTo('wallet/detail', { data: { balance: 100 } });
+    }
     await paying;
     expect(noted).toEqual([cents]);
     expect(pending.amount).toBeUndefined();
@@ -390,11 +398,160 @@ describe('DoPayPage', () => {
       Object.defineProperty((page as unknown as { nav: object }).nav, 'nav', { get: () => stack });
       const paying = page.pay('wx');
       replyTo('wallet/beforeRecharge', { data: { credential: JSON.stringify(WX) } });
+      await settle();
+      replyTo('wallet/detail', { data: { balance: 100 } });
       await paying;
       expect(opened()).toEqual(['notice:支付成功']);
       expect(removed).toEqual([1]);
       expect(pop).toHaveBeenCalledTimes(1);
     });
+  });
+
+  describe('the payment app never answers (its return lost on the way back to the app)', () => {
+    const ALIPAY_CREDENTIAL = { credential: JSON.stringify({ orderInfo: ORDER_INFO }) };
+    const never = () => new Promise<never>(() => undefined);
+
+    /** Pays by `channel` with the payment app holding on, then the app goes away and comes back. */
+    async function awayAndBack(channel: 'wx' | 'alipay', inputs: typeof ORDER | typeof TOP_UP_INPUTS = ORDER) {
+      vi.useFakeTimers();
+      wechat.answer = 'hold';
+      alipay.answer = never;
+      const opened = await open(inputs, 'payData' in inputs ? 100_000 : undefined);
+      void opened.page.pay(channel);
+      replyTo('payData' in inputs ? 'pay/77/pay' : 'wallet/beforeRecharge', {
+        data: channel === 'wx' ? { credential: WX } : ALIPAY_CREDENTIAL,
+      });
+      await settle();
+      if (!('payData' in inputs)) replyTo('wallet/detail', { data: { balance: 100 } });
+      fakes.visibility.set(false);
+      fakes.visibility.set(true);
+      // The payment app's answer comes with the return, if at all: the server is asked only after a wait.
+      await vi.advanceTimersByTimeAsync(RETURN_CHECK_MS - 1);
+      http.expectNone(() => true);
+      await vi.advanceTimersByTimeAsync(1);
+      return opened;
+    }
+
+    it.each(['wx', 'alipay'] as const)(
+      '%s: the order is paid: the success notice, and the orders tab 3000 ms later',
+      async (channel) => {
+        const { opened, movedToOrders } = await awayAndBack(channel);
+        replyTo('order/77/detail', { data: { orderId: 77, status: 'Paid' } });
+        await settle();
+        expect(opened()).toEqual(['notice:支付成功']);
+        await vi.advanceTimersByTimeAsync(AFTER_PAYMENT_MS);
+        await vi.dynamicImportSettled();
+        expect(movedToOrders()).toBe(1);
+        // An answer that comes after all changes nothing more.
+        wechat.held[0]?.resolve('OK');
+        await settle();
+        expect(opened()).toEqual(['notice:支付成功']);
+      },
+    );
+
+    it.each([
+      ['wx', { data: { orderId: 77, status: 'UnPaid' } }],
+      ['alipay', { data: { orderId: 77, status: 'UnPaid' } }],
+      ['wx', 'fail'],
+    ] as const)(
+      '%s: the order is not paid (%j): nothing is claimed, and the member can pay again',
+      async (channel, reply) => {
+        const { page, opened, movedToOrders } = await awayAndBack(channel);
+        replyTo('order/77/detail', reply);
+        await settle();
+        expect(opened()).toEqual([]);
+        void page.pay('wallet');
+        replyTo('pay/77/pay', { data: { billNo: 'B2' } });
+        await settle();
+        expect(opened()).toEqual(['notice:支付成功']);
+        await vi.advanceTimersByTimeAsync(AFTER_PAYMENT_MS);
+        await vi.dynamicImportSettled();
+        expect(movedToOrders()).toBe(1);
+      },
+    );
+
+    it('an answer that comes within the wait decides; the server is not asked', async () => {
+      vi.useFakeTimers();
+      wechat.answer = 'hold';
+      const { page, opened } = await open(ORDER, 100_000);
+      void page.pay('wx');
+      replyTo('pay/77/pay', { data: { credential: WX } });
+      await settle();
+      fakes.visibility.set(false);
+      fakes.visibility.set(true);
+      wechat.held[0]!.reject('用户点击取消并返回');
+      await vi.advanceTimersByTimeAsync(10 * RETURN_CHECK_MS);
+      http.expectNone(() => true);
+      expect(opened()).toEqual(['notice:用户点击取消并返回']);
+    });
+
+    it('coming back without a payment app call open asks nothing', async () => {
+      vi.useFakeTimers();
+      await open(ORDER, 100_000);
+      fakes.visibility.set(false);
+      fakes.visibility.set(true);
+      await vi.advanceTimersByTimeAsync(10 * RETURN_CHECK_MS);
+      http.expectNone(() => true);
+    });
+
+    it.each([
+      ['credited with the 500 yuan', 100 + 50000, ['notice:支付成功'], false],
+      ['not credited', 100, [], true],
+    ])('a top-up, the card %s', async (_what, balanceAfter, notices, canPayAgain) => {
+      const { page, opened } = await awayAndBack('alipay', TOP_UP_INPUTS);
+      replyTo('wallet/detail', { data: { balance: balanceAfter } });
+      await settle();
+      expect(opened()).toEqual(notices);
+      void page.pay('wx');
+      if (canPayAgain) replyTo('wallet/beforeRecharge', { data: { credential: null } });
+      else http.expectNone(base + 'wallet/beforeRecharge');
+    });
+  });
+
+  describe('a card payment whose reply is lost', () => {
+    it.each([
+      ['paid', 'Paid', ['notice:支付成功'], [], 1],
+      ['not paid', 'UnPaid', [], ['获取支付信息失败!'], 0],
+    ])('the order says %s', async (_what, status, notices, toastsShown, moves) => {
+      vi.useFakeTimers();
+      const { page, opened, toasts, movedToOrders } = await open(ORDER, 100_000);
+      const paying = page.pay('wallet');
+      http.expectOne(base + 'pay/77/pay').error(new ProgressEvent('error'));
+      await settle();
+      expect(toasts()).toEqual([]); // not before the order has been asked
+      replyTo('order/77/detail', { data: { orderId: 77, status } });
+      await paying;
+      await settle();
+      expect(opened()).toEqual(notices);
+      expect(toasts()).toEqual(toastsShown);
+      await vi.advanceTimersByTimeAsync(AFTER_PAYMENT_MS);
+      await vi.dynamicImportSettled();
+      expect(movedToOrders()).toBe(moves);
+    });
+  });
+
+  it('after a payment that went through, no further tap pays again on this visit', async () => {
+    const { page } = await open(ORDER, 100_000);
+    await Promise.all([
+      page.pay('wallet'),
+      Promise.resolve().then(() => replyTo('pay/77/pay', { data: { billNo: 'B1' } })),
+    ]);
+    await settle();
+    await page.pay('wallet');
+    await page.pay('wx');
+    http.expectNone(base + 'pay/77/pay');
+  });
+
+  it('a payment that goes through closes the cancel-payment question it made moot', async () => {
+    const { page, opened } = await open(ORDER, 100_000);
+    const closeOpened = vi.spyOn((page as unknown as { nav: { closeOpened: () => Promise<void> } }).nav, 'closeOpened');
+    const paying = page.pay('wallet');
+    page.goBack();
+    expect(closeOpened).not.toHaveBeenCalled();
+    replyTo('pay/77/pay', { data: { billNo: 'B1' } });
+    await paying;
+    expect(closeOpened).toHaveBeenCalledWith(OrderCancelPage);
+    expect(opened()).toEqual(['question:是否确认取消支付', 'notice:支付成功']);
   });
 
   describe('leaving', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +12,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
+import { WalletChanges } from '../wallet-changes';
 import type { WalletRecord } from '../wallet-types';
 import { isFilledRecord } from '../../core/is-record';
 import { settledMember } from '../../account/settled-member';
@@ -46,6 +47,15 @@ export class MemberCardPage {
   }
   /** The wallet of the last non-empty answer. */
   readonly detailData = signal<WalletRecord | undefined>(undefined);
+
+  constructor() {
+    // A top-up that went through after the member had come back here: the balance again.
+    const credits = inject(WalletChanges).credits;
+    const seen = credits();
+    effect(() => {
+      if (credits() !== seen) untracked(() => this.getDetail());
+    });
+  }
 
   /** Every time the page is about to be shown, also on the way back from a top-up. */
   ionViewWillEnter(): void {

@@ -251,6 +251,9 @@ describe('PayMerchantPage', () => {
       http.expectNone(() => true);
       fakes.visibility.set(true);
       expect(await state(page)).toEqual(ON);
+      // The code that was showing is asked about first; no prepay stands, so a fresh code comes.
+      http.expectOne(base + 'pay/barcode/T-1/detail.json').flush('{"status":"SUCCESS","data":{"sceneInfo":{}}}');
+      await vi.advanceTimersByTimeAsync(0);
       http.expectOne(base + 'pay/barcode/user/dynamic/payment');
     });
 

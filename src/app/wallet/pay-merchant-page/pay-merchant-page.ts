@@ -114,10 +114,14 @@ export class PayMerchantPage implements OnInit {
     this.screen.setShown(true);
   }
 
-  /** Covered by a pushed page, another tab chosen, or taken off the stack, by whatever way. */
+  /**
+   * Covered by a pushed page, another tab chosen, or taken off the stack, by whatever way. The
+   * pay-a-merchant page opened from here is the one exception: under it the code is renewed and
+   * polled on, so a counter that takes it still finds the member.
+   */
   ionViewWillLeave(): void {
-    this.loop.leave();
     this.screen.setShown(false);
+    if (!this.payMoneyOpening) this.loop.leave();
   }
 
   clickCode(): void {
@@ -129,7 +133,8 @@ export class PayMerchantPage implements OnInit {
   }
 
   goBack(): void {
-    this.ionViewWillLeave();
+    this.screen.setShown(false);
+    this.loop.leave();
     void this.nav.pop().then((popped) => {
       if (!popped) this.ionViewWillEnter(); // still here after all: carry on with a new code
     });
@@ -151,10 +156,16 @@ export class PayMerchantPage implements OnInit {
     if (isFilledRecord(choice)) this.paymentInfo.set(choice);
   }
 
+  /** True while the pay-a-merchant page is being pushed over this page. */
+  private payMoneyOpening = false;
+
   private openPayMoney(data: CodeState): void {
-    void this.nav.push(
-      lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)),
-      { payData: data },
-    );
+    this.payMoneyOpening = true;
+    void this.nav
+      .push(
+        lazyPage(() => import('../pay-money-page/pay-money-page').then((m) => m.PayMoneyPage)),
+        { payData: data },
+      )
+      .finally(() => (this.payMoneyOpening = false));
   }
 }

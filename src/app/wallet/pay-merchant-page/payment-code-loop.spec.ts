@@ -501,8 +501,8 @@ describe('payment code timers', () => {
         },
       ],
     ])(
-      '%s: nothing is polled or renewed however long; back in front, one fresh code at once',
-      async (_state, arrange) => {
+      '%s: nothing is polled or renewed however long; back in front, the code shown is asked about, then one fresh code',
+      async (state, arrange) => {
         await arrange(h);
         const sentBefore = h.sent.length;
         const seenBefore = h.seen.length;
@@ -514,13 +514,64 @@ describe('payment code timers', () => {
 
         h.loop.setInFront(true);
         h.loop.setInFront(true);
-        expect(h.sent.slice(sentBefore)).toEqual(['getCode']);
+        // Before any code had arrived there is nothing to ask about: the first code comes.
+        if (state.startsWith('while the first code')) {
+          expect(h.sent.slice(sentBefore)).toEqual(['getCode']);
+        } else {
+          expect(h.sent.slice(sentBefore)).toEqual(['getImprest t1']);
+          expect(h.loop.liveTimers).toBe(0);
+          await h.answer('getImprest', scene({}));
+          expect(h.sent.slice(sentBefore)).toEqual(['getImprest t1', 'getCode']);
+        }
         await h.answer('getCode', code('t9'));
         await h.advance(FIRST_POLL_MS);
         expect(h.sent.at(-1)).toBe('getImprest t9');
         expect(h.loop.liveTimers).toBe(1);
       },
     );
+
+    it.each<[string, (x: Harness) => Promise<void>, string[]]>([
+      [
+        'a prepay stands: its sheet opens, no new code',
+        (x) => x.answer('getImprest', scene({ prePayId: 'p7', payee: '康宁药房' })),
+        ['getImprestDetail p7'],
+      ],
+      ['the code waits still: a fresh code', (x) => x.answer('getImprest', scene({})), ['getCode']],
+      [
+        'the code has expired: a fresh code',
+        (x) => x.answer('getImprest', { status: 'SUCCESS', data: {} }),
+        ['getCode'],
+      ],
+      ['the question fails: a fresh code', (x) => x.fail('getImprest'), ['getCode']],
+    ])('a counter took the code while the app was away, back in front: %s', async (_what, answer, next) => {
+      await showing(h);
+      h.loop.setInFront(false);
+      h.loop.setInFront(true);
+      expect(h.sent).toEqual(['getCode', 'getImprest t1']);
+      await answer(h);
+      expect(h.sent.slice(2)).toEqual(next);
+      if (next[0] !== 'getImprestDetail p7') return;
+      expect(h.loop.imprestData?.sceneInfo?.prePayId).toBe('p7');
+      await h.answer('getImprestDetail', { prePayId: 'p7', amount: 2000 });
+      expect(h.seen.at(-1)).toBe('sheet p7');
+      expect(h.loop.liveTimers).toBe(0);
+      await h.closeSheet('no');
+      expect(h.sent.slice(2)).toEqual(next);
+    });
+
+    it('the answer about the old code is dropped when the app goes away again or the page is left', async () => {
+      await showing(h);
+      h.loop.setInFront(false);
+      h.loop.setInFront(true);
+      h.loop.setInFront(false);
+      await h.answer('getImprest', scene({ prePayId: 'p7' }));
+      expect(h.sent).toEqual(['getCode', 'getImprest t1']);
+      h.loop.setInFront(true);
+      h.loop.leave();
+      await h.answer('getImprest', scene({ prePayId: 'p7' }));
+      expect(h.sent).toEqual(['getCode', 'getImprest t1', 'getImprest t1']);
+      expect(h.seen.filter((s) => s.startsWith('sheet'))).toEqual([]);
+    });
 
     it('back in front while the sheet is open fetches nothing; the sheet closed unpaid brings the code', async () => {
       await polling(h);

@@ -110,14 +110,15 @@ export class PaymentCodeLoop {
 
   /**
    * The app goes to the background (false) or comes back (true). In the background nothing is
-   * polled or renewed; back in front, the code shown may have expired meanwhile, so a fresh one
-   * comes at once, unless a sheet is open (closing it decides what comes next).
+   * polled or renewed. Back in front, a counter may have taken the code on screen meanwhile:
+   * its state is asked first, and a prepay that stands opens its sheet; otherwise the code may
+   * have expired, so a fresh one comes. While a sheet is open, closing it decides what comes next.
    */
   setInFront(inFront: boolean): void {
     if (inFront === this.inFront) return;
     this.inFront = inFront;
     if (!inFront) this.stop();
-    else if (this.loaded && this.shown && !this.sheetBusy) this.fetchCode();
+    else if (this.loaded && this.shown && !this.sheetBusy) this.resume();
   }
 
   /** The page is destroyed (also by a restart of the app). */
@@ -174,6 +175,36 @@ export class PaymentCodeLoop {
         if (this.ticket !== undefined) this.schedulePoll(FIRST_POLL_MS);
       },
       () => undefined, // the pictures shown before stay; no timer runs
+    );
+  }
+
+  /** Back in front: one look at the code that was showing, then a fresh code unless a prepay stands. */
+  private resume(): void {
+    const ticket = this.ticket;
+    if (ticket === undefined || !this.requests.signedIn()) {
+      this.fetchCode();
+      return;
+    }
+    this.stop();
+    // A new code, a stop or the page left meanwhile drops the answer.
+    const round = this.codeRound;
+    const current = () => round === this.codeRound && this.shown && this.inFront;
+    this.requests.getImprest(ticket).then(
+      (reply) => {
+        if (!current()) return;
+        const data = isRecord(reply) ? reply['data'] : undefined;
+        const prePayId =
+          isRecord(data) && isRecord(data['sceneInfo']) ? idText(data['sceneInfo']['prePayId']) : undefined;
+        if (prePayId === undefined) {
+          this.fetchCode();
+          return;
+        }
+        this.imprestData = data as CodeState;
+        this.openPrepay(prePayId);
+      },
+      () => {
+        if (current()) this.fetchCode();
+      },
     );
   }
 

@@ -4,8 +4,22 @@ import { WECHAT_CANCEL_REASON, WECHAT_PAID, WechatClient } from './wechat-client
 import { AlipayClient, type AlipayResult } from './alipay-client';
 
 export const WECHAT_PAY_FAILED = '支付失败';
-/** WeChat SDK's errCode for a payment the member backed out of. */
+/** WeChat SDK's errCode for a payment the member backed out of (the plugin's code on Android). */
 const WECHAT_USER_CANCEL = '-2';
+/**
+ * On iOS the plugin rejects a cancelled payment with its own message and no code at all
+ * ("User cancelled the WeChat operation.").
+ */
+const IOS_USER_CANCEL = /^User cancelled\b/i;
+
+/** Whether the plugin's rejection means the member backed out of the payment. */
+function isCancel(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code === WECHAT_USER_CANCEL || code === Number(WECHAT_USER_CANCEL)) return true;
+  return (
+    (code === undefined || code === null || code === '') && typeof message === 'string' && IOS_USER_CANCEL.test(message)
+  );
+}
 
 export type WechatPlugin = (typeof import('@capgo/capacitor-wechat'))['CapacitorWechat'];
 export type AlipayPlugin = (typeof import('@orvi/capacitor-alipay'))['OrviAlipay'];
@@ -44,9 +58,7 @@ export class CapacitorWechatClient extends WechatClient {
         sign: params.sign,
       });
     } catch (error) {
-      throw (error as { code?: unknown } | null)?.code === WECHAT_USER_CANCEL
-        ? WECHAT_CANCEL_REASON
-        : WECHAT_PAY_FAILED;
+      throw isCancel(error) ? WECHAT_CANCEL_REASON : WECHAT_PAY_FAILED;
     }
     return WECHAT_PAID;
   }

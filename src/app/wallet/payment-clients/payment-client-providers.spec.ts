@@ -88,6 +88,9 @@ describe('CapacitorWechatClient', () => {
 
   it.each([
     ['errCode -2, the member backed out', { code: '-2', message: 'User cancelled' }, '用户点击取消并返回'],
+    ['iOS: cancelled, with no code', { message: 'User cancelled the WeChat operation.' }, '用户点击取消并返回'],
+    ['iOS: another failure, with no code', { message: 'WeChat returned error code -1.' }, '支付失败'],
+    ['a code other than -2 with a cancel-like message', { code: '-1', message: 'User cancelled' }, '支付失败'],
     ['errCode -1', { code: '-1', message: 'WeChat error (-1)' }, '支付失败'],
     ['WeChat missing', { message: 'WeChat is not installed on this device.' }, '支付失败'],
   ])('%s: rejects with %j', async (_what, error, reason) => {
