@@ -551,7 +551,6 @@ describe('payment code timers', () => {
       await answer(h);
       expect(h.sent.slice(2)).toEqual(next);
       if (next[0] !== 'getImprestDetail p7') return;
-      expect(h.loop.imprestData?.sceneInfo?.prePayId).toBe('p7');
       await h.answer('getImprestDetail', { prePayId: 'p7', amount: 2000 });
       expect(h.seen.at(-1)).toBe('sheet p7');
       expect(h.loop.liveTimers).toBe(0);

@@ -199,7 +199,6 @@ export class PaymentCodeLoop {
           this.fetchCode();
           return;
         }
-        this.imprestData = data as CodeState;
         this.openPrepay(prePayId);
       },
       () => {
