@@ -36,7 +36,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   assert.ok(await find.root.getByText('请输入您的电话号码以查找您的账号').isVisible());
   await checkScreen(page, 'account-find-password');
 
-  await typeInto(find.field('请输入手机号码'), '16612345678');
+  await typeInto(find.field('请输入手机号码'), '12612345678');
   await find.submit.tap();
   await toast(page, '手机号码格式不正确！').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(find.root));
