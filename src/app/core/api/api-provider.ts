@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { defer, firstValueFrom, timeout } from 'rxjs';
+import { defer, firstValueFrom, from, switchMap, timeout } from 'rxjs';
 import { CommonProvider } from '../common-provider';
 import { CareNotices } from '../care-mode/care-notices';
 import { LocalStore } from '../store/local-store';
@@ -54,8 +54,14 @@ export class ApiProvider {
     const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
     const share = loader ? this.common.presentLoader() : undefined;
     const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
-    const request = defer(() =>
-      this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers),
+    const post = (base: string) => this.transport.post(base + path, JSON.stringify(envelope), headers);
+    // Every request goes where this run's config.json says: until it has been read (at most
+    // its time limit), requests wait; once it has, they go out at once.
+    const settled = this.config.current;
+    const request = (
+      settled
+        ? defer(() => post(settled.apiBase))
+        : from(this.config.ready()).pipe(switchMap((config) => post(config.apiBase)))
     ).pipe(timeout(REQUEST_TIMEOUT_MS));
 
     return firstValueFrom(request).then(
