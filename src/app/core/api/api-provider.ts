@@ -5,6 +5,7 @@ import { CareNotices } from '../care-mode/care-notices';
 import { LocalStore } from '../store/local-store';
 import { AppRestarter } from '../platform/app-restarter';
 import { ApiConfig } from './api-config';
+import { SessionEnd } from './session-end';
 import { ApiTransport, type TransportReply } from './api-transport';
 import { ApiFailure, type ApiRequest, type ApiResponse, type PagingInfo } from './api-types';
 import { isRecord } from '../is-record';
@@ -34,6 +35,7 @@ export class ApiProvider {
   private readonly store = inject(LocalStore);
   private readonly config = inject(ApiConfig);
   private readonly restarter = inject(AppRestarter);
+  private readonly session = inject(SessionEnd);
   private restartScheduled = false;
 
   /**
@@ -94,7 +96,10 @@ export class ApiProvider {
     if (first) {
       const code = String(first['code']);
       if (LOGIN_ENDING_CODES.has(code)) {
+        // Told once, by the reply that found the member still signed in.
+        const signedIn = this.store.has('token');
         this.store.remove('token');
+        if (signedIn) this.session.notify();
       } else if (code !== SILENT_CODE && typeof first['message'] === 'string' && first['message'] !== '') {
         this.notices.failure(first['message']);
       }
