@@ -311,11 +311,11 @@ export class NavLayer {
 }
 
 /**
- * Tab pages that may stand inside one another on tab stacks, above the one on the root stack:
- * enough for a member to go back through two order details, few enough that the pages stay
- * within a fixed size however often the way back is taken.
+ * Tab pages that may stand on tab stacks inside the one on the root stack: one, so that a back
+ * from the fresh tab page still returns to the order detail beneath it and the list, and the
+ * pages stay within a fixed size however often the order detail's way back is taken.
  */
-export const MAX_NESTED_TABS = 2;
+export const MAX_NESTED_TABS = 1;
 
 /** How many tab pages stand on tab stacks around `nav`'s own tab page, that one included. */
 function nestedDepth(nav: HTMLIonNavElement): number {
