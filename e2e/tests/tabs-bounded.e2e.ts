@@ -28,35 +28,42 @@ const phone = phoneTests();
 const TRIPS = 30;
 const BOUND = 1.3;
 
-/** Elements in the document, those inside shadow roots included. */
-function elementCount(page: Page): Promise<number> {
+/** Nodes and elements in the document, those inside shadow roots included. */
+function domSize(page: Page): Promise<{ nodes: number; elements: number }> {
   return page.evaluate(() => {
-    let count = 0;
-    const walk = (root: Document | ShadowRoot) => {
-      for (const el of root.querySelectorAll('*')) {
-        count++;
-        if (el.shadowRoot) walk(el.shadowRoot);
+    let nodes = 0;
+    let elements = 0;
+    const walk = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        nodes++;
+        if (node instanceof Element) {
+          elements++;
+          if (node.shadowRoot) walk(node.shadowRoot);
+        }
       }
     };
     walk(document);
-    return count;
+    return { nodes, elements };
   });
 }
 
 async function measure(t: TestContext, kind: string, trip: (n: number) => Promise<void>, page: Page) {
-  const counts: number[] = [];
+  const sizes: { nodes: number; elements: number }[] = [];
   for (let n = 1; n <= TRIPS; n++) {
     await trip(n);
     if (n === 1 || n === TRIPS) {
       await settle(page);
-      counts.push(await elementCount(page));
+      sizes.push(await domSize(page));
     }
   }
-  const [first, last] = counts as [number, number];
-  const line = `${kind}: ${first} elements after the first trip, ${last} after ${TRIPS} (${(last / first).toFixed(3)} ×)`;
+  const [first, last] = sizes as [{ nodes: number; elements: number }, { nodes: number; elements: number }];
+  const line =
+    `${kind}: ${first.nodes} nodes (${first.elements} elements) after the first trip, ` +
+    `${last.nodes} nodes (${last.elements} elements) after ${TRIPS} (${(last.nodes / first.nodes).toFixed(3)} ×)`;
   console.log(line);
   t.diagnostic(line);
-  assert.ok(last <= first * BOUND, line);
+  assert.ok(last.nodes <= first.nodes * BOUND && last.elements <= first.elements * BOUND, line);
 }
 
 test('30 sign-ins and sign-outs end within 1.3 × the elements of the first', { timeout: 300_000 }, async (t) => {
