@@ -25,7 +25,7 @@ import { homeButtons, memberCard, scannerDialog } from '../support/wallet.ts';
 
 const phone = phoneTests();
 
-const NEW_MEMBER = '16612345678';
+const NEW_MEMBER = '13512345678';
 
 /** Holds every script whose text includes `marker` (the main bundle aside) until the call of the returned function. */
 async function holdCode(page: Page, marker: string): Promise<() => void> {
@@ -136,12 +136,10 @@ test('"会员资料" and "退出登陆" tapped at once ask nothing about the mem
   await page.touchscreen.tap(logout.x + logout.width / 2, logout.y + logout.height / 2);
   await homePage(page).waitFor({ state: 'visible' });
   await eventually(async () => assert.ok((await apiRequests('user/logout')).length === 1, 'signed out'));
-  // Long enough for the member data page to have entered had it been left to.
-  await page.locator('page-my-profile').waitFor({ state: 'detached' });
-  const details = await apiRequests(`user/${DEMO.userId}/detail`);
-  assert.deepEqual(
-    details.filter((r) => !r.auth),
-    [],
-    'no detail request without a token',
-  );
+  // The member data page goes with the signed-in tabs; whatever it entered by then asked nothing bare.
+  await eventually(async () => {
+    const bare = (await apiRequests(`user/${DEMO.userId}/detail`)).filter((r) => !r.auth);
+    assert.deepEqual(bare, [], 'no detail request without a token');
+    assert.equal(await page.locator('page-my-profile').count(), 0, 'the member data page is gone');
+  });
 });

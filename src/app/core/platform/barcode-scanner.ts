@@ -3,9 +3,12 @@ import { runningPlatform } from './native-platform';
 /** The scanner's prompt to the member. */
 export const SCAN_PROMPT = '扫描中……';
 
+/** Keeps a quoted name on one line (a word joiner between its characters). */
+const whole = (name: string) => `“${[...name].join('\u2060')}”`;
+
 /** What the member is told when the camera cannot be opened, and how to allow it. */
-export const CAMERA_UNAVAILABLE_PHONE = '无法打开相机。请在手机的“设置”中允许“Orvi养老”使用相机，然后再点“扫一扫”。';
-export const CAMERA_UNAVAILABLE_WEB = '无法打开相机。请在浏览器的网站设置中允许本页使用相机，然后再点“扫一扫”。';
+export const CAMERA_UNAVAILABLE_PHONE = `无法打开相机。请在手机的${whole('设置')}中允许${whole('Orvi养老')}使用相机，然后再点${whole('扫一扫')}。`;
+export const CAMERA_UNAVAILABLE_WEB = `无法打开相机。请在浏览器的网站设置中允许本页使用相机，然后再点${whole('扫一扫')}。`;
 
 /** The native scanners' error code for camera access refused (OS-PLUG-BARC-0007). */
 function cameraDenied(err: unknown): boolean {
