@@ -19,11 +19,13 @@ import { eventually } from '../support/eventually.ts';
 import { errorWords, flowPage, hasErrorLook } from '../support/account-pages.ts';
 import { openOrders, orderList } from '../support/orders.ts';
 import { homeButtons, memberCard, scannerDialog } from '../support/wallet.ts';
+import { setTextSize, textSizeTests, type Mode } from '../support/text-size.ts';
 
 // Edges a member still met: a captcha on its way, a login the server ended, a tab whose code
 // is slow, a phone without a camera, two taps at once on 我的.
 
 const phone = phoneTests();
+const looks = textSizeTests();
 
 const NEW_MEMBER = '13512345678';
 
@@ -143,3 +145,28 @@ test('"会员资料" and "退出登陆" tapped at once ask nothing about the mem
     assert.equal(await page.locator('page-my-profile').count(), 0, 'the member data page is gone');
   });
 });
+
+for (const mode of ['md', 'ios'] as Mode[]) {
+  for (const care of [false, true]) {
+    test(`the camera message at 200 % text, ${mode}${care ? ', 关怀模式' : ''}: whole on screen, names unbroken`, async (t) => {
+      const { page } = await looks.open(t, mode, care);
+      await signIn(page);
+      await setTextSize(page, 200, care);
+      await homeButtons(page).scan.tap();
+      const words = toast(page, '无法打开相机');
+      await words.waitFor({ state: 'visible' });
+      const box = await words.evaluate((el) => {
+        const message = el.shadowRoot?.querySelector('.toast-message') ?? el;
+        const r = message.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right, text: message.textContent ?? '' };
+      });
+      const viewport = page.viewportSize()!;
+      assert.ok(
+        box.top >= 0 && box.bottom <= viewport.height && box.left >= 0 && box.right <= viewport.width,
+        JSON.stringify(box),
+      );
+      assert.ok(box.text.includes('扫\u2060一\u2060扫'), "the button's name kept whole");
+      await checkScreen(page, `scan-without-camera-200-${mode}${care ? '-care' : ''}`);
+    });
+  }
+}

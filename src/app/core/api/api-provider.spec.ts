@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { ApiProvider, REQUEST_TIMEOUT_MS, RESTART_DELAY_MS } from './api-provider';
 import { ApiFailure } from './api-types';
 import { ApiConfig, CONFIG_TIMEOUT_MS } from './api-config';
+import { SessionEnd } from './session-end';
 import { ApiTransport, FetchTransport } from './api-transport';
 import { LocalStore } from '../store/local-store';
 import { CommonProvider } from '../common-provider';
@@ -350,6 +351,19 @@ describe('ApiProvider', () => {
     await call;
     await settle(10);
     expect(fakes.loaders.open.length).toBe(0);
+  });
+
+  it('a code that ends the login tells the shell once, by the reply that found a token', async () => {
+    const ended = vi.fn();
+    TestBed.inject(SessionEnd).ended.subscribe(ended);
+    const rejected = { status: 401, body: '{"errors":[{"code":"E2100003","message":"登录已过期"}]}' };
+    await exchange(rejected);
+    expect(ended).not.toHaveBeenCalled(); // nobody was signed in
+    store.set('token', 'tok-1');
+    await exchange(rejected);
+    await exchange(rejected); // a second reply of the same kind finds the token gone
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(store.has('token')).toBe(false);
   });
 
   it('counts a request that never answers as one without a reply', async () => {
