@@ -113,9 +113,9 @@ test('"扫一扫" without a camera says the camera cannot be opened and how to a
   const page = await phone.open(t);
   await signIn(page);
   await homeButtons(page).scan.tap();
-  const words = toast(page, '无法打开相机');
+  const words = toast(page, '无法打开相\u2060机');
   await words.waitFor({ state: 'visible' });
-  assert.equal(await toast(page, '允许本页使用相机').count(), 1, 'and how to allow it');
+  assert.equal(await toast(page, '允许本页使用相\u2060机').count(), 1, 'and how to allow it');
   assert.ok(!(await scannerDialog(page).isVisible()), 'no empty scanner box');
   await checkScreen(page, 'scan-without-camera');
   // Still usable: the button opens the same answer again, and nothing failed unseen.
@@ -153,7 +153,7 @@ for (const mode of ['md', 'ios'] as Mode[]) {
       await signIn(page);
       await setTextSize(page, 200, care);
       await homeButtons(page).scan.tap();
-      const words = toast(page, '无法打开相机');
+      const words = toast(page, '无法打开相\u2060机');
       await words.waitFor({ state: 'visible' });
       const box = await words.evaluate((el) => {
         const message = el.shadowRoot?.querySelector('.toast-message') ?? el;

@@ -3,12 +3,14 @@ import { runningPlatform } from './native-platform';
 /** The scanner's prompt to the member. */
 export const SCAN_PROMPT = '扫描中……';
 
-/** Keeps a quoted name on one line (a word joiner between its characters). */
-const whole = (name: string) => `“${[...name].join('\u2060')}”`;
+/** Keeps a word on one line at large text (a word joiner between its characters). */
+const keep = (word: string) => [...word].join('\u2060');
+const whole = (name: string) => `“${keep(name)}”`;
+const camera = keep('相机');
 
 /** What the member is told when the camera cannot be opened, and how to allow it. */
-export const CAMERA_UNAVAILABLE_PHONE = `无法打开相机。请在手机的${whole('设置')}中允许${whole('Orvi养老')}使用相机，然后再点${whole('扫一扫')}。`;
-export const CAMERA_UNAVAILABLE_WEB = `无法打开相机。请在浏览器的网站设置中允许本页使用相机，然后再点${whole('扫一扫')}。`;
+export const CAMERA_UNAVAILABLE_PHONE = `无法打开${camera}。请在手机的${whole('设置')}中允许${whole('Orvi养老')}使用${camera}，然后再点${whole('扫一扫')}`;
+export const CAMERA_UNAVAILABLE_WEB = `无法打开${camera}。请在${keep('浏览器')}的网站${keep('设置')}中允许本页使用${camera}，然后再点${whole('扫一扫')}`;
 
 /** The native scanners' error code for camera access refused (OS-PLUG-BARC-0007). */
 function cameraDenied(err: unknown): boolean {
