@@ -66,6 +66,7 @@ test('"下一步" while the captcha is on its way shows only the error look, no 
   release();
   await toast(page, '发送成功').waitFor({ state: 'visible', timeout: 8000 });
   assert.equal(await errorWords(code.root), null, 'a captcha came: nothing to say');
+  await eventually(async () => assert.ok(!(await hasErrorLook(code.root)), 'nor the error look'));
 });
 
 test('a reply that ends the login on 订单 shows its login page at once, never "你还没有相关订单"', async (t) => {

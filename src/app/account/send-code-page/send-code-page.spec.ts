@@ -69,6 +69,7 @@ describe('SendCodePage', () => {
       send.flush(ok({ serialNo: SERIAL }));
       await settle();
       expect(shown(fakes).toasts).toEqual(['发送成功']);
+      expect(page.bgOrange()).toBe(false);
       expect(nav.pop).not.toHaveBeenCalled();
     });
 

@@ -97,6 +97,8 @@ export class SendCodePage implements OnInit {
     this.startCountdown();
     this.serialNo = isRecord(data) ? data['serialNo'] : undefined;
     if (this.serialNo !== undefined && this.serialNo !== null && this.serialNo !== '') {
+      // A tap made too early is moot now the captcha has come.
+      this.tooEarly.set(false);
       this.common.showToast('发送成功');
     } else {
       this.errorText.set(NOT_SENT);
