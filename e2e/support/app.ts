@@ -16,6 +16,7 @@ const TAB_PAGES = 'ion-app > ion-nav > page-tabs';
 export async function openApp(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/`);
   await homePage(page).waitFor({ state: 'visible' });
+  await tabPagesShown(page); // counted from the first tab page on
 }
 
 /** The home page in the 首页 tab of the tab page on top. */
@@ -23,9 +24,44 @@ export function homePage(page: Page): Locator {
   return topTabs(page).getByRole('tabpanel', { name: '首页' }).locator('page-home');
 }
 
-/** Tab pages on the root stack; each change of login state adds one. */
+/** Tab pages on the root stack; a fresh one leaves none beneath it. */
 export function tabPages(page: Page): Locator {
   return page.locator(TAB_PAGES);
+}
+
+/**
+ * How many tab pages the root stack has shown in this document: each change of login state
+ * (and each payment or cancellation that brings the orders tab) shows a fresh one. Counted
+ * from the first call on, by watching the root stack.
+ */
+export async function tabPagesShown(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
+    const w = window as unknown as { __tabPagesShown?: number };
+    if (w.__tabPagesShown === undefined) {
+      w.__tabPagesShown = document.querySelectorAll(selector).length;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) if ((node as Element).localName === 'page-tabs') w.__tabPagesShown!++;
+      }).observe(document.querySelector('ion-app > ion-nav')!, { childList: true });
+    }
+    return w.__tabPagesShown;
+  }, TAB_PAGES);
+}
+
+/** Waits until the root stack has shown `shown` tab pages in all, the last one alone on it. */
+export async function expectTabPagesShown(
+  page: Page,
+  shown: number,
+  message = 'a fresh tab page',
+  timeout = 5000,
+): Promise<void> {
+  await eventually(
+    async () => {
+      assert.equal(await tabPagesShown(page), shown, message);
+      assert.equal(await tabPages(page).count(), 1, `${message}, with no tab page left beneath it`);
+    },
+    { timeout },
+  );
 }
 
 /** The tab page on top of the root stack. */
@@ -107,13 +143,11 @@ export async function fillLogin(page: Page, mobile: string, password: string): P
  * the login pushes onto the root stack.
  */
 export async function signIn(page: Page, member: { mobile: string; password: string } = DEMO): Promise<void> {
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await openTab(page, '我的');
   const form = await fillLogin(page, member.mobile, member.password);
   await form.submit.tap();
-  await eventually(async () =>
-    assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page after sign-in'),
-  );
+  await expectTabPagesShown(page, before + 1, 'a fresh tab page after sign-in');
   await homePage(page).waitFor({ state: 'visible' });
   await tabBar(page).waitFor({ state: 'visible' });
 }

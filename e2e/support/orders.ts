@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { openTab, shownTab, signIn, tabPages, topTabs } from './app.ts';
+import { expectTabPagesShown, openTab, shownTab, signIn, topTabs } from './app.ts';
 import { eventually } from './eventually.ts';
 import { BASE_URL, DEMO } from './server.ts';
 
@@ -114,11 +114,12 @@ export async function serverBalance(page: Page): Promise<number> {
   return ((await reply.json()) as { data: { balance: number } }).data.balance;
 }
 
-/** Waits for the fresh tab page the cashier opens after a payment, showing the orders tab. */
+/**
+ * Waits for the fresh tab page the cashier opens after a payment, showing the orders tab;
+ * `before` is `tabPagesShown` before the payment.
+ */
 export async function expectOrdersTabAfterPayment(page: Page, before: number): Promise<void> {
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page'), {
-    timeout: 8000,
-  });
+  await expectTabPagesShown(page, before + 1, 'a fresh tab page', 8000);
   await topTabs(page)
     .getByRole('tabpanel', { name: '订单' })
     .locator('page-order-lists .ol-card')

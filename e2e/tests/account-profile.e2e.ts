@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectTabPagesShown,
   homePage,
   loginPage,
   openTab,
@@ -11,7 +12,7 @@ import {
   signIn,
   storedEntries,
   tabBar,
-  tabPages,
+  tabPagesShown,
   toast,
   typeInto,
 } from '../support/app.ts';
@@ -165,15 +166,15 @@ test('sign-out: toast "退出登录" and a fresh signed-out tab page on 首页, 
 
   // A logout the server does not take: still signed in, still here.
   await setFault({ path: 'user/logout', kind: 'reject', times: 1, message: '服务暂时不可用' });
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await personal.getByRole('button', { name: '退出登陆' }).tap();
   await toast(page, '服务暂时不可用').waitFor({ state: 'visible' });
-  assert.equal(await tabPages(page).count(), before);
+  assert.equal(await tabPagesShown(page), before);
   assert.equal(typeof (await storedEntries(page))['token'], 'string');
 
   await personal.getByRole('button', { name: '退出登陆' }).tap();
   await toast(page, '退出登录').waitFor({ state: 'visible' });
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page'));
+  await expectTabPagesShown(page, before + 1, 'a fresh tab page');
   await homePage(page).waitFor({ state: 'visible' });
   assert.equal(await tabBar(page).getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
   assert.equal((await storedEntries(page))['token'], undefined);

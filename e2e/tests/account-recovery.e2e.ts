@@ -3,12 +3,13 @@ import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectTabPagesShown,
   fillLogin,
   homePage,
   loginPage,
   openTab,
   shownTab,
-  tabPages,
+  tabPagesShown,
   toast,
   typeInto,
 } from '../support/app.ts';
@@ -36,7 +37,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   assert.ok(await find.root.getByText('请输入您的电话号码以查找您的账号').isVisible());
   await checkScreen(page, 'account-find-password');
 
-  await typeInto(find.field('请输入手机号码'), '16612345678');
+  await typeInto(find.field('请输入手机号码'), '12612345678');
   await find.submit.tap();
   await toast(page, '手机号码格式不正确！').waitFor({ state: 'visible' });
   assert.ok(await hasErrorLook(find.root));
@@ -89,7 +90,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   );
   await loginPage(page).submit.waitFor({ state: 'visible' });
   assert.equal(await loginPage(page).mobile.inputValue(), '', 'a new login page, nothing typed');
-  assert.equal(await tabPages(page).count(), 1);
+  assert.equal(await tabPagesShown(page), 1);
   await checkScreen(page, 'account-login-after-reset');
 
   // The old password no longer works; the new one does.
@@ -98,7 +99,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   await toast(page, '手机号或密码错误').waitFor({ state: 'visible' });
   form = await fillLogin(page, DEMO.mobile, NEW_PASSWORD);
   await form.submit.tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), 2, 'a fresh, signed-in tab page'));
+  await expectTabPagesShown(page, 2, 'a fresh, signed-in tab page');
   await homePage(page).waitFor({ state: 'visible' });
   assert.equal((await lastPayload('user/login'))['loginPwd'], md5(NEW_PASSWORD));
 });
@@ -117,5 +118,5 @@ test('the back control of each recovery page returns to the step before, with wh
   assert.equal(await find.field('请输入手机号码').inputValue(), DEMO.mobile);
   await find.back.tap();
   await loginPage(page).submit.waitFor({ state: 'visible' });
-  assert.equal(await tabPages(page).count(), 1, 'the back control of these pages does not open tab pages');
+  assert.equal(await tabPagesShown(page), 1, 'the back control of these pages does not open tab pages');
 });

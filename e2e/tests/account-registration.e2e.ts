@@ -3,13 +3,13 @@ import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectTabPagesShown,
   homePage,
   loginPage,
   openTab,
   shownTab,
   storedEntries,
   tabBar,
-  tabPages,
   toast,
   typeInto,
 } from '../support/app.ts';
@@ -135,7 +135,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
   assert.equal(registration['loginPwd'], md5('abc123'));
 
   // About 3000 ms later: signed in, on a fresh tab page showing 首页.
-  await eventually(async () => assert.equal(await tabPages(page).count(), 2, 'a fresh tab page'), { timeout: 8000 });
+  await expectTabPagesShown(page, 2, 'a fresh tab page', 8000);
   await homePage(page).waitFor({ state: 'visible' });
   assert.equal(await tabBar(page).getByRole('tab', { name: '首页' }).getAttribute('aria-selected'), 'true');
   assert.deepEqual(await lastPayload('user/login'), { loginName: NEW_MEMBER, loginPwd: md5('abc123') });

@@ -12,7 +12,7 @@ import {
   pressHardwareBack,
   shownTab,
   tabBar,
-  tabPages,
+  tabPagesShown,
   toast,
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
@@ -112,7 +112,7 @@ test('back while the error popup is shown closes the popup and does nothing else
   assert.equal(await toast(page, EXIT_HINT).count(), 0, 'no exit hint for that press');
   await loginPage(page).submit.waitFor({ state: 'visible' });
   assert.equal(await loginPage(page).mobile.inputValue(), DEMO.mobile);
-  assert.equal(await tabPages(page).count(), 1);
+  assert.equal(await tabPagesShown(page), 1);
 
   await pressHardwareBack(page);
   await toast(page, EXIT_HINT).waitFor({ state: 'visible' });

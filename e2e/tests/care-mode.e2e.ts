@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectTabPagesShown,
   fillLogin,
   homePage,
   loginPage,
@@ -11,7 +12,7 @@ import {
   shownTab,
   signIn,
   storedEntries,
-  tabPages,
+  tabPagesShown,
   toast,
 } from '../support/app.ts';
 import { DEMO, apiRequests, clearRequests, setFault } from '../support/server.ts';
@@ -60,9 +61,9 @@ test('the switch: signed out on the login page, at once, through a restart, a si
   await shownTab(page).getByRole('button', { name: '退出登陆' }).waitFor({ state: 'visible' });
   assert.equal(await careSwitch(page).getAttribute('aria-checked'), 'true');
   await checkScreen(page, 'care-personal-switch');
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await shownTab(page).getByRole('button', { name: '退出登陆' }).tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1));
+  await expectTabPagesShown(page, before + 1);
   assert.equal(await careClass(page), true, 'on after a sign-out');
 
   // The forced sign-out: the store wiped but for firstIn and the mode, the app started afresh.
@@ -140,7 +141,7 @@ test('"朗读" on the order detail and the cashier; a card payment is read once'
   ]);
   await checkScreen(page, 'care-cashier');
 
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await desk.card.tap();
   await notice(page, '支付成功').waitFor({ state: 'visible' });
   await expectOrdersTabAfterPayment(page, before);

@@ -3,13 +3,14 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
+  expectTabPagesShown,
   fillLogin,
   homePage as homeTab,
   loginPage,
   openTab,
   settle,
   shownTab,
-  tabPages,
+  tabPagesShown,
   topTabs,
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
@@ -141,9 +142,9 @@ test('no page moves while its data arrives over a slow network, from the home pa
   await login.submit.waitFor({ state: 'visible' });
 
   // Signing in here pushes a fresh tab page; its 我的 tab is the personal centre.
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await (await fillLogin(page, DEMO.mobile, DEMO.password)).submit.tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1), { timeout: 15_000 });
+  await expectTabPagesShown(page, before + 1, undefined, 15_000);
   await homeTab(page).waitFor({ state: 'visible' });
   await openTab(page, '我的');
   const personal = shownTab(page).locator('page-personal');

@@ -2,7 +2,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, fillLogin, homePage, loginPage, openTab, shownTab, signIn, tabPages } from '../support/app.ts';
+import {
+  checkScreen,
+  expectTabPagesShown,
+  fillLogin,
+  homePage,
+  loginPage,
+  openTab,
+  shownTab,
+  signIn,
+  tabPagesShown,
+} from '../support/app.ts';
 import { apiRequests, clearRequests, DEMO, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { SECOND, bills, homeButtons, memberCard, openMemberCard, payCodePage } from '../support/wallet.ts';
@@ -23,18 +33,18 @@ async function secondMemberSignsIn(page: Page): Promise<void> {
   await memberCard(page).root.getByRole('button', { name: '返回' }).tap();
   const personal = shownTab(page).locator('page-personal');
   await personal.getByText('李建国').waitFor({ state: 'visible' });
-  const tabs = await tabPages(page).count();
+  const tabs = await tabPagesShown(page);
   await personal.getByRole('button', { name: '退出登陆' }).tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), tabs + 1));
+  await expectTabPagesShown(page, tabs + 1);
   await openTab(page, '我的');
   await loginPage(page).submit.waitFor({ state: 'visible' });
 
   await clearRequests();
   await setFault({ path: `user/${SECOND.userId}/detail`, kind: 'delay', delayMs: 2500, times: 1 });
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   const form = await fillLogin(page, SECOND.mobile, SECOND.password);
   await form.submit.tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1));
+  await expectTabPagesShown(page, before + 1);
   await homePage(page).waitFor({ state: 'visible' });
 }
 

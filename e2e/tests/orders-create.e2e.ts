@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, shownPage, tabPages, toast } from '../support/app.ts';
+import { checkScreen, shownPage, tabPagesShown, toast } from '../support/app.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { apiRequests, clearRequests, setFault } from '../support/server.ts';
 import {
@@ -72,7 +72,7 @@ test('the order page shows what is ordered and by whom; a double tap on "提交�
   assert.equal(await serverOrderCount(page), 14);
 
   // The new order is paid from the card and shows first on the orders tab.
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await cashier(page).card.tap();
   await notice(page, '支付成功').waitFor({ state: 'visible' });
   await expectOrdersTabAfterPayment(page, before);
@@ -110,7 +110,7 @@ test('a create that fails leaves the member on the order page with nothing made;
   assert.equal(await serverOrderCount(page), 14);
 
   // Leaving the payment: the new order waits, unpaid, at the top of the list.
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await cashier(page).back.tap();
   await question(page, 'order-cancel').yes.tap();
   await expectOrdersTabAfterPayment(page, before);

@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, pressHardwareBack, tabPages, topTabs } from '../support/app.ts';
+import { checkScreen, pressHardwareBack, tabPagesShown, topTabs } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 import {
   UNPAID,
@@ -79,7 +79,7 @@ test('"去支付" on the detail: the cashier takes the detail\'s place, and payi
     assert.deepEqual(await stack(page), ['page-order-lists', 'page-do-pay'], 'the detail left the stack'),
   );
 
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await cashier(page).card.tap();
   await expectOrdersTabAfterPayment(page, before);
   assert.equal((await serverOrder(page, 1013)).status, 'Paid');

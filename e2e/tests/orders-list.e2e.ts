@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, pressHardwareBack, shownPage } from '../support/app.ts';
+import { checkScreen, pressHardwareBack, shownPage, topTabs } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 import { apiRequests, clearFaults, clearRequests, setFault } from '../support/server.ts';
 import {
@@ -188,16 +188,17 @@ test('a list that cannot be loaded shows the empty state; a tap on the tab loads
   await expectCardCount(page, 6);
 });
 
-test('entering the list when the login has ended opens the login page over the tabs', async (t) => {
+test('a request that ends the login shows the signed-out 订单 tab, its login page, at once', async (t) => {
   const page = await phone.open(t);
   await openOrders(page);
-  // The server ends the login on the next request: the app drops its token without a word.
+  // The server ends the login on the next request: the app drops its token and its pages.
   await setFault({ path: 'order/1013/detail', kind: 'reject', code: 'E2100003', message: '登录已过期', times: 1 });
   await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
-  await orderDetail(page).root.waitFor({ state: 'visible' });
   await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('orvi.token')), null));
 
-  await pressHardwareBack(page);
-  await page.locator('ion-app > ion-nav > page-login').waitFor({ state: 'visible' });
+  await topTabs(page).getByRole('tabpanel', { name: '订单' }).locator('page-login').waitFor({ state: 'visible' });
+  await eventually(async () =>
+    assert.equal(await page.locator('page-order-detail, page-order-lists').count(), 0, 'no page of the dead login'),
+  );
   await checkScreen(page, 'orders-login-after-expiry');
 });

@@ -2,7 +2,16 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, loader, pressHardwareBack, shownTab, signIn, tabPages, toast, openTab } from '../support/app.ts';
+import {
+  checkScreen,
+  loader,
+  openTab,
+  pressHardwareBack,
+  shownTab,
+  signIn,
+  tabPagesShown,
+  toast,
+} from '../support/app.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { apiRequests, clearFaults, clearRequests, setFault, type FaultSpec } from '../support/server.ts';
 import {
@@ -31,7 +40,7 @@ async function openCashier(page: Page): Promise<void> {
 
 /** After "支付成功": the notice, then a fresh tab page whose orders tab shows the order paid. */
 async function expectPaid(page: Page, screen: string, channel: string): Promise<void> {
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await notice(page, '支付成功').waitFor({ state: 'visible' });
   await notice(page, '支付成功').getByText('s后自动跳转').waitFor({ state: 'visible' });
   await checkScreen(page, screen);
@@ -123,7 +132,7 @@ test('the back arrow asks "是否确认取消支付": "我点错了" stays, "确
   await ask.root.waitFor({ state: 'detached' });
   assert.ok(await desk.wechat.isVisible(), 'still on the cashier');
 
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await desk.back.tap();
   await ask.yes.tap();
   await expectOrdersTabAfterPayment(page, before);

@@ -9,7 +9,7 @@ import {
   settle,
   shownTab,
   signIn,
-  tabPages,
+  tabPagesShown,
   toast,
   topTabs,
   typeInto,
@@ -209,6 +209,6 @@ test('back while "修改密码成功" stands: the announced login page still com
     },
     { timeout: 8000 },
   );
-  assert.equal(await tabPages(page).count(), 1);
+  assert.equal(await tabPagesShown(page), 1);
   await checkScreen(page, 'back-under-success-message');
 });

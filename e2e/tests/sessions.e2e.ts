@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectTabPagesShown,
   fillLogin,
   homePage,
   loader,
@@ -12,10 +13,10 @@ import {
   pressHardwareBack,
   shownTab,
   signIn,
-  tabPages,
+  tabPagesShown,
 } from '../support/app.ts';
 import { apiRequests, clearRequests, DEMO, setFault } from '../support/server.ts';
-import { eventually } from '../support/eventually.ts';
+import { eventually, sleep } from '../support/eventually.ts';
 import { SECOND } from '../support/wallet.ts';
 
 const phone = phoneTests();
@@ -58,27 +59,26 @@ for (const way of ['signs out', 'loses the login to a code that ends it'] as con
     await eventually(async () => assert.equal(await personal(page).name.textContent(), NAMES[DEMO.userId]));
 
     if (way === 'signs out') {
-      const before = await tabPages(page).count();
+      const before = await tabPagesShown(page);
       await personal(page).logout.tap();
-      await eventually(async () => assert.equal(await tabPages(page).count(), before + 1));
+      await expectTabPagesShown(page, before + 1);
       await openTab(page, '我的');
     } else {
-      // The next detail request is refused with a code that ends the login: the token goes.
+      // The next detail request is refused with a code that ends the login: the token goes,
+      // and the signed-out tabs show 我的's login page at once.
       await setFault({ path: `user/${DEMO.userId}/detail`, kind: 'reject', code: 'E2100003', times: 1 });
       await openTab(page, '首页');
       await openTab(page, '我的');
       await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('orvi.token')), null));
-      await openTab(page, '首页');
-      await openTab(page, '我的'); // entering 我的 signed out puts the login page on its stack
     }
 
     await loginPage(page).submit.waitFor({ state: 'visible' });
     await clearRequests();
     const names = await watchNames(page);
-    const before = await tabPages(page).count();
+    const before = await tabPagesShown(page);
     const form = await fillLogin(page, SECOND.mobile, SECOND.password);
     await form.submit.tap();
-    await eventually(async () => assert.equal(await tabPages(page).count(), before + 1));
+    await expectTabPagesShown(page, before + 1);
     await homePage(page).waitFor({ state: 'visible' });
     await openTab(page, '我的');
     await eventually(async () => assert.equal(await personal(page).name.textContent(), NAMES[SECOND.userId]));
@@ -108,19 +108,22 @@ test('a fresh tab page opened on 订单 makes no hidden page and asks nothing fo
   );
 });
 
-test('"退出登陆" after the login died silently goes straight to the signed-out tab page', async (t) => {
+test('"退出登陆" refused with a code that ends the login goes straight to the signed-out tab page', async (t) => {
   const page = await phone.open(t);
   await signIn(page, DEMO);
   await openTab(page, '我的');
   await personal(page).name.getByText(NAMES[DEMO.userId]).waitFor({ state: 'visible' });
-  await setFault({ path: `user/${DEMO.userId}/detail`, kind: 'reject', code: 'E2100003', times: 1 });
-  await openTab(page, '首页');
-  await openTab(page, '我的');
-  await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('orvi.token')), null));
+  // The server ended the login without the app having heard of it: the sign-out itself learns it.
+  await setFault({ path: 'user/logout', kind: 'reject', code: 'E2100003', times: 1 });
 
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   await personal(page).logout.tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'a fresh tab page'));
+  await expectTabPagesShown(page, before + 1, 'a fresh tab page');
+  await eventually(async () => assert.equal(await page.evaluate(() => localStorage.getItem('orvi.token')), null));
+  await loginPage(page).submit.waitFor({ state: 'visible' }); // on 我的, where the member was
+  await sleep(500);
+  assert.equal(await tabPagesShown(page), before + 1, 'one fresh tab page, not two');
+  await loginPage(page).backToTabs.tap();
   await homePage(page).waitFor({ state: 'visible' });
   await openTab(page, '我的');
   await loginPage(page).submit.waitFor({ state: 'visible' });

@@ -6,6 +6,7 @@ import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
   errorPopup,
+  expectTabPagesShown,
   fillLogin,
   homePage,
   loader,
@@ -15,6 +16,7 @@ import {
   storedEntries,
   tabBar,
   tabPages,
+  tabPagesShown,
   toast,
 } from '../support/app.ts';
 import { apiRequests, DEMO, setFault, type FaultSpec } from '../support/server.ts';
@@ -35,7 +37,7 @@ async function expectStillOnLogin(page: Page, mobile: string, password: string):
   await form.submit.waitFor({ state: 'visible' });
   assert.equal(await form.mobile.inputValue(), mobile);
   assert.equal(await form.password.inputValue(), password);
-  assert.equal(await tabPages(page).count(), 1, 'no tab page was pushed');
+  assert.equal(await tabPagesShown(page), 1, 'no tab page was pushed');
   assert.equal((await storedEntries(page))['token'], undefined, 'no token stored');
 }
 
@@ -56,7 +58,7 @@ test('the demo member signs in and gets a fresh, signed-in tab page', async (t) 
   const form = await fillLogin(page, DEMO.mobile, DEMO.password);
   await form.submit.tap();
 
-  await eventually(async () => assert.equal(await tabPages(page).count(), 2, 'a fresh tab page on the root stack'));
+  await expectTabPagesShown(page, 2, 'a fresh tab page on the root stack');
   await homePage(page).waitFor({ state: 'visible' });
   assert.equal(
     await tabBar(page).getByRole('tab', { name: '首页' }).getAttribute('aria-selected'),
@@ -76,10 +78,10 @@ test('the demo member signs in and gets a fresh, signed-in tab page', async (t) 
     await checkScreen(page, screen);
   }
 
-  // The earlier, signed-out tab page stays beneath, with the login page as the root of the tab
-  // that was opened; the tab never opened there has no page made for it.
-  assert.equal(await tabPages(page).first().locator('ion-tab[tab="personal"] page-login').count(), 1);
-  assert.equal(await tabPages(page).first().locator('ion-tab[tab="orders"] .ion-page').count(), 0);
+  // No back returns to the earlier, signed-out tab page: it is gone, with its login page.
+  assert.equal(await tabPages(page).count(), 1);
+  assert.equal(await page.locator('page-login').count(), 0, 'no login page left anywhere');
+  assert.equal(await tabPages(page).first().locator('ion-tab[tab="personal"] page-personal').count(), 1);
 
   // One login in the envelope, the password as its MD5 digest and no token yet; then the
   // member's detail with the new token, which the app keeps.
@@ -115,7 +117,7 @@ test('Enter in the password field signs in; Enter in the number field does not',
   assert.deepEqual(await apiRequests('user/login'), []);
 
   await form.password.press('Enter');
-  await eventually(async () => assert.equal(await tabPages(page).count(), 2));
+  await expectTabPagesShown(page, 2);
   await openTab(page, '订单');
   await shownTab(page).locator('page-order-lists').waitFor({ state: 'visible' });
 });

@@ -19,7 +19,11 @@ function permutations<T>(items: T[]): T[][] {
   );
 }
 
-/** The order detail's back control: a fresh tab page on the detail's own stack, showing 订单. */
+/**
+ * The order detail's back control: a fresh tab page on the detail's own stack, showing 订单; on a
+ * tab page that stands on a tab stack itself, the fresh one takes that one's place (one nested
+ * tab page at most, so the pages do not pile up).
+ */
 async function nestOnce(page: Page, depth: number): Promise<void> {
   await tapInnerTab(page, '订单');
   await innermostTabs(page).locator('page-order-lists .ol-card .ol-sn').first().waitFor({ state: 'visible' });
@@ -31,7 +35,7 @@ async function nestOnce(page: Page, depth: number): Promise<void> {
   await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
   await orderDetail(page).root.getByRole('button', { name: '返回' }).tap();
   await eventually(async () =>
-    assert.equal((await screenState(page)).tabPages.length, depth + 1, `tab pages nested ${depth} deep`),
+    assert.equal((await screenState(page)).tabPages.length, 2, `trip ${depth}: one tab page nested`),
   );
   await innermostTabs(page).locator('page-order-lists .ol-card').first().waitFor({ state: 'visible' });
 }
@@ -51,7 +55,7 @@ async function expectShown(page: Page, title: TabTitle, where: string): Promise<
   });
 }
 
-test('a tab page on a tab stack answers only to its own bar: every tab in every order, twice, at two depths, then back', async (t) => {
+test('a tab page on a tab stack answers only to its own bar: every tab in every order, twice, on two nested tab pages in turn, then back', async (t) => {
   const page = await phone.open(t);
   await openOrders(page);
 
@@ -68,8 +72,8 @@ test('a tab page on a tab stack answers only to its own bar: every tab in every 
     await checkScreen(page, `tabs-nested-${depth}`);
   }
 
-  // Back unwinds one step at a time: the inner tab page, the detail beneath it, the list…
-  const expected = ['page-order-detail', 'page-order-lists', 'page-order-detail', 'page-order-lists'];
+  // Back unwinds one step at a time: the inner tab page, the detail beneath it, the list.
+  const expected = ['page-order-detail', 'page-order-lists'];
   for (const [i, shown] of expected.entries()) {
     await pressHardwareBack(page);
     await eventually(async () => {

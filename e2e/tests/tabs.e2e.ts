@@ -1,7 +1,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, homePage, loginPage, openTab, shownTab, signIn, tabBar, tabPages } from '../support/app.ts';
+import {
+  checkScreen,
+  expectTabPagesShown,
+  homePage,
+  loginPage,
+  openTab,
+  shownTab,
+  signIn,
+  tabBar,
+} from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 
 const phone = phoneTests();
@@ -18,7 +27,7 @@ test('signed out: 订单 shows the login page and hides the tab bar; the header 
 
   // The back control sits in the header: one tap, one fresh tab page (not two).
   await loginPage(page).backToTabs.tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), 2));
+  await expectTabPagesShown(page, 2);
   await homePage(page).waitFor({ state: 'visible' });
   assert.ok(await tabBar(page).isVisible(), 'the fresh tab page has its tab bar');
 
@@ -32,7 +41,7 @@ test('signed out: 订单 shows the login page and hides the tab bar; the header 
   const box = await header.boundingBox();
   assert.ok(box);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await eventually(async () => assert.equal(await tabPages(page).count(), 3));
+  await expectTabPagesShown(page, 3);
   await homePage(page).waitFor({ state: 'visible' });
   assert.ok(await tabBar(page).isVisible());
 });

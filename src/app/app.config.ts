@@ -22,6 +22,7 @@ import { CapacitorScreenPrivacy, NoScreenPrivacy, ScreenPrivacy } from './core/p
 import { CapacitorScreenBrightness, NoScreenBrightness, ScreenBrightness } from './core/platform/screen-brightness';
 import { DeviceSpeech, Speech, WebSpeech } from './core/platform/speech';
 import { CareMode } from './core/care-mode/care-mode';
+import { CareNotices } from './core/care-mode/care-notices';
 import { paymentClientProviders } from './wallet/payment-clients/payment-client-providers';
 import { SANDBOX_CLIENTS } from './wallet/payment-clients/build-payment-clients';
 import { shellProviders } from './shell/shell-providers';
@@ -43,7 +44,13 @@ export const platformProviders = [
   { provide: DeviceShell, useClass: CapacitorDeviceShell },
   { provide: AppRestarter, useClass: ReloadRestarter },
   { provide: UpdateChecker, useClass: VersionDescriptionChecker },
-  { provide: BarcodeScanner, useClass: CapacitorQrScanner },
+  {
+    provide: BarcodeScanner,
+    useFactory: () => {
+      const notices = inject(CareNotices);
+      return new CapacitorQrScanner((message) => notices.failure(message));
+    },
+  },
   {
     provide: AppVisibility,
     useFactory: () => (isNativePlatform() ? new CapacitorAppVisibility() : new DocumentVisibility()),

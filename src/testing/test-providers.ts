@@ -10,6 +10,7 @@ import { UpdateChecker } from '../app/core/platform/update-checker';
 import { Speech } from '../app/core/platform/speech';
 import { OverlayLoader } from '../app/core/overlay-loader';
 import { ApiTransport } from '../app/core/api/api-transport';
+import { ApiConfig } from '../app/core/api/api-config';
 import { TabsPageSource } from '../app/core/nav/tabs-page-source';
 import { HttpClientTransport } from './http-client-transport';
 import { AppVisibility } from '../app/core/platform/app-visibility';
@@ -142,6 +143,8 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: ApiTransport, useClass: HttpClientTransport },
+      // The build's own address from the start: no config.json is read in unit tests.
+      { provide: ApiConfig, useFactory: () => ApiConfig.builtIn() },
       { provide: KeyValueBackend, useValue: fakes.backend },
       { provide: NetworkMonitor, useValue: fakes.network },
       { provide: DeviceShell, useValue: fakes.device },

@@ -146,7 +146,11 @@ describe('checkIsMobile', () => {
     ['17712345678', true],
     ['18612345678', true],
     ['12812345678', false],
-    ['16612345678', false],
+    // 16x and 19x have long been issued (the server takes 13x–19x as well).
+    ['16612345678', true],
+    ['19912345678', true],
+    ['10012345678', false],
+    ['11012345678', false],
     ['1381234567', false],
     ['138123456789', false],
     [' 13812345678', false],

@@ -9,7 +9,8 @@ import { AppUpdateProvider } from '../core/update/app-update-provider';
 import { CommonProvider } from '../core/common-provider';
 import { OverlayLoader } from '../core/overlay-loader';
 import { whenIdle } from '../core/when-idle';
-import { TabsPage } from './tabs-page/tabs-page';
+import { TAB_NAMES, TabsPage, type TabName } from './tabs-page/tabs-page';
+import { SessionEnd } from '../core/api/session-end';
 import { keepCareMotionShort } from '../core/care-mode/care-motion';
 
 /** The shell: the one root stack, whose first page is the tab page, and the start-up steps. */
@@ -34,6 +35,31 @@ export class AppRoot implements AfterViewInit {
     // Services that must exist from the first moment (connectivity tracking starts here).
     inject(CommonProvider);
     keepCareMotionShort();
+    inject(SessionEnd).ended.subscribe(() => void this.showSignedOut());
+  }
+
+  /**
+   * A reply ended the session: the signed-out tabs at once, on the tab the member is looking at
+   * (the login page on 订单 and 我的), rather than pages that go on as if the member had no
+   * orders and no balance. Nothing stays beneath (no back returns to a dead session's pages).
+   */
+  private async showSignedOut(): Promise<void> {
+    const root = this.layer.rootNav;
+    const index = TAB_NAMES.indexOf((await this.shownTab(root)) ?? 'home');
+    const fresh = await this.layer.push(root, TabsPage, index > 0 ? { tab: index } : undefined);
+    if (fresh) await this.layer.removeBeneath(root, fresh);
+  }
+
+  /** The tab the innermost tab page on screen shows. */
+  private async shownTab(root: HTMLIonNavElement): Promise<TabName | undefined> {
+    let name: TabName | undefined;
+    let page = (await this.layer.activePage(root))?.page;
+    while (page instanceof TabsPage) {
+      name = page.selected();
+      const nav = page.selectedNav();
+      page = nav ? (await this.layer.activePage(nav))?.page : undefined;
+    }
+    return name;
   }
 
   ngAfterViewInit(): void {

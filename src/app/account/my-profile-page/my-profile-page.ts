@@ -42,7 +42,9 @@ export class MyProfilePage {
     this.userInfo.set(record);
     // Right after a sign-in the stored record may not have come yet: the login's id asks for it.
     const userId = record?.['userId'] ?? this.auth.knownMemberId();
-    if (!isId(userId)) return;
+    // Signed out (a sign-out tapped together with 会员资料): there is nobody to ask about, and
+    // a detail request without a token would only be refused.
+    if (!isId(userId) || !this.auth.IsLogin()) return;
     this.auth.getUserDetail(userId).then(
       (fresh) => {
         if (isFilledRecord(fresh)) this.userInfo.set(fresh as unknown as Record<string, unknown>);

@@ -72,11 +72,9 @@ export class PersonalPage {
     }
     this.signingOut = true;
     const done = await this.auth.logout().finally(() => (this.signingOut = false));
-    if (done !== true) {
-      // The logout's own reply may have ended the login: then it has happened all the same.
-      if (!this.auth.IsLogin()) await this.nav.pushTabs();
-      return;
-    }
+    // Refused: the member stays signed in, unless the refusal ended the login, when the shell
+    // shows the signed-out tabs itself.
+    if (done !== true) return;
     this.common.showToast('退出登录');
     await this.nav.pushTabs();
   }

@@ -57,17 +57,19 @@ describe('SendCodePage', () => {
       expect(Object.keys(send.payload)).toEqual(['method', 'target', 'bizType']);
       expect(text()).toContain('60秒后重新发送');
 
-      // "下一步" before the reply: the error look and its words, nothing sent, no toast.
+      // "下一步" before the reply: the error look only (the captcha may yet go out), nothing
+      // sent, no toast.
       await page.next();
       api.http.expectNone('user/captcha/auth');
       expect(page.bgOrange()).toBe(true);
-      expect(text()).toContain('验证码未发出，请返回重新获取');
+      expect(text()).not.toContain('验证码未发出');
       await vi.advanceTimersByTimeAsync(5000);
       expect(text()).toContain('60秒后重新发送');
 
       send.flush(ok({ serialNo: SERIAL }));
       await settle();
       expect(shown(fakes).toasts).toEqual(['发送成功']);
+      expect(page.bgOrange()).toBe(false);
       expect(nav.pop).not.toHaveBeenCalled();
     });
 

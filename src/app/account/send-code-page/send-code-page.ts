@@ -59,7 +59,11 @@ export class SendCodePage implements OnInit {
   readonly code = signal('');
   /** What went wrong, shown in words under the fields; the orange look goes with it. */
   readonly errorText = signal<string | null>(null);
-  readonly bgOrange = computed(() => this.errorText() !== null);
+  /** The error look without words: "下一步" tapped while the captcha is still being sent. */
+  private readonly tooEarly = signal(false);
+  readonly bgOrange = computed(() => this.errorText() !== null || this.tooEarly());
+  /** Until the send has been answered, nobody knows yet whether a captcha went out. */
+  private sending = false;
   private busy = false;
   private destroyed = false;
 
@@ -83,12 +87,16 @@ export class SendCodePage implements OnInit {
       void this.nav.pop();
       return;
     }
+    this.sending = true;
     const data = await this.auth.getMessage(phone, this.bizType() as CaptchaBizType);
+    this.sending = false;
     // A failed call changes nothing; neither does a reply for a page the member has left.
     if (data === undefined || this.destroyed) return;
     this.startCountdown();
     this.serialNo = isRecord(data) ? data['serialNo'] : undefined;
     if (this.serialNo !== undefined && this.serialNo !== null && this.serialNo !== '') {
+      // A tap made too early is moot now the captcha has come.
+      this.tooEarly.set(false);
       this.common.showToast('发送成功');
     } else {
       this.errorText.set(NOT_SENT);
@@ -113,6 +121,11 @@ export class SendCodePage implements OnInit {
   async next(): Promise<void> {
     const serialNo = this.serialNo;
     if (typeof serialNo !== 'string' || serialNo.length <= 5) {
+      if (this.sending) {
+        // Still on its way: it may yet come, so nothing is said about it.
+        this.tooEarly.set(true);
+        return;
+      }
       // No captcha went out for this page: only a new visit sends one.
       this.errorText.set(NOT_SENT);
       return;

@@ -5,62 +5,118 @@ import { whenIdle } from '../when-idle';
 /** Build-time default of the API base (angular.json `define`). */
 declare const ORVI_API_BASE: string | undefined;
 
-/** How long the read of `config.json` may take; after that the build's address stands. */
+/** How long the read of `config.json` may take; after that the build's own settings stand. */
 export const CONFIG_TIMEOUT_MS = 2000;
 
+/** The settings of one run: what `config.json` beside the web build says, else the build's own. */
+export interface RunConfig {
+  /** The API server's base address, absolute, ending in `rcs/api/`. */
+  apiBase: string;
+}
+
 /**
- * Where the API server is. The address the build was made with (its own `config.json`, or
- * else the `define`) is known from the start, so no request waits for anything. A
- * `config.json` served beside the web build (a server deployed somewhere else than the build
- * expected) may name another base; requests made after it has been read use that one. Nothing
- * that arrives from outside at run time (a link, a query parameter) is consulted.
+ * Where the API server is. A `config.json` served beside the web build (a server deployed
+ * somewhere else than the build expected) names the address, and it governs every request:
+ * requests wait for its read (a local file on phones; given up after `CONFIG_TIMEOUT_MS`, when
+ * the build's own address stands), and once settled the address does not change for the rest
+ * of the run. Nothing that arrives from outside at run time (a link, a query parameter) is
+ * consulted.
  */
 @Injectable({ providedIn: 'root' })
 export class ApiConfig {
-  private base = buildBase();
+  private settled: RunConfig | undefined;
+  private reading: Promise<RunConfig> | undefined;
 
+  /** Settled at once on the build's own settings, reading nothing: for unit tests. */
+  static builtIn(): ApiConfig {
+    const config = new ApiConfig();
+    config.settled = builtConfig();
+    return config;
+  }
+
+  /** This run's settings once they have settled; undefined while `config.json` is being read. */
+  get current(): RunConfig | undefined {
+    return this.settled;
+  }
+
+  /** This run's API base; before the read has settled, the build's own (requests wait for `ready()`). */
   get baseUrl(): string {
-    return this.base;
+    return (this.settled ?? builtConfig()).apiBase;
   }
 
   /**
-   * Starts reading `config.json` once the browser is idle after the first page: no request
-   * waits for it, so it need not compete with the first page. (Nor is it made inside the
-   * start-up script: with an inspector attached, such as remote debugging or the test browser,
-   * a request made there has the browser re-read the whole bundle to say where it came from.)
+   * Starts reading `config.json` once the browser is idle after the first page, unless a
+   * request has started it before. (It is not read inside the start-up script: with an
+   * inspector attached, such as remote debugging or the test browser, a request made there has
+   * the browser re-read the whole bundle to say where it came from.)
    */
   start(fetchFn: typeof fetch = fetch): Promise<void> {
     return new Promise<void>((resolve) => whenIdle(resolve)).then(() => this.load(fetchFn));
   }
 
-  /** Reads `config.json`; a missing, unusable or stalled file leaves the build's address. */
+  /** This run's settings: reads `config.json` the first time it is asked, then answers the same. */
+  ready(fetchFn: typeof fetch = fetch): Promise<RunConfig> {
+    if (this.settled) return Promise.resolve(this.settled);
+    this.reading ??= read(fetchFn).then((config) => (this.settled = config));
+    return this.reading;
+  }
+
+  /** Reads `config.json` if nobody has yet; a missing, unusable or stalled file leaves the build's settings. */
   async load(fetchFn: typeof fetch = fetch): Promise<void> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), CONFIG_TIMEOUT_MS);
+    await this.ready(fetchFn);
+  }
+}
+
+/**
+ * The served `config.json` over the build's own settings; never fails, and settles by the time
+ * limit even where the fetch does not heed its abort signal.
+ */
+async function read(fetchFn: typeof fetch): Promise<RunConfig> {
+  const built = builtConfig();
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<RunConfig>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve(built);
+    }, CONFIG_TIMEOUT_MS);
+  });
+  const fetched = (async () => {
     try {
       const reply = await fetchFn(new URL('config.json', document.baseURI).href, {
         cache: 'no-store',
         signal: abort.signal,
       });
-      if (!reply.ok) return;
-      const config = (await reply.json()) as { apiBase?: unknown };
+      if (!reply.ok) return built;
+      const served = (await reply.json()) as unknown;
       // A body still arriving when the time is up is dropped too.
-      if (abort.signal.aborted) return;
-      const base = resolveBase(config?.apiBase);
-      if (base) this.base = base;
-      else console.warn('config.json: apiBase ignored, it must be an http(s) address ending in rcs/api/');
+      if (abort.signal.aborted) return built;
+      return fromServed(served, built);
     } catch {
-      // No config file, or none in time: the build's address stands.
-    } finally {
-      clearTimeout(timer);
+      // No config file, or none in time: the build's settings stand.
+      return built;
     }
+  })();
+  try {
+    return await Promise.race([fetched, timeUp]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-/** The build's own address: its bundled `config.json`, else the build-time default. */
-function buildBase(): string {
+/** Each usable setting of a served `config.json`; the build's own where it has none usable. */
+function fromServed(served: unknown, built: RunConfig): RunConfig {
+  const record = typeof served === 'object' && served !== null ? (served as Record<string, unknown>) : {};
+  const apiBase = resolveBase(record['apiBase']);
+  if (!apiBase) console.warn('config.json: apiBase ignored, it must be an http(s) address ending in rcs/api/');
+  return { ...built, apiBase: apiBase ?? built.apiBase };
+}
+
+/** The build's own settings: its bundled `config.json`, else the build-time default. */
+function builtConfig(): RunConfig {
   const fallback = typeof ORVI_API_BASE === 'string' ? ORVI_API_BASE : 'rcs/api/';
-  return resolveBase((bundledConfig as { apiBase?: unknown }).apiBase) ?? resolveBase(fallback) ?? '';
+  const apiBase = resolveBase((bundledConfig as { apiBase?: unknown }).apiBase) ?? resolveBase(fallback) ?? '';
+  return { apiBase };
 }
 
 /** An absolute http(s) address whose path ends in `rcs/api/`, or null. */

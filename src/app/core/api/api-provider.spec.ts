@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { ApiProvider, REQUEST_TIMEOUT_MS, RESTART_DELAY_MS } from './api-provider';
 import { ApiFailure } from './api-types';
 import { ApiConfig, CONFIG_TIMEOUT_MS } from './api-config';
+import { SessionEnd } from './session-end';
 import { ApiTransport, FetchTransport } from './api-transport';
 import { LocalStore } from '../store/local-store';
 import { CommonProvider } from '../common-provider';
@@ -33,6 +34,7 @@ describe('ApiProvider', () => {
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.unstubAllGlobals();
     http.verify();
   });
 
@@ -81,66 +83,94 @@ describe('ApiProvider', () => {
     expect(await call).toEqual({ url: 'u' });
   });
 
-  it('reads config.json only once the start-up script has finished', async () => {
-    const warnings = expectedWarnings();
-    const fetchFn = vi.fn(() => Promise.resolve(new Response('{}')));
-    const read = TestBed.inject(ApiConfig).start(fetchFn as unknown as typeof fetch);
-    // A request made inside the start-up script costs a re-read of the bundle when an inspector is attached.
-    expect(fetchFn).not.toHaveBeenCalled();
-    await read;
-    expect(fetchFn).toHaveBeenCalledTimes(1);
-    expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
-  });
+  describe('with a config.json beside the web build', () => {
+    let config: ApiConfig;
 
-  it("sends requests to the build's address while config.json is read, and to its address once read", async () => {
-    let answer!: (reply: Response) => void;
-    const read = TestBed.inject(ApiConfig).start(
-      (() => new Promise<Response>((resolve) => (answer = resolve))) as typeof fetch,
-    );
-    await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
-    const early = api.sendRequest('x', {}, false);
-    http.expectOne(base + 'x').flush('{"status":"SUCCESS","data":1}');
-    expect(await early).toBe(1);
-    answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
-    await read;
-    const late = api.sendRequest('x', {}, false);
-    http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS","data":2}');
-    expect(await late).toBe(2);
-  });
-
-  it('gives up on a stalled config.json after a short time, and a late answer changes nothing', async () => {
-    vi.useFakeTimers();
-    try {
-      let answer!: (reply: Response) => void;
-      let aborted = false;
-      const config = TestBed.inject(ApiConfig);
-      const read = config.load(((_url: string, init: RequestInit) => {
-        init.signal?.addEventListener('abort', () => (aborted = true));
-        return new Promise<Response>((resolve) => (answer = resolve));
-      }) as unknown as typeof fetch);
-      await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
-      expect(aborted).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(aborted).toBe(true);
-      answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
-      await read;
-      expect(config.baseUrl).toBe(base);
-    } finally {
-      vi.useRealTimers();
+    /** The app as it starts: nothing read yet. */
+    function unread(): void {
+      config = new ApiConfig();
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [...testProviders().providers, { provide: ApiConfig, useValue: config }],
+      });
+      api = TestBed.inject(ApiProvider);
+      http = TestBed.inject(HttpTestingController);
     }
-  });
 
-  it.each([
-    ['javascript:alert(1)//rcs/api/'],
-    ['https://evil.example.com/other/'],
-    ['https://api.example.com/rcs/api/?next=x'],
-    [42],
-  ])('ignores an apiBase of %j in config.json', async (apiBase) => {
-    const warnings = expectedWarnings();
-    const config = TestBed.inject(ApiConfig);
-    await config.load((async () => new Response(JSON.stringify({ apiBase }))) as typeof fetch);
-    expect(config.baseUrl).toBe(base);
-    expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
+    it('reads config.json only once the start-up script has finished', async () => {
+      unread();
+      const warnings = expectedWarnings();
+      const fetchFn = vi.fn(() => Promise.resolve(new Response('{}')));
+      const read = config.start(fetchFn as unknown as typeof fetch);
+      // A request made inside the start-up script costs a re-read of the bundle when an inspector is attached.
+      expect(fetchFn).not.toHaveBeenCalled();
+      await read;
+      expect(fetchFn).toHaveBeenCalledTimes(1);
+      expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
+    });
+
+    it('holds the first requests until config.json has been read, then sends every one to its address', async () => {
+      unread();
+      let answer!: (reply: Response) => void;
+      const fetchFn = vi.fn(() => new Promise<Response>((resolve) => (answer = resolve)));
+      vi.stubGlobal('fetch', fetchFn);
+      void config.start();
+      // The home page asks before the browser is idle: its request starts the read and waits.
+      const early = api.sendRequest('x', {}, false);
+      await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(1));
+      http.expectNone(() => true);
+      answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
+      await vi.waitFor(() =>
+        http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS","data":1}'),
+      );
+      expect(await early).toBe(1);
+      const late = api.sendRequest('x', {}, false);
+      http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS","data":2}');
+      expect(await late).toBe(2);
+      expect(fetchFn).toHaveBeenCalledTimes(1);
+    });
+
+    it('gives up on a stalled config.json after a short time: the held request goes to the build, and a late answer changes nothing', async () => {
+      vi.useFakeTimers();
+      try {
+        unread();
+        let answer!: (reply: Response) => void;
+        let aborted = false;
+        const read = config.load(((_url: string, init: RequestInit) => {
+          init.signal?.addEventListener('abort', () => (aborted = true));
+          return new Promise<Response>((resolve) => (answer = resolve));
+        }) as unknown as typeof fetch);
+        const held = api.sendRequest('x', {}, false);
+        await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
+        expect(aborted).toBe(false);
+        http.expectNone(() => true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(aborted).toBe(true);
+        await read;
+        http.expectOne(base + 'x').flush('{"status":"SUCCESS","data":1}');
+        expect(await held).toBe(1);
+        answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
+        await vi.advanceTimersByTimeAsync(10);
+        expect(config.baseUrl).toBe(base);
+        void api.sendRequest('y', {}, false).catch(() => undefined);
+        http.expectOne(base + 'y').flush('{"status":"SUCCESS"}');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['javascript:alert(1)//rcs/api/'],
+      ['https://evil.example.com/other/'],
+      ['https://api.example.com/rcs/api/?next=x'],
+      [42],
+    ])('ignores an apiBase of %j in config.json', async (apiBase) => {
+      unread();
+      const warnings = expectedWarnings();
+      await config.load((async () => new Response(JSON.stringify({ apiBase }))) as typeof fetch);
+      expect(config.baseUrl).toBe(base);
+      expect(warnings.messages()).toEqual([APIBASE_IGNORED]);
+    });
   });
 
   const whole = { status: 'SUCCESS', data: { x: 1 }, pagingInfo: { pageNo: 1, totalPages: 3 } };
@@ -321,6 +351,19 @@ describe('ApiProvider', () => {
     await call;
     await settle(10);
     expect(fakes.loaders.open.length).toBe(0);
+  });
+
+  it('a code that ends the login tells the shell once, by the reply that found a token', async () => {
+    const ended = vi.fn();
+    TestBed.inject(SessionEnd).ended.subscribe(ended);
+    const rejected = { status: 401, body: '{"errors":[{"code":"E2100003","message":"登录已过期"}]}' };
+    await exchange(rejected);
+    expect(ended).not.toHaveBeenCalled(); // nobody was signed in
+    store.set('token', 'tok-1');
+    await exchange(rejected);
+    await exchange(rejected); // a second reply of the same kind finds the token gone
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(store.has('token')).toBe(false);
   });
 
   it('counts a request that never answers as one without a reply', async () => {

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { defer, firstValueFrom, timeout } from 'rxjs';
+import { defer, firstValueFrom, from, switchMap, timeout } from 'rxjs';
 import { CommonProvider } from '../common-provider';
 import { CareNotices } from '../care-mode/care-notices';
 import { LocalStore } from '../store/local-store';
 import { AppRestarter } from '../platform/app-restarter';
 import { ApiConfig } from './api-config';
+import { SessionEnd } from './session-end';
 import { ApiTransport, type TransportReply } from './api-transport';
 import { ApiFailure, type ApiRequest, type ApiResponse, type PagingInfo } from './api-types';
 import { isRecord } from '../is-record';
@@ -34,6 +35,7 @@ export class ApiProvider {
   private readonly store = inject(LocalStore);
   private readonly config = inject(ApiConfig);
   private readonly restarter = inject(AppRestarter);
+  private readonly session = inject(SessionEnd);
   private restartScheduled = false;
 
   /**
@@ -54,8 +56,14 @@ export class ApiProvider {
     const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
     const share = loader ? this.common.presentLoader() : undefined;
     const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
-    const request = defer(() =>
-      this.transport.post(this.config.baseUrl + path, JSON.stringify(envelope), headers),
+    const post = (base: string) => this.transport.post(base + path, JSON.stringify(envelope), headers);
+    // Every request goes where this run's config.json says: until it has been read (at most
+    // its time limit), requests wait; once it has, they go out at once.
+    const settled = this.config.current;
+    const request = (
+      settled
+        ? defer(() => post(settled.apiBase))
+        : from(this.config.ready()).pipe(switchMap((config) => post(config.apiBase)))
     ).pipe(timeout(REQUEST_TIMEOUT_MS));
 
     return firstValueFrom(request).then(
@@ -88,7 +96,10 @@ export class ApiProvider {
     if (first) {
       const code = String(first['code']);
       if (LOGIN_ENDING_CODES.has(code)) {
+        // Told once, by the reply that found the member still signed in.
+        const signedIn = this.store.has('token');
         this.store.remove('token');
+        if (signedIn) this.session.notify();
       } else if (code !== SILENT_CODE && typeof first['message'] === 'string' && first['message'] !== '') {
         this.notices.failure(first['message']);
       }

@@ -90,15 +90,47 @@ export class NavLayer {
     return this.leaving.has(page);
   }
 
-  async push(nav: HTMLIonNavElement, target: PageTarget, params?: NavParams): Promise<void> {
-    await this.open(nav, target, async (component, shown) => {
+  /** Pushes onto `nav`; resolves with the page's element once it shows, undefined when it did not open. */
+  async push(nav: HTMLIonNavElement, target: PageTarget, params?: NavParams): Promise<Element | undefined> {
+    return this.open(nav, target, async (component, shown) => {
       const mark = this.common.loaderMark();
       announce(nav, (await nav.getLength()) + 1);
       await nav.push(component, params);
       shown();
       const view = await nav.getActive();
       if (view?.element) this.loaderMarks.set(view.element, mark);
+      return view?.element;
     });
+  }
+
+  /**
+   * Where a fresh tab page asked for on the tab stack `nav` (the order detail's way back) goes
+   * instead, once `MAX_NESTED_TABS` tab pages stand inside one another: onto the stack that
+   * holds the tab page `nav` belongs to, where it takes that tab page's place (`removePage`).
+   * Tab pages on tab stacks thus stay within a fixed number however often the way is taken.
+   */
+  nestingFull(nav: HTMLIonNavElement): { nav: HTMLIonNavElement; replaced: Element } | undefined {
+    const inner = nav.closest('page-tabs');
+    const outerNav = inner?.parentElement;
+    if (!inner || !isNav(outerNav) || outerNav === this.rootNavEl) return undefined;
+    return nestedDepth(nav) >= MAX_NESTED_TABS ? { nav: outerNav, replaced: inner } : undefined;
+  }
+
+  /**
+   * Takes every page beneath `page` off `nav`, without a transition (none of them shows). On
+   * the root stack nothing goes back past a tab page (the back button stops at it, and so does
+   * every back control above it), so a fresh one there leaves nothing beneath it worth keeping.
+   */
+  async removeBeneath(nav: HTMLIonNavElement, page: Element): Promise<void> {
+    const index = await indexOn(nav, page);
+    if (index > 0) await nav.removeIndex(0, index);
+  }
+
+  /** Takes `page` off `nav` where it stands, below the top (so without a transition). */
+  async removePage(nav: HTMLIonNavElement, page: Element): Promise<void> {
+    const index = await indexOn(nav, page);
+    const length = await nav.getLength();
+    if (index >= 0 && index < length - 1) await nav.removeIndex(index, 1);
   }
 
   async setRoot(nav: HTMLIonNavElement, target: PageTarget, params?: NavParams): Promise<void> {
@@ -287,6 +319,33 @@ export class NavLayer {
     const i = this.modals.indexOf(entry);
     if (i >= 0) this.modals.splice(i, 1);
   }
+}
+
+/**
+ * Tab pages that may stand on tab stacks inside the one on the root stack: one, so that a back
+ * from the fresh tab page still returns to the order detail beneath it and the list, and the
+ * pages stay within a fixed size however often the order detail's way back is taken.
+ */
+export const MAX_NESTED_TABS = 1;
+
+/** How many tab pages stand on tab stacks around `nav`'s own tab page, that one included. */
+function nestedDepth(nav: HTMLIonNavElement): number {
+  let depth = 0;
+  for (let tabs = nav.closest('page-tabs'); tabs; tabs = tabs.parentElement?.closest('page-tabs') ?? null) depth++;
+  return depth - 1;
+}
+
+function isNav(element: Element | null | undefined): element is HTMLIonNavElement {
+  return element?.localName === 'ion-nav';
+}
+
+/** Where `element` (a page's host) stands on `nav`, or -1. */
+async function indexOn(nav: HTMLIonNavElement, element: Element): Promise<number> {
+  const length = await nav.getLength();
+  for (let i = length - 1; i >= 0; i--) {
+    if ((await nav.getByIndex(i))?.element === element) return i;
+  }
+  return -1;
 }
 
 /**

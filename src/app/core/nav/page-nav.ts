@@ -23,25 +23,42 @@ export class PageNav {
     return this.ownNav;
   }
 
-  /** Pushes onto the stack this page stands on; a page that has been gone back from opens nothing. */
-  async push(target: PageTarget, params?: NavParams): Promise<void> {
-    if (this.layer.wasPopped(this.page)) return;
-    await this.layer.push(this.requireNav(), target, params);
+  /**
+   * Pushes onto the stack this page stands on; a page that has been gone back from opens
+   * nothing. Resolves with the pushed page's element once it shows (undefined if it did not open).
+   */
+  async push(target: PageTarget, params?: NavParams): Promise<Element | undefined> {
+    if (this.layer.wasPopped(this.page)) return undefined;
+    return this.layer.push(this.requireNav(), target, params);
   }
 
   /** Pushes onto the root stack, covering the tab bar. */
-  pushRoot(target: PageTarget, params?: NavParams): Promise<void> {
+  pushRoot(target: PageTarget, params?: NavParams): Promise<Element | undefined> {
     return this.layer.push(this.layer.rootNav, target, params);
   }
 
   /**
    * Pushes a fresh tab page, which reads the login state as it is made: onto the root stack,
-   * or onto this page's own stack.
+   * where it leaves nothing beneath it (no back returns past it), or onto this page's own stack,
+   * where tab pages stand inside one another only so deep (`NavLayer.nestingFull`).
    */
   async pushTabs(params?: TabsParams, where: 'root' | 'own' = 'root'): Promise<void> {
     const tabs = await this.tabsSource.tabsPage();
-    const open = (where === 'root' ? this.pushRoot : this.push).bind(this);
-    await (params === undefined ? open(tabs) : open(tabs, params));
+    const open = (push: (target: PageTarget, params?: NavParams) => Promise<Element | undefined>) =>
+      params === undefined ? push(tabs) : push(tabs, params);
+    if (where === 'root') {
+      const fresh = await open(this.pushRoot.bind(this));
+      if (fresh) await this.layer.removeBeneath(this.layer.rootNav, fresh);
+      return;
+    }
+    const full = this.ownNav ? this.layer.nestingFull(this.ownNav) : undefined;
+    if (!full) {
+      await open(this.push.bind(this));
+      return;
+    }
+    if (this.layer.wasPopped(this.page)) return;
+    const fresh = await open((target, p) => this.layer.push(full.nav, target, p));
+    if (fresh) await this.layer.removePage(full.nav, full.replaced);
   }
 
   /** Replaces the whole stack this page stands on by one page. */

@@ -1,10 +1,11 @@
-import { CapacitorQrScanner, SCAN_PROMPT } from './barcode-scanner';
+import { CAMERA_UNAVAILABLE_WEB, CapacitorQrScanner, SCAN_PROMPT } from './barcode-scanner';
 
 type Plugin = typeof import('@capacitor/barcode-scanner');
 
 /** The binding with the plugin replaced: `scanBarcode` answers as given. */
-function scannerWith(scanBarcode: (options: unknown) => Promise<unknown>) {
+function scannerWith(scanBarcode: (options: unknown) => Promise<unknown>, camera = true) {
   const calls: unknown[] = [];
+  const told: string[] = [];
   const plugin = {
     CapacitorBarcodeScanner: { scanBarcode: (options: unknown) => (calls.push(options), scanBarcode(options)) },
     CapacitorBarcodeScannerTypeHint: { QR_CODE: 0 },
@@ -15,8 +16,11 @@ function scannerWith(scanBarcode: (options: unknown) => Promise<unknown>) {
     protected override loadPlugin() {
       return Promise.resolve(plugin);
     }
+    protected override cameraOpens() {
+      return Promise.resolve(camera);
+    }
   }
-  return { scanner: new Scanner(), calls };
+  return { scanner: new Scanner((message) => told.push(message)), calls, told };
 }
 
 describe('CapacitorQrScanner', () => {
@@ -42,6 +46,15 @@ describe('CapacitorQrScanner', () => {
     ['a cancelled scan', () => Promise.reject(new Error('Couldn’t scan because the process was cancelled.'))],
     ['a failure given as text', () => Promise.reject('NotAllowedError')],
   ])('gives null for %s', async (_what, answer) => {
-    expect(await scannerWith(answer).scanner.scan()).toBeNull();
+    const { scanner, told } = scannerWith(answer);
+    expect(await scanner.scan()).toBeNull();
+    expect(told).toEqual([]);
+  });
+
+  it('without a camera it can open, says so and how to allow it, and opens no scanner', async () => {
+    const { scanner, calls, told } = scannerWith(async () => ({ ScanResult: 'X' }), false);
+    expect(await scanner.scan()).toBeNull();
+    expect(calls).toEqual([]);
+    expect(told).toEqual([CAMERA_UNAVAILABLE_WEB]);
   });
 });

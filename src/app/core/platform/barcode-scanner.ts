@@ -1,8 +1,22 @@
-import { Injectable } from '@angular/core';
 import { runningPlatform } from './native-platform';
 
 /** The scanner's prompt to the member. */
 export const SCAN_PROMPT = '扫描中……';
+
+/** Keeps a word on one line at large text (a word joiner between its characters). */
+const keep = (word: string) => [...word].join('\u2060');
+const whole = (name: string) => `“${keep(name)}”`;
+const camera = keep('相机');
+
+/** What the member is told when the camera cannot be opened, and how to allow it. */
+export const CAMERA_UNAVAILABLE_PHONE = `无法打开${camera}。请在手机的${whole('设置')}中允许${whole('Orvi养老')}使用${camera}，然后再点${whole('扫一扫')}`;
+export const CAMERA_UNAVAILABLE_WEB = `无法打开${camera}。请在${keep('浏览器')}的网站${keep('设置')}中允许本页使用${camera}，然后再点${whole('扫一扫')}`;
+
+/** The native scanners' error code for camera access refused (OS-PLUG-BARC-0007). */
+function cameraDenied(err: unknown): boolean {
+  const code = typeof err === 'object' && err !== null ? (err as { code?: unknown }).code : undefined;
+  return code === 'OS-PLUG-BARC-0007';
+}
 
 /** The phone's barcode scanner. */
 export abstract class BarcodeScanner {
@@ -23,12 +37,24 @@ export abstract class BarcodeScanner {
  * result held for 500 ms and no beep on success need no settings: the plugin's scanner shows a
  * torch button and has neither a hold time nor a beep.
  */
-@Injectable()
 export class CapacitorQrScanner extends BarcodeScanner {
+  /** `tell` shows the member a failure: the camera that cannot be opened is one. */
+  constructor(private readonly tell: (message: string) => void = () => undefined) {
+    super();
+  }
+
   async scan(): Promise<string | null> {
+    const web = runningPlatform() === 'web';
     try {
       const plugin = await this.loadPlugin();
-      if (runningPlatform() === 'web' && typeof requestAnimationFrame === 'function') labelWebScannerDialog();
+      // The web scanner opens an empty box and fails out of reach of any handler when there is
+      // no camera or no permission for it, and its close control then throws as well: ask for
+      // the camera first, and open the scanner only when it can film.
+      if (web && !(await this.cameraOpens())) {
+        this.tell(CAMERA_UNAVAILABLE_WEB);
+        return null;
+      }
+      if (web && typeof requestAnimationFrame === 'function') labelWebScannerDialog();
       const result = await plugin.CapacitorBarcodeScanner.scanBarcode({
         hint: plugin.CapacitorBarcodeScannerTypeHint.QR_CODE,
         scanInstructions: SCAN_PROMPT,
@@ -43,9 +69,25 @@ export class CapacitorQrScanner extends BarcodeScanner {
       const text = result?.ScanResult;
       return typeof text === 'string' && text !== '' ? text : null;
     } catch (err) {
-      // Cancelled by the member, no camera, or no permission: all end the scan without a code.
+      // Cancelled by the member, no camera, or no permission: all end the scan without a code;
+      // only the camera the phone did not let us use is worth a word.
       console.warn('scan ended without a code', err);
+      if (!web && cameraDenied(err)) this.tell(CAMERA_UNAVAILABLE_PHONE);
       return null;
+    }
+  }
+
+  /** Whether the back camera can be opened (the browser asks the member for it here, once). */
+  protected async cameraOpens(): Promise<boolean> {
+    const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    if (!media?.getUserMedia) return false;
+    try {
+      const stream = await media.getUserMedia({ video: { facingMode: 'environment' } });
+      for (const track of stream.getTracks()) track.stop();
+      return true;
+    } catch (err) {
+      console.warn('camera cannot be opened', err);
+      return false;
     }
   }
 

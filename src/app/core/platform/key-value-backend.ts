@@ -8,9 +8,24 @@ import { Injectable } from '@angular/core';
  */
 export abstract class KeyValueBackend {
   abstract configure(prefix: string): Promise<void>;
+  /**
+   * Every entry under the prefix. When some cannot be read (secure storage that can no longer
+   * decrypt an item after a restore or an OS update), rejects with `UnreadableEntries`.
+   */
   abstract entries(): Promise<Map<string, string>>;
   abstract set(key: string, value: string): Promise<void>;
   abstract remove(key: string): Promise<void>;
+}
+
+/** Some entries could not be read: those that could, and the keys of those that could not. */
+export class UnreadableEntries extends Error {
+  constructor(
+    readonly readable: Map<string, string>,
+    readonly unreadable: readonly string[],
+  ) {
+    super(`stored entries unreadable: ${unreadable.join(', ')}`);
+    this.name = 'UnreadableEntries';
+  }
 }
 
 /**

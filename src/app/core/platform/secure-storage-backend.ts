@@ -1,4 +1,4 @@
-import { KeyValueBackend, PreferencesBackend } from './key-value-backend';
+import { KeyValueBackend, PreferencesBackend, UnreadableEntries } from './key-value-backend';
 
 export type SecureStoragePlugin = (typeof import('@aparajita/capacitor-secure-storage'))['SecureStorage'];
 
@@ -33,13 +33,17 @@ export class SecureStorageBackend extends KeyValueBackend {
   }
 
   async entries(): Promise<Map<string, string>> {
-    const current = await this.read();
+    const { current, unreadable } = await this.read();
+    const done = () => {
+      if (unreadable.length > 0) throw new UnreadableEntries(current, unreadable);
+      return current;
+    };
     let old: Map<string, string>;
     try {
       old = await this.legacy.entries();
     } catch (error) {
       console.error('older store unreadable, left as it is', error);
-      return current;
+      return done();
     }
     for (const [key, value] of old) {
       try {
@@ -55,7 +59,7 @@ export class SecureStorageBackend extends KeyValueBackend {
         if (!current.has(key)) current.set(key, value);
       }
     }
-    return current;
+    return done();
   }
 
   async set(key: string, value: string): Promise<void> {
@@ -66,14 +70,21 @@ export class SecureStorageBackend extends KeyValueBackend {
     await this.plugin().removeItem(key);
   }
 
-  private async read(): Promise<Map<string, string>> {
+  /** One item the Keystore or Keychain can no longer decrypt must not cost the others. */
+  private async read(): Promise<{ current: Map<string, string>; unreadable: string[] }> {
     const storage = this.plugin();
-    const out = new Map<string, string>();
+    const current = new Map<string, string>();
+    const unreadable: string[] = [];
     for (const key of await storage.keys()) {
-      const value = await storage.getItem(key);
-      if (value !== null) out.set(key, value);
+      try {
+        const value = await storage.getItem(key);
+        if (value !== null) current.set(key, value);
+      } catch (error) {
+        console.error(`stored value "${key}" unreadable`, error);
+        unreadable.push(key);
+      }
     }
-    return out;
+    return { current, unreadable };
   }
 
   private plugin(): SecureStoragePlugin {

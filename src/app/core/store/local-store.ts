@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueBackend } from '../platform/key-value-backend';
+import { KeyValueBackend, UnreadableEntries } from '../platform/key-value-backend';
 
 /** The only keys the app keeps on the phone. */
 export type StoreKey = 'token' | 'currentUser' | 'networkStatus' | 'firstIn' | 'careMode';
 
 /** What the wipe leaves: they belong to the phone, not to the member who was signed in. */
 const KEPT_BY_WIPE: readonly string[] = ['firstIn', 'careMode'];
+const ALL_KEYS: readonly StoreKey[] = ['token', 'currentUser', 'networkStatus', 'firstIn', 'careMode'];
 
 export const STORE_PREFIX = 'orvi';
 
@@ -21,10 +22,23 @@ export class LocalStore {
   private readonly mirror = new Map<string, unknown>();
   private pending: Promise<void> = Promise.resolve();
 
-  /** Loads the persisted entries into the mirror. Runs once, before the first page. */
+  /**
+   * Loads the persisted entries into the mirror. Runs once, before the first page, and never
+   * fails: a store that cannot be read in full (secure storage that can no longer decrypt its
+   * items after a restore or an OS update) must not keep the app from starting. Then the app
+   * starts signed out with what could be read, and the unreadable entries are dropped.
+   */
   async load(): Promise<void> {
-    await this.backend.configure(STORE_PREFIX);
-    const entries = await this.backend.entries();
+    let entries: Map<string, string>;
+    let damaged = false;
+    try {
+      await this.backend.configure(STORE_PREFIX);
+      entries = await this.backend.entries();
+    } catch (error) {
+      console.error('stored entries unreadable; starting signed out', error);
+      damaged = true;
+      entries = error instanceof UnreadableEntries ? error.readable : new Map();
+    }
     this.mirror.clear();
     for (const [key, text] of entries) {
       try {
@@ -33,6 +47,17 @@ export class LocalStore {
         // A value this app did not write as JSON: keep it as the text it is.
         this.mirror.set(key, text);
       }
+    }
+    if (damaged) this.dropDamaged(entries);
+  }
+
+  /**
+   * Half a login (a token without its member, or the other way round) is no login: sign out,
+   * and remove every entry that could not be read, so the next start reads cleanly.
+   */
+  private dropDamaged(readable: Map<string, string>): void {
+    for (const key of ALL_KEYS) {
+      if (key === 'token' || key === 'currentUser' || !readable.has(key)) this.remove(key);
     }
   }
 

@@ -19,6 +19,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { AppIcon } from '../../core/app-icon';
 import { LocalStore } from '../../core/store/local-store';
+import { CommonProvider } from '../../core/common-provider';
 import { pageNav } from '../../core/nav/page-nav';
 import { whenIdle } from '../../core/when-idle';
 import type { TabsHost } from '../../core/nav/nav-layer';
@@ -26,6 +27,8 @@ import type { PageComponent, StackWillChange } from '../../core/nav/nav-types';
 import { HomePage } from '../../catalogue/home-page/home-page';
 
 export const TAB_NAMES = ['home', 'orders', 'personal'] as const;
+/** A tab whose page code takes longer than this to load shows the loading indicator meanwhile. */
+export const TAB_LOADER_DELAY_MS = 300;
 export type TabName = (typeof TAB_NAMES)[number];
 
 /**
@@ -70,6 +73,7 @@ export class TabsPage implements OnInit, AfterViewInit, TabsHost {
 
   protected readonly nav = pageNav(this);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly common = inject(CommonProvider);
   private readonly tabs = viewChild.required('tabs', { read: ElementRef<HTMLIonTabsElement> });
   private readonly homeNav = viewChild('homeNav', { read: ElementRef<HTMLIonNavElement> });
   private readonly ordersNav = viewChild('ordersNav', { read: ElementRef<HTMLIonNavElement> });
@@ -168,7 +172,22 @@ export class TabsPage implements OnInit, AfterViewInit, TabsHost {
     const root = name === 'orders' ? this.ordersRoot : this.personalRoot;
     if (root() || this.building.has(name)) return;
     this.building.add(name);
-    void this.roots[name]().then((page) => root.set(page));
+    // On a slow phone or network the code may take seconds: not a blank tab meanwhile.
+    let share: number | undefined;
+    const slow = setTimeout(() => (share = this.common.presentLoader()), TAB_LOADER_DELAY_MS);
+    void this.roots[name]()
+      .then(
+        (page) => root.set(page),
+        (err) => {
+          // The next selection of the tab tries again.
+          console.error('tab page code failed to load', err);
+          this.building.delete(name);
+        },
+      )
+      .finally(() => {
+        clearTimeout(slow);
+        if (share !== undefined) this.common.dismissLoader(share);
+      });
   }
 
   private readonly building = new Set<TabName>();
