@@ -25,6 +25,16 @@ export function numberWords(n: number): string {
   return words.startsWith('一十') ? words.slice(1) : words;
 }
 
+/**
+ * A count as it is said before a measure word (元, 角, 次): a 2 that leads the number and is
+ * not in the tens is 两 ("两元", "两百", "两千", "两万"); elsewhere it stays 二 ("十二",
+ * "二十二", "两百零二", "一千零二").
+ */
+export function countWords(n: number): string {
+  const words = numberWords(n);
+  return words.startsWith('二') && !words.startsWith('二十') ? '两' + words.slice(1) : words;
+}
+
 function sectionWords(section: number): string {
   let words = '';
   let zero = false;
@@ -43,7 +53,7 @@ function sectionWords(section: number): string {
 
 /**
  * An amount in cents as money is said: 12800 → "一百二十八元", 1050 → "十元五角",
- * 1 → "一分", 1005 → "十元零五分". A negative amount is said with 负; anything that is not a
+ * 1 → "一分", 1005 → "十元零五分", 250 → "两元五角". A negative amount is said with 负; anything that is not a
  * number gives an empty text.
  */
 export function moneyWords(cents: unknown): string {
@@ -54,9 +64,9 @@ export function moneyWords(cents: unknown): string {
   const yuan = Math.floor(whole / 100);
   const jiao = Math.floor(whole / 10) % 10;
   const fen = whole % 10;
-  let words = yuan > 0 || whole === 0 ? numberWords(yuan) + '元' : '';
-  if (jiao > 0) words += DIGITS[jiao] + '角';
-  if (fen > 0) words += (yuan > 0 && jiao === 0 ? DIGITS[0] : '') + DIGITS[fen] + '分';
+  let words = yuan > 0 || whole === 0 ? countWords(yuan) + '元' : '';
+  if (jiao > 0) words += countWords(jiao) + '角';
+  if (fen > 0) words += (yuan > 0 && jiao === 0 ? DIGITS[0] : '') + countWords(fen) + '分';
   return value < 0 && whole > 0 ? '负' + words : words;
 }
 
