@@ -74,3 +74,28 @@ export function moneyWords(cents: unknown): string {
 export function spokenText(...parts: (string | undefined | null | false)[]): string {
   return parts.filter((part): part is string => typeof part === 'string' && part.trim() !== '').join('，');
 }
+
+/**
+ * A shown text as it is read: the marks that part its items ("体验|1次,到店服务", "付款-商家")
+ * become pauses,
+ * and a span of times ("13:30-15:30") is read from one to the other, so that the member hears
+ * the words on screen and not the names of the marks.
+ */
+export function shownWords(text: string | undefined | null): string {
+  if (!text) return '';
+  return (
+    text
+      .replace(/(\d{1,2}[:：]\d{2})\s*[-~～–—至]\s*(\d{1,2}[:：]\d{2})/g, '$1至$2')
+      // A dash between words ("向商家付款-乐龄助浴服务站") parts them too; one in a figure stays.
+      .replace(/(\D)\s*[-–—]\s*(?=\D)/g, '$1|')
+      .split(/\s*[|｜,，]\s*/)
+      .filter((part) => part.trim() !== '')
+      .join('，')
+  );
+}
+
+/** A day as it is read: "2026.05.30" → "2026年5月30日"; anything else as it is. */
+export function dayWords(shown: string): string {
+  const day = /^(\d{4})[.\-/](\d{1,2})[.\-/](\d{1,2})$/.exec(shown.trim());
+  return day ? `${day[1]}年${Number(day[2])}月${Number(day[3])}日` : shown;
+}

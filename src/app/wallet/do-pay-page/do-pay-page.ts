@@ -20,6 +20,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import type { NavAwarePage, NavParams } from '../../core/nav/nav-types';
 import { CareNotices } from '../../core/care-mode/care-notices';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
@@ -41,6 +42,7 @@ import { hasCredential, readPayAnswer } from './pay-credential';
 import { ALIPAY_UNAVAILABLE, WECHAT_UNAVAILABLE } from '../payment-clients/unavailable-payment-clients';
 import { PendingPayment } from '../payment-clients/pending-payment';
 import { settledMember } from '../../account/settled-member';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** A top-up handed to the cashier: the amount in whole yuan. */
 export interface RechargeData {
@@ -112,6 +114,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
   private readonly device = inject(DeviceShell);
   private readonly platform = inject(Platform);
   private readonly pending = inject(PendingPayment);
+  protected readonly care = inject(CareMode);
 
   private readonly member = settledMember();
   get userInfo(): User | undefined {
@@ -136,12 +139,16 @@ export class DoPayPage implements OnInit, NavAwarePage {
     return balance < Number(this.payData()?.payableAmount) ? 'short' : 'enough';
   });
 
+  /** What is paid here, in cents: the order's amount due, or the top-up. */
+  readonly amountDue = computed(() =>
+    this.recharge() ? 100 * Number(this.rechargeData()?.amount) : Number(this.payData()?.payableAmount),
+  );
+
   /** What "朗读" reads: the amount, then the payment ways as the rows show them. */
   protected readonly spoken = computed(() => {
-    const amount = moneyWords(
-      this.recharge() ? 100 * Number(this.rechargeData()?.amount) : this.payData()?.payableAmount,
-    );
+    const amount = moneyWords(this.amountDue());
     const state = this.cardState();
+    const way = (name: string, channel: PayChannel) => `${name}${this.unavailable[channel] ? '暂不可用' : ''}`;
     const card = this.recharge()
       ? undefined
       : spokenText(
@@ -149,7 +156,13 @@ export class DoPayPage implements OnInit, NavAwarePage {
           state === 'enough' && `余额${moneyWords(this.cardMoney().balance)}`,
           state === 'short' && '余额不足',
         );
-    return spokenText('收银台', amount !== '' && `金额：${amount}`, '支付方式：微信支付', '支付宝支付', card);
+    return spokenText(
+      '收银台',
+      amount !== '' && `金额：${amount}`,
+      `支付方式：${way('微信支付', 'wx')}`,
+      way('支付宝支付', 'alipay'),
+      card,
+    );
   });
 
   /** In order mode the back arrow asks first, on every platform. */
@@ -195,6 +208,9 @@ export class DoPayPage implements OnInit, NavAwarePage {
       return;
     }
     if (channel === 'wallet' && this.cardState() === 'short') return;
+    // 关怀模式 asks before the card pays: nothing is sent until the member has said yes.
+    if (channel === 'wallet' && this.care.on() && !(await this.confirmCardPayment())) return;
+    if (this.paying) return;
     this.paying = true;
     try {
       const kind: PaymentKind = this.recharge() ? 'TopUp' : 'OrderPay';
@@ -245,14 +261,14 @@ export class DoPayPage implements OnInit, NavAwarePage {
     try {
       answer = await this.wechat.sendPaymentRequest(params);
     } catch (reason) {
-      this.notice(failureNotice(reasonText(reason, '支付失败')));
+      void this.notice(failureNotice(reasonText(reason, '支付失败')));
       return;
     } finally {
       this.pending.amount = undefined;
     }
     // Only "OK" is a payment that went through; any other answer moves on without a notice.
-    if (answer === WECHAT_PAID) this.notice(SUCCESS_NOTICE);
-    await this.afterPayment(kind);
+    const shown = answer === WECHAT_PAID ? this.notice(SUCCESS_NOTICE) : undefined;
+    await this.afterPayment(kind, shown);
   }
 
   private async alipayFlow(orderInfo: string, kind: PaymentKind): Promise<void> {
@@ -265,22 +281,30 @@ export class DoPayPage implements OnInit, NavAwarePage {
     if (!result || typeof result !== 'object') return;
     const status = result.resultStatus;
     if (status !== undefined && status !== null && status !== '' && String(status) !== ALIPAY_PAID) {
-      this.notice(failureNotice(typeof result.memo === 'string' ? result.memo : ''));
+      void this.notice(failureNotice(typeof result.memo === 'string' ? result.memo : ''));
       return;
     }
-    this.notice(SUCCESS_NOTICE);
-    await this.afterPayment(kind);
+    await this.afterPayment(kind, this.notice(SUCCESS_NOTICE));
+  }
+
+  /** The question of 关怀模式 before a card payment; true only for its "确认支付". */
+  private async confirmCardPayment(): Promise<boolean> {
+    const answer = await this.nav.presentModal(
+      lazyPage(() => import('./card-pay-question').then((m) => m.CardPayQuestionPage)),
+      { amount: this.amountDue() },
+      { label: '确认支付' },
+    );
+    return answer === true;
   }
 
   /** The order-pay answer itself confirms a member-card payment. */
   private cardFlow(): void {
-    this.notice(SUCCESS_NOTICE);
-    this.moveToOrdersLater();
+    this.moveToOrdersLater(this.notice(SUCCESS_NOTICE));
   }
 
-  private async afterPayment(kind: PaymentKind): Promise<void> {
+  private async afterPayment(kind: PaymentKind, shown?: Promise<unknown>): Promise<void> {
     if (kind === 'OrderPay') {
-      this.moveToOrdersLater();
+      this.moveToOrdersLater(shown);
       return;
     }
     // A top-up: the recharge page and the cashier go, and the member is back where it started.
@@ -291,12 +315,18 @@ export class DoPayPage implements OnInit, NavAwarePage {
     await this.nav.pop();
   }
 
-  /** Not cancelled when the cashier is left meanwhile: the orders tab opens all the same. */
-  private moveToOrdersLater(): void {
-    setTimeout(() => void openOrdersTab(this.nav, 'root'), AFTER_PAYMENT_MS);
+  /**
+   * Not cancelled when the cashier is left meanwhile: the orders tab opens all the same. In
+   * 关怀模式 the success notice waits for the member, and the orders tab follows its closing.
+   */
+  private moveToOrdersLater(shown?: Promise<unknown>): void {
+    const move = () => void openOrdersTab(this.nav, 'root');
+    if (shown && this.care.on()) void shown.then(move, move);
+    else setTimeout(move, AFTER_PAYMENT_MS);
   }
 
-  private notice(options: NoticeOptions & NavParams): void {
-    void this.nav.presentModal(AlertPage, options);
+  /** Opens a notice; settles when it has closed. */
+  private notice(options: NoticeOptions & NavParams): Promise<unknown> {
+    return this.nav.presentModal(AlertPage, options);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { WalletRecord } from '../wallet-types';
@@ -31,6 +33,7 @@ import { lazyPage } from '../../core/nav/nav-types';
     IonLabel,
     BackButton,
     PricePipe,
+    ReadAloudButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-card-page.html',
@@ -46,6 +49,10 @@ export class MemberCardPage {
   }
   /** The wallet of the last non-empty answer. */
   readonly detailData = signal<WalletRecord | undefined>(undefined);
+  /** What "朗读" reads: the card and its balance, as the card shows them. */
+  protected readonly spoken = computed(() =>
+    spokenText('Velmora会员卡', `账户余额：${moneyWords(this.detailData()?.balance ?? 0) || moneyWords(0)}`),
+  );
 
   /** Every time the page is about to be shown, also on the way back from a top-up. */
   ionViewWillEnter(): void {
