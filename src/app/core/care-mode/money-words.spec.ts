@@ -1,4 +1,4 @@
-import { countWords, moneyWords, numberWords } from './money-words';
+import { countWords, dayWords, moneyWords, numberWords, shownWords } from './money-words';
 
 describe('moneyWords', () => {
   it.each([
@@ -67,5 +67,30 @@ describe('numberWords', () => {
     [120000340, '一亿二千万零三百四十'],
   ])('%i is said "%s"', (n, words) => {
     expect(numberWords(n)).toBe(words);
+  });
+});
+
+describe('shownWords', () => {
+  it.each([
+    ['体验|1次,到店服务', '体验，1次，到店服务'],
+    ['三级医院,下午 13:30-15:30', '三级医院，下午 13:30至15:30'],
+    ['向商家付款-乐龄助浴服务站', '向商家付款，乐龄助浴服务站'],
+    ['一级护理，2小时', '一级护理，2小时'],
+    ['50元/小时', '50元/小时'],
+    ['2026-05-30', '2026-05-30'],
+    ['', ''],
+  ])('"%s" is read "%s"', (shown, words) => {
+    expect(shownWords(shown)).toBe(words);
+  });
+});
+
+describe('dayWords', () => {
+  it.each([
+    ['2026.05.30', '2026年5月30日'],
+    ['2026.12.01', '2026年12月1日'],
+    ['', ''],
+    ['昨天', '昨天'],
+  ])('"%s" is read "%s"', (shown, words) => {
+    expect(dayWords(shown)).toBe(words);
   });
 });
