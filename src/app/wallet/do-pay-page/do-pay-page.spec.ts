@@ -441,10 +441,10 @@ describe('DoPayPage', () => {
     });
 
     it.each([
-      ['"我点错了"', false, 0],
-      ['a question closed by the back key', undefined, 0],
-      ['"确认支付"', true, 1],
-    ])('the card row asks first; after %s the card pays %i time(s)', async (_what, answer, sent) => {
+      ['"我点错了"', 0, false],
+      ['a question closed by the back key', 0, undefined],
+      ['"确认支付"', 1, true],
+    ])('the card row asks first; after %s the card pays %i time(s)', async (_what, sent, answer) => {
       vi.useFakeTimers();
       const { page, presentModal, opened } = await open(ORDER, 100_000);
       presentModal.mockResolvedValueOnce(answer);
