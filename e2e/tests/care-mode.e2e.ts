@@ -113,7 +113,7 @@ test('"朗读" on the project detail reads name, specification, quantity and pri
   await readAloud(project.root).tap();
   await expectSpoken(page, [
     '居家基础护理（上门），规格：一级护理，2小时，数量：1，价钱：一百二十八元',
-    '居家基础护理（上门），规格：一级护理，2小时，数量：2，价钱：二百五十六元',
+    '居家基础护理（上门），规格：一级护理，2小时，数量：2，价钱：两百五十六元',
   ]);
   await checkScreen(page, 'care-project-read-aloud');
 });
@@ -127,7 +127,7 @@ test('"朗读" on the order detail and the cashier; a card payment is read once'
   await detail.root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
   await readAloud(detail.root).tap();
   await expectSpoken(page, [
-    '待支付，医院陪诊（全程陪同），规格：三级医院,下午 13:30-15:30，数量：1，金额：二百五十八元',
+    '待支付，医院陪诊（全程陪同），规格：三级医院，下午 13:30至15:30，数量：1，金额：两百五十八元',
   ]);
   await checkScreen(page, 'care-order-detail');
 
@@ -136,19 +136,27 @@ test('"朗读" on the order detail and the cashier; a card payment is read once'
   await desk.card.getByText('¥2000.00').waitFor({ state: 'visible' });
   await readAloud(desk.root).tap();
   await expectSpoken(page, [
-    '待支付，医院陪诊（全程陪同），规格：三级医院,下午 13:30-15:30，数量：1，金额：二百五十八元',
-    '收银台，金额：二百五十八元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额二千元',
+    '待支付，医院陪诊（全程陪同），规格：三级医院，下午 13:30至15:30，数量：1，金额：两百五十八元',
+    '收银台，金额：两百五十八元，支付方式：微信支付，支付宝支付，Velmora会员卡支付，余额两千元',
   ]);
   await checkScreen(page, 'care-cashier');
 
+  // The mode asks before the card pays, and the result waits for "知道了".
   const before = await tabPagesShown(page);
   await desk.card.tap();
-  await notice(page, '支付成功').waitFor({ state: 'visible' });
+  await page.locator('ion-modal page-card-pay-question').getByRole('button', { name: '确认支付' }).tap();
+  const paid = notice(page, '支付成功');
+  await paid.waitFor({ state: 'visible' });
+  await paid.getByRole('button', { name: '知道了' }).tap();
   await expectOrdersTabAfterPayment(page, before);
-  assert.deepEqual((await spoken(page)).slice(2), ['支付成功'], 'the result read once');
+  assert.deepEqual(
+    (await spoken(page)).slice(2),
+    ['确认用Velmora会员卡支付两百五十八元？', '支付成功'],
+    'the question, then the result read once',
+  );
 });
 
-test('the payment-code sheet reads payee and amount', async (t) => {
+test('the payment-code sheet reads payee, amount and how it is paid', async (t) => {
   const page = await phone.open(t);
   await withCareMode(page);
   await signIn(page);
@@ -157,8 +165,9 @@ test('the payment-code sheet reads payee and amount', async (t) => {
   await counterAsksFor(await codes.latest(), 2000);
   const sheet = confirmSheet(page);
   await sheet.root.getByText('¥20.00').waitFor({ state: 'visible', timeout: 8000 });
+  await sheet.root.getByText('Velmora会员卡(¥2000.00)').waitFor({ state: 'visible' });
   await readAloud(sheet.root).tap();
-  await expectSpoken(page, ['确认支付，商家：颐康居家护理服务中心，金额：二十元']);
+  await expectSpoken(page, ['确认支付，商家：颐康居家护理服务中心，金额：二十元，支付方式：Velmora会员卡，余额两千元']);
   await checkScreen(page, 'care-pay-code-sheet');
 });
 
@@ -184,7 +193,8 @@ test('with the mode on a failed step stays in words until the next tap, and is r
   await refused.waitFor({ state: 'visible' });
   await form.root.locator('.login-title').tap();
   await refused.waitFor({ state: 'detached' });
-  assert.deepEqual(await spoken(page), ['手机号格式错误！', '服务暂时不可用']);
+  // What to do next is said with the failure where its own words do not say it.
+  assert.deepEqual(await spoken(page), ['手机号格式错误！请重新输入11位手机号', '服务暂时不可用']);
 });
 
 test('the home page in the mode: 登录 first signed out; the payment code, the card with its balance and the waiting orders first signed in, asking only what those pages ask; the carousel stays put', async (t) => {

@@ -126,7 +126,8 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await page
       .locator('ion-popover')
       .filter({ hasText: '注册成功' })
-      .getByText('s后自动登录')
+      // 关怀模式 waits for "知道了" instead of counting down.
+      .getByText(/s后自动登录|点“知道了”后自动登录/)
       .waitFor({ state: 'visible' });
     await check('register-success');
   },
@@ -204,8 +205,11 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     // The failure's timed notice comes a moment after the sheet goes, stands 3 s and closes.
     const cancelled = notice(page, '用户点击取消并返回');
     await cancelled.waitFor({ state: 'visible' });
+    const care = await page.evaluate(() => document.documentElement.classList.contains('orvi-care'));
+    // 关怀模式's result waits for the member's "知道了".
+    if (care) await cancelled.getByRole('button', { name: '知道了' }).tap();
     await cancelled.waitFor({ state: 'detached', timeout: 8000 });
-    if (await page.evaluate(() => document.documentElement.classList.contains('orvi-care'))) {
+    if (care) {
       // 关怀模式 keeps its words on screen until the next action.
       const kept = page.locator('ion-toast.orvi-lasting').filter({ hasText: '用户点击取消并返回' });
       await kept.waitFor({ state: 'visible' });
@@ -220,6 +224,13 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await ask.root.waitFor({ state: 'detached' });
     await holdTimedScreens(page);
     await desk.card.tap();
+    if (care) {
+      // The mode asks before the card pays.
+      const ask = page.locator('ion-modal page-card-pay-question');
+      await ask.getByRole('button', { name: '确认支付' }).waitFor({ state: 'visible' });
+      await check('cashier-card-question');
+      await ask.getByRole('button', { name: '确认支付' }).tap();
+    }
     await notice(page, '支付成功').waitFor({ state: 'visible' });
     await check('paid-notice');
   },

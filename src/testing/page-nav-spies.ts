@@ -22,7 +22,8 @@ export function spyNav(page: object, modalResult?: () => unknown) {
     dismiss: vi.spyOn(nav, 'dismiss').mockResolvedValue(undefined),
     isRoot: vi.spyOn(nav, 'isRoot').mockResolvedValue(false),
     presentModal: vi.spyOn(nav, 'presentModal').mockImplementation(async () => modalResult?.() as never),
-    presentPopover: vi.spyOn(nav, 'presentPopover').mockResolvedValue(undefined),
+    // Shown, and closed only when a test says so.
+    presentPopover: vi.spyOn(nav, 'presentPopover').mockResolvedValue({ closed: new Promise<void>(() => undefined) }),
     dismissPopover: vi.spyOn(nav, 'dismissPopover').mockResolvedValue(undefined),
   };
 }

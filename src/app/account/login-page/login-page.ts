@@ -39,7 +39,9 @@ export class LoginPage {
   readonly showPass = signal(false);
   /** What went wrong, shown in words under the fields; the orange look goes with it. */
   readonly errorText = signal<string | null>(null);
-  readonly bgOrange = computed(() => this.errorText() !== null);
+  /** A failed attempt since the last sign-in: the orange look stays until one succeeds. */
+  private readonly failed = signal(false);
+  readonly bgOrange = computed(() => this.errorText() !== null || this.failed());
   private busy = false;
 
   protected setName(value: string | null | undefined): void {
@@ -72,6 +74,9 @@ export class LoginPage {
 
   async login(): Promise<void> {
     if (this.busy) return;
+    // A new attempt: the words of the last one's error go, so they never stand beside this one's.
+    if (this.errorText() !== null) this.failed.set(true);
+    this.errorText.set(null);
     if (!this.regular.checkIsMobile(this.registerCredentials.name)) {
       this.errorText.set('手机号格式错误！');
       this.notices.failure('手机号格式错误！');
@@ -90,6 +95,7 @@ export class LoginPage {
     }
     if (result === true) {
       this.errorText.set(null);
+      this.failed.set(false);
       this.goToTabs();
     } else if (result === false) {
       this.errorText.set('登录失败！');

@@ -4,6 +4,7 @@ import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provi
 import { LoginPage } from '../login-page/login-page';
 import { OrderSuccessPage } from '../../core/widgets/order-success-page/order-success-page';
 import { LocalStore } from '../../core/store/local-store';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 import { openedCalls } from '../../../testing/page-nav-spies';
@@ -102,6 +103,39 @@ describe('ResetPasswordPage', () => {
       expect(TestBed.inject(LocalStore).get('token')).toBe('tok');
       expect(page.bgOrange()).toBe(false);
       api.expect('user/10009/detail').flush(ok({ userId: 10009 }));
+    });
+
+    it('the page cannot be left while the message stands or the sign-in is on its way', async () => {
+      const { page, nav } = await registered();
+      expect(page.canLeave()).toBe(false);
+      await vi.advanceTimersByTimeAsync(3000);
+      const login = api.expect('user/login');
+      expect(page.canLeave()).toBe(false);
+      login.flush(ok({ userId: 1 }));
+      await settle(10);
+      expect(nav.pushRoot).not.toHaveBeenCalled();
+      expect(page.canLeave()).toBe(true);
+    });
+
+    it("in 关怀模式 the sign-in follows the message's closing, however late", async () => {
+      TestBed.inject(CareMode).set(true);
+      try {
+        let close: () => void = () => undefined;
+        const view = open(REGISTER, 'abc', 'abc');
+        view.nav.presentPopover.mockResolvedValue({ closed: new Promise<void>((done) => (close = done)) });
+        const next = view.page.next();
+        api.expect('user/register').flush(ok(null));
+        await next;
+        await vi.advanceTimersByTimeAsync(20_000);
+        api.http.expectNone('user/login');
+        close();
+        await settle();
+        api.expect('user/login').flush(ok({ accessToken: 'tok', userId: 10009 }));
+        await vi.waitFor(() => expect(view.nav.pushRoot).toHaveBeenCalledExactlyOnceWith(FreshTabsPage));
+        api.expect('user/10009/detail').flush(ok({ userId: 10009 }));
+      } finally {
+        TestBed.inject(CareMode).set(false);
+      }
     });
 
     it.each([

@@ -18,6 +18,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { lazyPage, type PageComponent } from '../../core/nav/nav-types';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { OrderSuccessPage, type SuccessContent } from '../../core/widgets/order-success-page/order-success-page';
 import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
 import { EyeButton } from '../eye-button/eye-button';
@@ -59,6 +60,9 @@ export class ResetPasswordPage {
   /** The delayed next step; it belongs to this page and goes with it. */
   private nextStep: ReturnType<typeof setTimeout> | undefined;
   private loginCode: Promise<PageComponent> | undefined;
+  private readonly care = inject(CareMode);
+  /** From the success message until its step has been done. */
+  private announced = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => clearTimeout(this.nextStep));
@@ -74,7 +78,7 @@ export class ResetPasswordPage {
 
   async next(): Promise<void> {
     // While a request runs or the success message stands, a second tap would repeat the step.
-    if (this.busy || this.nextStep !== undefined) return;
+    if (this.busy || this.announced) return;
     const password = this.password();
     if (password.length < 3) {
       this.errorText.set('密码长度至少3位！');
@@ -94,25 +98,52 @@ export class ResetPasswordPage {
         payload['loginName'] = phone;
         payload['loginPwd'] = passwordDigest(password);
         if ((await this.auth.registerUser(payload)) !== true) return;
-        this.succeed({ title: '注册成功', text: 's后自动登录' }, () => void this.autoLogin(phone, password));
+        this.succeed({ title: '注册成功', text: 's后自动登录' }, () => this.autoLogin(phone, password));
       } else {
         payload['newLoginPwd'] = passwordDigest(password);
         if ((await this.auth.setPassword(payload, phone)) !== true) return;
         void this.loginPage();
-        this.succeed({ title: '修改密码成功', text: 's后自动跳转登录页面' }, () => void this.openNewLogin());
+        this.succeed({ title: '修改密码成功', text: 's后自动跳转登录页面' }, () => this.openNewLogin());
       }
     } finally {
       this.busy = false;
     }
   }
 
-  /** The timed success message, and the next step when it closes. */
-  private succeed(content: SuccessContent, step: () => void): void {
-    void this.nav.presentPopover(OrderSuccessPage, { content });
-    this.nextStep = setTimeout(() => {
+  /**
+   * The timed success message, and the next step when it closes: 3 s after it opened, or in
+   * 关怀模式 once the member has tapped its "知道了" (or it closed by itself). From the message
+   * until the step is done the page stays: a back press, the back arrow or the swipe would
+   * take the page, and with it the announced step, away.
+   */
+  private succeed(content: SuccessContent, step: () => void | Promise<void>): void {
+    this.announced = true;
+    const stack = this.nav.nav;
+    const swipe = stack?.swipeGesture;
+    if (stack) stack.swipeGesture = false;
+    let ran = false;
+    const run = async () => {
+      if (ran) return;
+      ran = true;
       this.nextStep = undefined;
-      step();
-    }, NEXT_STEP_DELAY_MS);
+      try {
+        await step();
+      } finally {
+        this.announced = false;
+        if (stack && swipe !== undefined) stack.swipeGesture = swipe;
+      }
+    };
+    const shown = this.nav.presentPopover(OrderSuccessPage, { content });
+    if (this.care.on()) {
+      void shown.then((popover) => popover.closed).then(run, run);
+      return;
+    }
+    this.nextStep = setTimeout(() => void run(), NEXT_STEP_DELAY_MS);
+  }
+
+  /** The leave guard: not while the success message or the step it announced is under way. */
+  canLeave(): boolean {
+    return !this.announced;
   }
 
   private async autoLogin(phone: string, password: string): Promise<void> {

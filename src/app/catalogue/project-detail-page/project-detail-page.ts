@@ -23,7 +23,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
-import { moneyWords, spokenText } from '../../core/care-mode/money-words';
+import { moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
 import { figureParts, type TextPart } from '../../core/widgets/figure-parts';
 import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
@@ -169,7 +169,7 @@ export class ProjectDetailPage implements OnInit {
     const amount = moneyWords(line.amount);
     return spokenText(
       shownText(this.detailData().title),
-      this.chooseSpec().length > 0 && `规格：${this.chooseSpec().join('，')}`,
+      this.chooseSpec().length > 0 && `规格：${shownWords(this.chooseSpec().join('，'))}`,
       `数量：${this.chooseNum()}`,
       this.loaded() && amount !== '' && `价钱：${amount}${line.from ? '起' : ''}`,
     );

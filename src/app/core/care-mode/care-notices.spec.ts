@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CareMode } from './care-mode';
-import { CareNotices } from './care-notices';
+import { CareNotices, clearPosition } from './care-notices';
 import { ReadAloudButton } from './read-aloud-button';
 import { AlertPage } from '../widgets/alert-page/alert-page';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
@@ -65,6 +65,58 @@ describe('what care mode tells the member', () => {
       ['b', false],
     ]);
     expect(spoken()).toEqual(['a', 'b']);
+  });
+
+  it('with the mode on a failure that does not say what to do next is told with it', async () => {
+    care.set(true);
+    notices.failure('手机号或密码错误');
+    notices.failure('请选择充值金额！');
+    await settle();
+    expect(spoken()).toEqual(['手机号或密码错误，请重新输入密码', '请选择充值金额！']);
+    expect(fakes.toasts.made.map((t) => t.options['message'])).toEqual([
+      '手机号或密码错误，请重新输入密码',
+      '请选择充值金额！',
+    ]);
+  });
+
+  describe('where a kept failure stands', () => {
+    afterEach(() => document.body.replaceChildren());
+
+    /** An element laid out from `top` to `bottom` (jsdom lays nothing out). */
+    function placed(html: string, top: number, bottom: number, inside?: HTMLElement): HTMLElement {
+      const host = inside ?? document.body;
+      host.insertAdjacentHTML('beforeend', html);
+      const el = host.lastElementChild as HTMLElement;
+      el.getBoundingClientRect = () => ({ top, bottom, height: bottom - top, width: 100 }) as DOMRect;
+      return el;
+    }
+
+    it.each([
+      ['fields in the upper half', [[100, 400]], 'bottom'],
+      ['fields in the lower half', [[500, 800]], 'top'],
+      [
+        'fields from top to bottom, more room below',
+        [
+          [150, 300],
+          [350, 500],
+        ],
+        'bottom',
+      ],
+    ])('%s: at the %s', (_what, boxes, position) => {
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+      for (const [top, bottom] of boxes) placed('<input type="text" />', top, bottom);
+      expect(clearPosition()).toBe(position);
+    });
+
+    it("without fields the rows of the page count, not the header's buttons; with nothing, the middle", () => {
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+      expect(clearPosition()).toBe('middle');
+      placed('<button>返回</button>', 0, 60);
+      expect(clearPosition()).toBe('middle');
+      const content = placed('<ion-content></ion-content>', 0, 844);
+      placed('<button>Velmora会员卡支付</button>', 600, 700, content);
+      expect(clearPosition()).toBe('top');
+    });
   });
 
   it('the error popup is read aloud beside the popup', () => {

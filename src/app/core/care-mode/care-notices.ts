@@ -12,6 +12,61 @@ interface Lasting {
 }
 
 /**
+ * Failures that do not say what to do next, with the words that do, for the mode. A member
+ * who reads "手机号或密码错误" alone is left to guess which of the two to change.
+ */
+const NEXT_STEPS: Readonly<Record<string, string>> = {
+  手机号或密码错误: '手机号或密码错误，请重新输入密码',
+  '手机号格式错误！': '手机号格式错误！请重新输入11位手机号',
+  '手机号码格式不正确！': '手机号码格式不正确！请重新输入11位手机号',
+  '密码长度至少3位！': '密码长度至少3位！请重新输入密码',
+  '两次输入密码不一致！': '两次输入密码不一致！请把两次密码输入成一样的',
+  该手机号已注册: '该手机号已注册，请返回直接登录',
+  '该手机未注册！': '该手机未注册！请检查手机号，或先注册',
+  '获取支付信息失败!': '获取支付信息失败!请稍后再试一次',
+  支付信息异常: '支付信息异常，请换一种支付方式',
+  '登录失败！': '登录失败！请稍后重新登录',
+  '支付码无效!': '支付码无效!请扫描商家的收款码',
+};
+
+/** What the mode says for a failure: its words and, where they lack it, what to do next. */
+export function withNextStep(message: string): string {
+  return NEXT_STEPS[message] ?? message;
+}
+
+/** What the member may be asked to put right: the fields of the page, else its rows to tap. */
+const FIELDS = 'ion-input, ion-textarea, input:not([type="hidden"]), textarea';
+const ROWS = 'ion-item[button], ion-button, button';
+
+/**
+ * Where a kept failure stands: at the top or the bottom, whichever leaves more room beside the
+ * fields on screen (or, on a page without fields, its rows and buttons), so that it covers
+ * none of them where it can. In the middle when nothing of the kind shows.
+ */
+export function clearPosition(doc: Document = document): 'top' | 'middle' | 'bottom' {
+  const view = doc.defaultView;
+  if (!view) return 'middle';
+  const height = view.innerHeight;
+  // Rows and buttons of the page itself: the header's back arrow and the tab bar are not asked of.
+  const shown = (selector: string, inContent = false) =>
+    [...doc.querySelectorAll(selector)]
+      .filter(
+        (el) =>
+          !el.closest('ion-toast') &&
+          (!inContent || el.closest('ion-content') !== null) &&
+          (typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true })),
+      )
+      .map((el) => el.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < height);
+  let boxes = shown(FIELDS);
+  if (boxes.length === 0) boxes = shown(ROWS, true);
+  if (boxes.length === 0) return 'middle';
+  const above = Math.min(...boxes.map((r) => r.top));
+  const below = height - Math.max(...boxes.map((r) => r.bottom));
+  return below >= above ? 'bottom' : 'top';
+}
+
+/**
  * What the member is told of failures, as care mode changes it. With the mode off a failed
  * step is the usual 3 s toast. With it on the same text stays on screen until the member's
  * next tap or key, and is read aloud; the results of the timed notices are read aloud too.
@@ -30,8 +85,9 @@ export class CareNotices {
       this.common.showToast(message);
       return;
     }
-    this.say(message);
-    this.keep(message);
+    const words = withNextStep(message);
+    this.say(words);
+    this.keep(words);
   }
 
   /** The error popup (the login page's); it stays by itself, so it is only read aloud besides. */
@@ -66,7 +122,12 @@ export class CareNotices {
     this.overlays
       .toasts()
       .then((ctrl) =>
-        ctrl.create({ message, duration: 0, position: 'middle', cssClass: 'toast-message-customs orvi-lasting' }),
+        ctrl.create({
+          message,
+          duration: 0,
+          position: clearPosition(),
+          cssClass: 'toast-message-customs orvi-lasting',
+        }),
       )
       .then(async (toast) => {
         if (closed) return toast.remove();

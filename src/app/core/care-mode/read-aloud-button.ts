@@ -3,7 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Speech } from '../platform/speech';
 import { CareMode } from './care-mode';
 
-/** "朗读": reads the page's main facts aloud. Shown only while care mode is on. */
+/**
+ * "朗读": reads the page's main facts aloud. Shown only while care mode is on. Give it the class
+ * `on-colour` on a coloured page.
+ */
 @Component({
   selector: 'orvi-read-aloud',
   imports: [IonButton],
@@ -18,6 +21,8 @@ import { CareMode } from './care-mode';
     /* On a page whose content runs to the edge: in line with the heading above it. */
     :host(.inset) { margin-inline: 1rem; }
     .read-aloud { margin: 8px 0; min-height: 48px; }
+    /* On a coloured page (the payment code's blue): a white button, its words in the mode's blue. */
+    :host(.on-colour) .read-aloud { --background: #ffffff; --background-hover: #ffffff; --background-activated: #ffffff; --border-color: #ffffff; }
   `,
 })
 export class ReadAloudButton {

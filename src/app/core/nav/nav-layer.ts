@@ -295,7 +295,11 @@ export class NavLayer {
     return top && !this.modals.some((entry) => entry.modal === top) ? top : undefined;
   }
 
-  async presentPopover(component: PageComponent, params?: NavParams): Promise<void> {
+  /**
+   * Shows the popover; resolves once it shows, with the promise of its closing. A tap beside it
+   * does not close it: it announces a step that must follow it.
+   */
+  async presentPopover(component: PageComponent, params?: NavParams): Promise<{ closed: Promise<void> }> {
     // Ionic marks the popover aria-modal but gives it no role: make it a dialog named by the
     // title of its content (the timed success message's headline).
     const title = (params?.['content'] as { title?: unknown } | undefined)?.title;
@@ -305,9 +309,12 @@ export class NavLayer {
       component,
       componentProps: params,
       cssClass: 'orvi-popover',
+      backdropDismiss: false,
       htmlAttributes: { role: 'dialog', ...dialogLabel(title) },
     });
+    const closed = popover.onDidDismiss().then(() => undefined);
     await popover.present();
+    return { closed };
   }
 
   async dismissPopoverOf(host: Element): Promise<void> {

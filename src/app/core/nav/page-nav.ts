@@ -102,7 +102,7 @@ export class PageNav {
     return this.layer.dismissModalOf(this.host, this.page, result);
   }
 
-  presentPopover(component: PageComponent, params?: NavParams): Promise<void> {
+  presentPopover(component: PageComponent, params?: NavParams): Promise<{ closed: Promise<void> }> {
     return this.layer.presentPopover(component, params);
   }
 

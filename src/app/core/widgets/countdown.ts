@@ -35,6 +35,18 @@ export function timedClose(close: () => void) {
   };
 }
 
+/** In 关怀模式 a result waits for the member's "知道了", but not for ever. */
+export const HELD_RESULT_MS = 30_000;
+
+/**
+ * The line under a held result: the announced step without the countdown, which no longer
+ * says when it comes ("s后自动登录" → "点“知道了”后自动登录").
+ */
+export function heldLine(text: string | undefined): string {
+  if (!text) return '';
+  return text.startsWith('s后') ? `点“知道了”后${text.slice(2)}` : text;
+}
+
 /** The icon a notice type shows: the success mark, the red cross, or none. */
 export function noticeIcon(type: unknown): 'success' | 'delete' | null {
   if (type === 'success' || type === 'normal') return 'success';

@@ -9,6 +9,7 @@ import { OrderSuccessPage } from './order-success-page/order-success-page';
 import { CommonInfiniteScroll } from './common-infinite-scroll';
 import type { PagingInfo } from '../api/api-types';
 import { testProviders } from '../../../testing/test-providers';
+import { CareMode } from '../care-mode/care-mode';
 import { renderPage } from '../../../testing/page-harness';
 
 describe('price', () => {
@@ -109,6 +110,45 @@ describe('timed notices', () => {
     expect(text()).toContain('3s后自动登录');
     await vi.advanceTimersByTimeAsync(3000);
     expect(nav.dismissPopover).toHaveBeenCalledTimes(1);
+  });
+
+  describe('in 关怀模式 a result waits for "知道了", or 30 s', () => {
+    beforeEach(() => TestBed.inject(CareMode).set(true));
+    afterEach(() => TestBed.inject(CareMode).set(false));
+
+    const notice = () =>
+      renderPage(AlertPage, {
+        type: 'success',
+        title: '支付成功',
+        description: 'd',
+        content: 's后自动跳转',
+        interval: 3000,
+      });
+    const message = () => renderPage(OrderSuccessPage, { content: { title: '注册成功', text: 's后自动登录' } });
+
+    it.each([
+      ['the timed notice', notice, 'dismiss', '点“知道了”后自动跳转'],
+      ['the success message', message, 'dismissPopover', '点“知道了”后自动登录'],
+    ] as const)('%s: no countdown, still there after 29 s, closed at 30 s', async (_what, open, close, line) => {
+      const { nav, text } = open();
+      expect(text()).toContain(line);
+      expect(text()).not.toMatch(/\ds后/);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(nav[close]).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(nav[close]).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['the timed notice', notice, 'dismiss'],
+      ['the success message', message, 'dismissPopover'],
+    ] as const)('%s closes on "知道了", and not again later', async (_what, open, close) => {
+      const { nav, fixture } = open();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.notice-ok')!.click();
+      expect(nav[close]).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(nav[close]).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

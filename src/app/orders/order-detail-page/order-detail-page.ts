@@ -19,7 +19,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
-import { moneyWords, spokenText } from '../../core/care-mode/money-words';
+import { moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
 import { figureParts } from '../../core/widgets/figure-parts';
 import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
@@ -88,7 +88,7 @@ export class OrderDetailPage implements OnInit {
       ...(order.orderDtls ?? []).map((line) =>
         spokenText(
           line.productName,
-          line.skuInfo?.skuDesc && `规格：${line.skuInfo.skuDesc}`,
+          line.skuInfo?.skuDesc && `规格：${shownWords(line.skuInfo.skuDesc)}`,
           `数量：${line.productNumber ?? ''}`,
         ),
       ),

@@ -583,4 +583,63 @@ describe('DoPayPage', () => {
       });
     });
   });
+
+  describe('in 关怀模式', () => {
+    beforeEach(() => TestBed.inject(CareMode).set(true));
+    afterEach(() => TestBed.inject(CareMode).set(false));
+
+    it.each([
+      ['an order', ORDER, 100_000, '¥30.00'],
+      ['a top-up', { rechargeData: { recharge: true as const, amount: 500 } }, undefined, '¥500.00'],
+    ])('shows what is paid at the top: %s', async (_what, inputs, balance, amount) => {
+      const { fixture } = await open(inputs, balance);
+      const due = (fixture.nativeElement as HTMLElement).querySelector('.dp-due');
+      expect([...due!.querySelectorAll('span')].map((s) => s.textContent)).toEqual(['应付', amount]);
+    });
+
+    it.each([
+      ['"我点错了"', 0, false],
+      ['a question closed by the back key', 0, undefined],
+      ['"确认支付"', 1, true],
+    ])('the card row asks first; after %s the card pays %i time(s)', async (_what, sent, answer) => {
+      vi.useFakeTimers();
+      const { page, presentModal, opened } = await open(ORDER, 100_000);
+      presentModal.mockResolvedValueOnce(answer);
+      const paying = page.pay('wallet');
+      await settle();
+      expect(presentModal.mock.calls[0]?.[1]).toEqual({ amount: 3000 });
+      if (sent) replyTo('pay/77/pay', { data: { billNo: 'B1' } });
+      else http.expectNone(base + 'pay/77/pay');
+      await paying;
+      expect(opened().slice(1)).toEqual(sent ? ['notice:支付成功'] : []);
+    });
+
+    it('after the card has paid, the orders tab waits for the notice to close, however long', async () => {
+      vi.useFakeTimers();
+      const { page, presentModal, movedToOrders } = await open(ORDER, 100_000);
+      let closeNotice: () => void = () => undefined;
+      presentModal
+        .mockResolvedValueOnce(true)
+        .mockImplementationOnce(() => new Promise((done) => (closeNotice = () => done(undefined))));
+      const paying = page.pay('wallet');
+      await settle();
+      replyTo('pay/77/pay', { data: { billNo: 'B1' } });
+      await paying;
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(movedToOrders()).toBe(0);
+      closeNotice();
+      await settle();
+      expect(movedToOrders()).toBe(1);
+    });
+
+    it('"朗读" says "暂不可用" of the ways this build cannot pay with', async () => {
+      wechat.available = false;
+      alipay.available = false;
+      const { fixture } = await open(ORDER, 100_000);
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('orvi-read-aloud ion-button')!.click();
+      expect(fakes.speech.spoken.map((s) => s.text)).toEqual([
+        '收银台，金额：三十元，支付方式：微信支付暂不可用，支付宝支付暂不可用，Velmora会员卡支付，余额一千元',
+      ]);
+    });
+  });
 });

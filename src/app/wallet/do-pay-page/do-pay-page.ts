@@ -21,6 +21,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import type { NavAwarePage, NavParams } from '../../core/nav/nav-types';
 import { CareNotices } from '../../core/care-mode/care-notices';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { DeviceShell } from '../../core/platform/device-shell';
 import { AppVisibility } from '../../core/platform/app-visibility';
 import { ApiFailure } from '../../core/api/api-types';
@@ -45,6 +46,7 @@ import { ALIPAY_UNAVAILABLE, WECHAT_UNAVAILABLE } from '../payment-clients/unava
 import { PendingPayment } from '../payment-clients/pending-payment';
 import { settledMember } from '../../account/settled-member';
 import { WalletChanges } from '../wallet-changes';
+import { lazyPage } from '../../core/nav/nav-types';
 
 /** A top-up handed to the cashier: the amount in whole yuan. */
 export interface RechargeData {
@@ -131,6 +133,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
   private readonly pending = inject(PendingPayment);
   private readonly visibility = inject(AppVisibility);
   private readonly walletChanges = inject(WalletChanges);
+  protected readonly care = inject(CareMode);
 
   private readonly member = settledMember();
   get userInfo(): User | undefined {
@@ -175,12 +178,16 @@ export class DoPayPage implements OnInit, NavAwarePage {
     return balance < Number(this.payData()?.payableAmount) ? 'short' : 'enough';
   });
 
+  /** What is paid here, in cents: the order's amount due, or the top-up. */
+  readonly amountDue = computed(() =>
+    this.recharge() ? 100 * Number(this.rechargeData()?.amount) : Number(this.payData()?.payableAmount),
+  );
+
   /** What "朗读" reads: the amount, then the payment ways as the rows show them. */
   protected readonly spoken = computed(() => {
-    const amount = moneyWords(
-      this.recharge() ? 100 * Number(this.rechargeData()?.amount) : this.payData()?.payableAmount,
-    );
+    const amount = moneyWords(this.amountDue());
     const state = this.cardState();
+    const way = (name: string, channel: PayChannel) => `${name}${this.unavailable[channel] ? '暂不可用' : ''}`;
     const card = this.recharge()
       ? undefined
       : spokenText(
@@ -188,7 +195,13 @@ export class DoPayPage implements OnInit, NavAwarePage {
           state === 'enough' && `余额${moneyWords(this.cardMoney().balance)}`,
           state === 'short' && '余额不足',
         );
-    return spokenText('收银台', amount !== '' && `金额：${amount}`, '支付方式：微信支付', '支付宝支付', card);
+    return spokenText(
+      '收银台',
+      amount !== '' && `金额：${amount}`,
+      `支付方式：${way('微信支付', 'wx')}`,
+      way('支付宝支付', 'alipay'),
+      card,
+    );
   });
 
   /** In order mode the back arrow asks first, on every platform. */
@@ -237,6 +250,9 @@ export class DoPayPage implements OnInit, NavAwarePage {
       return;
     }
     if (channel === 'wallet' && this.cardState() === 'short') return;
+    // 关怀模式 asks before the card pays: nothing is sent until the member has said yes.
+    if (channel === 'wallet' && this.care.on() && !(await this.confirmCardPayment())) return;
+    if (this.paying) return;
     this.paying = true;
     const attempt = ++this.attempts;
     const kind: PaymentKind = this.recharge() ? 'TopUp' : 'OrderPay';
@@ -338,15 +354,12 @@ export class DoPayPage implements OnInit, NavAwarePage {
     this.clientCall = undefined;
     clearTimeout(this.returnTimer);
     void this.nav.closeOpened(OrderCancelPage);
-    if (notice) this.notice(SUCCESS_NOTICE);
-    await this.afterPayment(kind);
+    await this.afterPayment(kind, notice ? this.notice(SUCCESS_NOTICE) : undefined);
   }
 
   /** The payment app's failure; the member may try again once its notice has gone. */
   private failed(reason: string, attempt: number): void {
-    void this.nav
-      .presentModal(AlertPage, failureNotice(reason), { outcome: true })
-      .finally(() => this.release(attempt));
+    void this.notice(failureNotice(reason)).finally(() => this.release(attempt));
   }
 
   /** The attempt is over without a payment: the rows take taps again. */
@@ -422,9 +435,19 @@ export class DoPayPage implements OnInit, NavAwarePage {
     );
   }
 
-  private async afterPayment(kind: PaymentKind): Promise<void> {
+  /** The question of 关怀模式 before a card payment; true only for its "确认支付". */
+  private async confirmCardPayment(): Promise<boolean> {
+    const answer = await this.nav.presentModal(
+      lazyPage(() => import('./card-pay-question-page').then((m) => m.CardPayQuestionPage)),
+      { amount: this.amountDue() },
+      { label: '确认支付' },
+    );
+    return answer === true;
+  }
+
+  private async afterPayment(kind: PaymentKind, shown?: Promise<unknown>): Promise<void> {
     if (kind === 'OrderPay') {
-      this.moveToOrdersLater();
+      this.moveToOrdersLater(shown);
       return;
     }
     // A top-up: the recharge page and the cashier go, and the member is back where it started.
@@ -449,13 +472,19 @@ export class DoPayPage implements OnInit, NavAwarePage {
     if (index >= 1) this.belowHost = (await stack.getByIndex(index - 1))?.element;
   }
 
-  /** Not cancelled when the cashier is left meanwhile: the orders tab opens all the same. */
-  private moveToOrdersLater(): void {
-    setTimeout(() => void openOrdersTab(this.nav, 'root'), AFTER_PAYMENT_MS);
+  /**
+   * Not cancelled when the cashier is left meanwhile: the orders tab opens all the same. In
+   * 关怀模式 the success notice waits for the member, and the orders tab follows its closing.
+   */
+  private moveToOrdersLater(shown?: Promise<unknown>): void {
+    const move = () => void openOrdersTab(this.nav, 'root');
+    if (shown && this.care.on()) void shown.then(move, move);
+    else setTimeout(move, AFTER_PAYMENT_MS);
   }
 
-  private notice(options: NoticeOptions & NavParams): void {
-    void this.nav.presentModal(AlertPage, options, { outcome: true });
+  /** Opens a notice; settles when it has closed. */
+  private notice(options: NoticeOptions & NavParams): Promise<unknown> {
+    return this.nav.presentModal(AlertPage, options, { outcome: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, effect, inject, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +10,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import { WalletChanges } from '../wallet-changes';
@@ -32,6 +34,7 @@ import { lazyPage } from '../../core/nav/nav-types';
     IonLabel,
     BackButton,
     PricePipe,
+    ReadAloudButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-card-page.html',
@@ -47,6 +50,10 @@ export class MemberCardPage {
   }
   /** The wallet of the last non-empty answer. */
   readonly detailData = signal<WalletRecord | undefined>(undefined);
+  /** What "朗读" reads: the card and its balance, as the card shows them. */
+  protected readonly spoken = computed(() =>
+    spokenText('Velmora会员卡', `账户余额：${moneyWords(this.detailData()?.balance ?? 0) || moneyWords(0)}`),
+  );
 
   constructor() {
     // A top-up that went through after the member had come back here: the balance again.

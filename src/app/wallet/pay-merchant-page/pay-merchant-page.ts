@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,6 +10,11 @@ import { pageNav } from '../../core/nav/page-nav';
 import { lazyPage } from '../../core/nav/nav-types';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
+import { CareMode } from '../../core/care-mode/care-mode';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { moneyWords, spokenText } from '../../core/care-mode/money-words';
+import { settledMember } from '../../account/settled-member';
+import type { WalletRecord } from '../wallet-types';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { AppVisibility } from '../../core/platform/app-visibility';
 import { ScreenPrivacy } from '../../core/platform/screen-privacy';
@@ -36,7 +41,18 @@ const PNG = 'data:image/png;base64,';
  */
 @Component({
   selector: 'page-pay-merchant',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonFooter, IonIcon, BackButton, SheetStyles],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    BackButton,
+    SheetStyles,
+    ReadAloudButton,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pay-merchant-page.html',
   styleUrl: './pay-merchant-page.scss',
@@ -55,6 +71,24 @@ export class PayMerchantPage implements OnInit {
   readonly scan = signal(false);
   readonly paymentInfo = signal<PaymentInfo>(DEFAULT_PAYMENT_INFO);
   protected readonly back = () => this.goBack();
+  private readonly care = inject(CareMode);
+  private readonly member = settledMember();
+  /** The card's balance, asked for only in 关怀模式, for "朗读". */
+  private readonly wallet = signal<WalletRecord | undefined>(undefined);
+  /**
+   * What "朗读" reads: what to do with the code and the card's balance. Never the code's
+   * digits: someone standing by must not hear them.
+   */
+  protected readonly spoken = computed(() => {
+    const balance = moneyWords(this.wallet()?.balance);
+    return spokenText(
+      '向商家付款',
+      '请把付款码给商家扫码，商家扫码后请核对金额再确认支付',
+      '付款码用于当面支付时扫码使用，请勿随意泄露以防诈骗',
+      `${this.paymentInfo().title}支付`,
+      balance !== '' && `余额${balance}`,
+    );
+  });
 
   readonly loop = new PaymentCodeLoop(
     {
@@ -107,6 +141,14 @@ export class PayMerchantPage implements OnInit {
 
   ngOnInit(): void {
     this.loop.load();
+    if (this.care.on()) {
+      this.ucenter.getRecharge(this.member()?.userId).then(
+        (wallet) => {
+          if (isFilledRecord(wallet)) this.wallet.set(wallet);
+        },
+        () => undefined, // read without the balance
+      );
+    }
   }
 
   ionViewWillEnter(): void {

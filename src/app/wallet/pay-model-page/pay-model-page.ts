@@ -5,6 +5,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import type { NavAwarePage } from '../../core/nav/nav-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
 import type { User } from '../../account/user';
@@ -55,6 +56,7 @@ export class PayModelPage implements NavAwarePage {
 
   protected readonly nav = pageNav(this);
   private readonly ucenter = inject(UcenterServiceProvider);
+  protected readonly care = inject(CareMode);
 
   private readonly member = settledMember();
   get userInfo(): User | undefined {
@@ -76,13 +78,16 @@ export class PayModelPage implements NavAwarePage {
       return 'unknown';
     return balance >= amount ? 'enough' : 'short';
   });
-  /** What "朗读" reads: to whom, how much. */
+  /** What "朗读" reads: to whom, how much, and how it is paid as the sheet shows it. */
   protected readonly spoken = computed(() => {
     const amount = moneyWords(this.detailData().amount);
+    const cover = this.cover();
     return spokenText(
       '确认支付',
       typeof this.detailData().payee === 'string' && `商家：${this.detailData().payee}`,
       amount !== '' && `金额：${amount}`,
+      cover === 'enough' && `支付方式：Velmora会员卡，余额${moneyWords(this.cardMoney()?.balance)}`,
+      cover === 'short' && '支付方式：余额不足，去充值',
     );
   });
   /** A payment request is on its way: a second tap must not pay twice. */
@@ -124,15 +129,17 @@ export class PayModelPage implements NavAwarePage {
     }
     await this.nav.dismiss(PAYMENT_ATTEMPTED);
     if (isRecord(answer) && idText(answer['billNo']) !== undefined) {
-      void this.nav.presentModal(AlertPage, PAID_NOTICE);
+      const shown = this.nav.presentModal(AlertPage, PAID_NOTICE);
       // The sheet is gone by now; the bill details open on the modal layer by themselves.
-      setTimeout(() => {
+      const openBills = () =>
         void this.nav.presentModal(
           lazyPage(() => import('../recharge-detail-page/recharge-detail-page').then((m) => m.RechargeDetailPage)),
           {},
           { label: '账单明细' },
         );
-      }, BILLS_AFTER_MS);
+      // 关怀模式: the notice waits for the member's "知道了", and the bill details follow it.
+      if (this.care.on()) void shown.then(openBills, openBills);
+      else setTimeout(openBills, BILLS_AFTER_MS);
     } else {
       void this.nav.presentModal(AlertPage, NOT_PAID_NOTICE);
     }

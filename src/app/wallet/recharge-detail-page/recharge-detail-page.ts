@@ -11,6 +11,8 @@ import { BackButton } from '../../core/nav/back-button';
 import type { NavAwarePage } from '../../core/nav/nav-types';
 import type { PagingInfo } from '../../core/api/api-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
+import { dayWords, moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
 import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
@@ -26,6 +28,9 @@ export const BILL_PAGE_SIZE = 10;
  * It stands on a tab's stack (from the member card) or alone on the modal layer (after a
  * payment to a merchant), where the hardware back button finds it by its `pageName`.
  */
+/** How many bill lines "朗读" reads. */
+const SPOKEN_LINES = 3;
+
 @Component({
   selector: 'page-recharge-detail',
   imports: [
@@ -39,6 +44,7 @@ export const BILL_PAGE_SIZE = 10;
     BackButton,
     PricePipe,
     CommonInfiniteScroll,
+    ReadAloudButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './recharge-detail-page.html',
@@ -69,6 +75,22 @@ export class RechargeDetailPage implements NavAwarePage {
     () => Number(this.paging().page) >= Number(this.paging().totalPage) && this.detailData().length >= BILL_PAGE_SIZE,
   );
   protected readonly billDate = billDate;
+  /** What "朗读" reads: the three latest lines (the server sends the newest first), each as shown. */
+  protected readonly spoken = computed(() => {
+    const lines = this.detailData().slice(0, SPOKEN_LINES);
+    if (lines.length === 0) return spokenText('账单明细', '暂时没有相关信息');
+    return spokenText(
+      '账单明细',
+      ...lines.map((line) =>
+        spokenText(
+          dayWords(billDate(line.createTime)),
+          shownWords(line.logTypeDesc),
+          line.logType === 'in' && `收入${moneyWords(line.amount)}`,
+          line.logType === 'out' && `支出${moneyWords(line.amount)}`,
+        ),
+      ),
+    );
+  });
   protected readonly back = () => this.goBack();
 
   /** Alone on a modal's stack, going back means closing the modal. */

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
-import { noticeIcon, timedClose } from '../countdown';
+import { HELD_RESULT_MS, heldLine, noticeIcon, timedClose } from '../countdown';
 import { CareNotices } from '../../care-mode/care-notices';
+import { CareMode } from '../../care-mode/care-mode';
 
 /** Options of the timed notice; the whole data record of its presentation. */
 export interface NoticeOptions {
@@ -25,10 +27,13 @@ const NOTICE_DEFAULTS: Required<NoticeOptions> = {
   interval: 3000,
 };
 
-/** A notice that tells the result of an action and closes itself; it has no buttons. */
+/**
+ * A notice that tells the result of an action and closes itself; it has no buttons. In 关怀模式
+ * it waits for the member: a large "知道了" closes it (or 30 s), and its opener's step follows.
+ */
 @Component({
   selector: 'page-alert',
-  imports: [IonContent, IonIcon],
+  imports: [IonContent, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './alert-page.html',
   styleUrl: '../notice.scss',
@@ -58,13 +63,23 @@ export class AlertPage implements OnInit {
   readonly count = this.timer.count;
   private readonly notices = inject(CareNotices);
   private readonly destroyRef = inject(DestroyRef);
+  /** Taken as the notice opens: the mode switched meanwhile does not change a notice on screen. */
+  readonly held = inject(CareMode).on();
+  protected readonly heldLine = computed(() => heldLine(this.options().content));
 
   ngOnInit(): void {
     const interval = Number(this.options().interval);
-    this.timer.start(Number.isFinite(interval) && interval >= 0 ? interval : NOTICE_DEFAULTS.interval);
+    const timed = Number.isFinite(interval) && interval >= 0 ? interval : NOTICE_DEFAULTS.interval;
+    this.timer.start(this.held ? Math.max(timed, HELD_RESULT_MS) : timed);
     // In care mode the result is read aloud as it appears, and a failure stays in words after.
     const title = this.options().title;
     this.notices.say(title);
     if (this.icon() === 'delete') this.destroyRef.onDestroy(() => this.notices.keep(title));
+  }
+
+  /** "知道了": the member has read it. */
+  acknowledge(): void {
+    this.timer.stop();
+    void this.nav.dismiss();
   }
 }

@@ -1,7 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
-import { timedClose } from '../countdown';
+import { CareMode } from '../../care-mode/care-mode';
+import { HELD_RESULT_MS, heldLine, timedClose } from '../countdown';
 
 export interface SuccessContent {
   title?: string;
@@ -9,16 +11,26 @@ export interface SuccessContent {
   text?: string;
 }
 
-/** The timed success message: a popover that closes itself after 3000 ms. */
+/**
+ * The timed success message: a popover that closes itself after 3000 ms. In 关怀模式 it waits
+ * for the member's "知道了" (or 30 s); its opener's step follows its closing.
+ */
 @Component({
   selector: 'page-order-success',
-  imports: [IonIcon],
+  imports: [IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="notice-body" role="status" aria-live="polite">
       <div class="notice-icon"><ion-icon name="success" aria-hidden="true"></ion-icon></div>
       <p class="notice-title">{{ content()?.title }}</p>
-      <p class="notice-line"><span class="notice-count">{{ count() }}</span>{{ content()?.text }}</p>
+      @if (held) {
+        @if (heldLine()) {
+          <p class="notice-line">{{ heldLine() }}</p>
+        }
+        <ion-button expand="block" class="notice-ok" (click)="acknowledge()">知道了</ion-button>
+      } @else {
+        <p class="notice-line"><span class="notice-count">{{ count() }}</span>{{ content()?.text }}</p>
+      }
     </div>
   `,
   styleUrl: '../notice.scss',
@@ -28,8 +40,17 @@ export class OrderSuccessPage implements OnInit {
   protected readonly nav = pageNav(this);
   private readonly timer = timedClose(() => void this.nav.dismissPopover());
   readonly count = this.timer.count;
+  /** Taken as the message opens. */
+  readonly held = inject(CareMode).on();
+  protected readonly heldLine = computed(() => heldLine(this.content()?.text));
 
   ngOnInit(): void {
-    this.timer.start(3000);
+    this.timer.start(this.held ? HELD_RESULT_MS : 3000);
+  }
+
+  /** "知道了": the member has read it. */
+  acknowledge(): void {
+    this.timer.stop();
+    void this.nav.dismissPopover();
   }
 }
