@@ -5,7 +5,6 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { moneyWords } from '../../core/care-mode/money-words';
 
-
 /**
  * 关怀模式's question before a member-card payment: the amount once more, and two large
  * buttons. Closes with true for "确认支付", false for "我点错了", nothing when closed otherwise.
