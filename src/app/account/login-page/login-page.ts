@@ -12,6 +12,7 @@ import { lazyPage } from '../../core/nav/nav-types';
 import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { EyeButton } from '../eye-button/eye-button';
+import { OrviWords } from '../../core/widgets/words';
 
 // Ionic's form controls as plain elements: their Angular wrappers plug into @angular/forms,
 // which would come along, and the page binds values and events itself.
@@ -24,7 +25,7 @@ defineInput();
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, EyeButton, CareSwitch],
+  imports: [OrviWords, IonHeader, IonToolbar, IonContent, IonButton, IonIcon, EyeButton, CareSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',

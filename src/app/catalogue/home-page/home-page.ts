@@ -28,6 +28,7 @@ import { warmPicture } from '../../core/warm-picture';
 import { whenIdle } from '../../core/when-idle';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { CareHomeBlock } from '../care-home-block/care-home-block';
+import { OrviWords } from '../../core/widgets/words';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
@@ -41,6 +42,7 @@ const PAIR_WAIT_MS = 150;
 @Component({
   selector: 'page-home',
   imports: [
+    OrviWords,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -11,11 +11,12 @@ import { thumb, type MerchantDetail } from '../catalogue-types';
 import { shownText } from '../catalogue-values';
 import { isId, isRecord } from '../../core/is-record';
 import { RichText } from '../rich-text/rich-text';
+import { OrviWords } from '../../core/widgets/words';
 
 /** A merchant: picture, name, address, telephone and its introduction. Loaded once. */
 @Component({
   selector: 'page-shop-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonIcon, BackButton, RichText],
+  imports: [OrviWords, IonHeader, IonToolbar, IonButtons, IonContent, IonIcon, BackButton, RichText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shop-detail-page.html',
   styleUrl: './shop-detail-page.scss',

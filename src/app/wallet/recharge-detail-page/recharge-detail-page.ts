@@ -18,6 +18,7 @@ import type { BillLine } from '../wallet-types';
 import { isRecord } from '../../core/is-record';
 import { billDate } from './bill-date';
 import { settledMember } from '../../account/settled-member';
+import { OrviWords } from '../../core/widgets/words';
 
 export const BILL_PAGE_SIZE = 10;
 
@@ -29,6 +30,7 @@ export const BILL_PAGE_SIZE = 10;
 @Component({
   selector: 'page-recharge-detail',
   imports: [
+    OrviWords,
     IonHeader,
     IonToolbar,
     IonButtons,

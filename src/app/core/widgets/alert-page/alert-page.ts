@@ -4,6 +4,7 @@ import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
 import { noticeIcon, timedClose } from '../countdown';
 import { CareNotices } from '../../care-mode/care-notices';
+import { OrviWords } from '../words';
 
 /** Options of the timed notice; the whole data record of its presentation. */
 export interface NoticeOptions {
@@ -28,7 +29,7 @@ const NOTICE_DEFAULTS: Required<NoticeOptions> = {
 /** A notice that tells the result of an action and closes itself; it has no buttons. */
 @Component({
   selector: 'page-alert',
-  imports: [IonContent, IonIcon],
+  imports: [OrviWords, IonContent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './alert-page.html',
   styleUrl: '../notice.scss',

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, type OnInit } from '@angular
 import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
 import { timedClose } from '../countdown';
+import { OrviWords } from '../words';
 
 export interface SuccessContent {
   title?: string;
@@ -12,12 +13,12 @@ export interface SuccessContent {
 /** The timed success message: a popover that closes itself after 3000 ms. */
 @Component({
   selector: 'page-order-success',
-  imports: [IonIcon],
+  imports: [OrviWords, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="notice-body" role="status" aria-live="polite">
       <div class="notice-icon"><ion-icon name="success" aria-hidden="true"></ion-icon></div>
-      <p class="notice-title">{{ content()?.title }}</p>
+      <p class="notice-title" [orviWords]="content()?.title"></p>
       <p class="notice-line"><span class="notice-count">{{ count() }}</span>{{ content()?.text }}</p>
     </div>
   `,
