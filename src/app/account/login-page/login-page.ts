@@ -8,6 +8,7 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { CareSwitch } from '../../core/care-mode/care-switch';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { lazyPage } from '../../core/nav/nav-types';
 import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
@@ -34,6 +35,7 @@ export class LoginPage {
   protected readonly nav = pageNav(this);
   private readonly auth = inject(AuthProvider);
   private readonly notices = inject(CareNotices);
+  protected readonly care = inject(CareMode);
   private readonly regular = inject(RegularProvider);
 
   readonly registerCredentials: Credentials = { name: '', password: '' };

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import bundledConfig from '../../../config.json';
 import { whenIdle } from '../when-idle';
+import { telHref } from '../tel';
 
 /** Build-time default of the API base (angular.json `define`). */
 declare const ORVI_API_BASE: string | undefined;
@@ -24,6 +25,14 @@ export class ApiConfig {
   }
 
   /**
+   * The provider's service line (`serviceHotline`), as the member reads it; null while the
+   * configuration names none, and then no page offers to call it.
+   */
+  readonly serviceHotline = signal<string | null>(
+    hotlineOf((bundledConfig as { serviceHotline?: unknown }).serviceHotline),
+  );
+
+  /**
    * Starts reading `config.json` once the browser is idle after the first page: no request
    * waits for it, so it need not compete with the first page. (Nor is it made inside the
    * start-up script: with an inspector attached, such as remote debugging or the test browser,
@@ -43,9 +52,10 @@ export class ApiConfig {
         signal: abort.signal,
       });
       if (!reply.ok) return;
-      const config = (await reply.json()) as { apiBase?: unknown };
+      const config = (await reply.json()) as { apiBase?: unknown; serviceHotline?: unknown };
       // A body still arriving when the time is up is dropped too.
       if (abort.signal.aborted) return;
+      this.serviceHotline.set(hotlineOf(config?.serviceHotline));
       const base = resolveBase(config?.apiBase);
       if (base) this.base = base;
       else console.warn('config.json: apiBase ignored, it must be an http(s) address ending in rcs/api/');
@@ -75,4 +85,11 @@ export function resolveBase(value: unknown, documentBase = document.baseURI): st
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (!url.pathname.endsWith('rcs/api/') || url.search || url.hash) return null;
   return url.href;
+}
+
+/** A telephone number as written for people ("400-820-1234"), or null when it is none. */
+export function hotlineOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return telHref(text) === null ? null : text;
 }
