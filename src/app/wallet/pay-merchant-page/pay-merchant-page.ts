@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,6 +10,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { lazyPage } from '../../core/nav/nav-types';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { AppVisibility } from '../../core/platform/app-visibility';
 import { ScreenPrivacy } from '../../core/platform/screen-privacy';
@@ -50,8 +51,18 @@ export class PayMerchantPage implements OnInit {
   readonly screen = new CodeScreenGuard(inject(ScreenPrivacy), inject(ScreenBrightness));
   private readonly notices = inject(CareNotices);
 
-  /** The pictures shown, as displayable addresses. */
-  readonly codeData = signal<{ barCode: string; qrCode: string }>(PLACEHOLDER_CODE);
+  protected readonly care = inject(CareMode);
+
+  /** The pictures shown, as displayable addresses, and the code's digits when the reply gives them. */
+  readonly codeData = signal<{ barCode: string; qrCode: string; digits?: string }>(PLACEHOLDER_CODE);
+  /**
+   * 关怀模式: the digits under the bar code at body size, in groups of four ("1234 5678 …"), for
+   * a member to read out at a counter whose scanner fails; only digits are shown.
+   */
+  protected readonly digitGroups = computed(() => {
+    const digits = this.codeData().digits;
+    return this.care.on() && digits ? (digits.match(/\d{1,4}/g) ?? []) : [];
+  });
   readonly scan = signal(false);
   readonly paymentInfo = signal<PaymentInfo>(DEFAULT_PAYMENT_INFO);
   protected readonly back = () => this.goBack();
@@ -67,7 +78,12 @@ export class PayMerchantPage implements OnInit {
     },
     {
       showCode: (code) => {
-        this.codeData.set({ barCode: PNG + code.barCode, qrCode: PNG + code.qrCode });
+        const digits = typeof code.paymentCode === 'string' ? code.paymentCode.replace(/\s/g, '') : '';
+        this.codeData.set({
+          barCode: PNG + code.barCode,
+          qrCode: PNG + code.qrCode,
+          ...(/^\d+$/.test(digits) ? { digits } : {}),
+        });
         this.screen.setCodeLive(true);
       },
       setScanMode: (scan) => {
