@@ -152,6 +152,8 @@ export default defineConfig([
       // screen readers reach (the order list's cards, the confirmation sheet's top-up row).
       '@angular-eslint/template/click-events-have-key-events': 'off',
       '@angular-eslint/template/interactive-supports-focus': 'off',
+      // The word-keeping directive writes a heading's or a button's words itself.
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['orviWords'] }],
       '@angular-eslint/template/no-duplicate-attributes': 'error',
       '@angular-eslint/template/no-empty-control-flow': 'error',
       '@angular-eslint/template/no-interpolation-in-attributes': 'error',

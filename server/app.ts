@@ -40,6 +40,9 @@ export interface ServerOptions {
   smsNotice?: (line: string) => void;
 }
 
+/** What the demo (and the browser tests) add to the build's config.json. */
+export const DEMO_CONFIG = { serviceHotline: '400-820-1234' } as const;
+
 const contexts = new WeakMap<FastifyInstance, ServerContext>();
 
 /** The database and clock behind a server, for tests that arrange state directly. */
@@ -178,7 +181,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   registerMerchantConsole(app, ctx);
 
   if (staticDir !== undefined) {
-    app.register(staticSite, { root: staticDir });
+    // The demo's config.json names a service line, so that its "联系客服" can be tried.
+    app.register(staticSite, { root: staticDir, configExtras: options.sandbox ? DEMO_CONFIG : undefined });
   } else {
     app.get('/', (_request, reply) =>
       reply

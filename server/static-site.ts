@@ -1,4 +1,5 @@
-import { basename } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -27,13 +28,32 @@ export const FRAMING_HEADERS = {
  * without a hash) revalidated each time, so a new build or a new config.json is seen at once.
  * Compression stays inside this plugin: API replies are left as they are.
  */
-export const staticSite: FastifyPluginAsync<{ root: string }> = async (site, { root }) => {
+export const staticSite: FastifyPluginAsync<{ root: string; configExtras?: Record<string, unknown> }> = async (
+  site,
+  { root, configExtras },
+) => {
   await site.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
     // Compressed per request: a middle quality keeps that to a few ms for the largest file.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
+  if (configExtras) {
+    // The demo's own settings laid over the build's config.json; the build's own values win.
+    site.get('/config.json', async (_request, reply) => {
+      let own: unknown = {};
+      try {
+        own = JSON.parse(await readFile(join(root, 'config.json'), 'utf8'));
+      } catch {
+        // No config.json in the build, or none that reads: the demo's settings alone.
+      }
+      const config = own !== null && typeof own === 'object' && !Array.isArray(own) ? own : {};
+      return reply
+        .header('cache-control', REVALIDATE)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ ...configExtras, ...config }));
+    });
+  }
   await site.register(fastifyStatic, {
     root,
     prefix: '/',

@@ -47,7 +47,7 @@ const APP_ROOT_PERCENT = 112.5;
 
 /** One finding: which check, on which element, and what was measured. */
 export interface Finding {
-  check: 'clipped' | 'overflow' | 'off-screen' | 'split-figure' | 'tap-target' | 'line-height';
+  check: 'clipped' | 'overflow' | 'off-screen' | 'split-figure' | 'tap-target' | 'line-height' | 'split-word';
   element: string;
   detail: string;
 }
@@ -281,6 +281,161 @@ function measure(minTarget: number): Finding[] {
   return findings;
 }
 
+/**
+ * Words kept whole: headings, the labels of controls, and short texts (questions, names, amounts
+ * with their unit, labels: at most 16 characters), none of them a sentence (a comma or a full
+ * stop in it), break only between words, as the platform's word segmentation for Chinese finds them. A figure and
+ * the unit right after it ("50元", "2小时") count as one word. A word wider than its box may
+ * break. Running text (sentences), the toasts' messages and the provider's rich text are left to
+ * the browser's own rules.
+ * Runs in the page; self-contained.
+ */
+function measureWordBreaks(): Finding[] {
+  const findings: Finding[] = [];
+  const HEADINGS = 'h1,h2,h3,h4,h5,h6,ion-title,[role="heading"],.alert-title';
+  const CONTROLS = [
+    'button',
+    'a[href]',
+    '[role="button"]',
+    '[role="tab"]',
+    '[role="link"]',
+    'ion-button',
+    'ion-back-button',
+    'ion-tab-button',
+    'ion-segment-button',
+    'ion-item[button]',
+    'ion-toggle',
+  ].join(',');
+  const SHORT = 16;
+  const SENTENCE = /[，。；、,;]/;
+  // Toasts are messages; rich text (.orvi-contained) is the provider's markup, shown as written.
+  const LEFT_OUT = 'ion-toast,.carousel-slide,.orvi-contained,script,style,template,noscript,title';
+  const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
+
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++) {
+    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+  }
+  const flatParent = (node: Node): Element | null => {
+    const slot = (node as Element | Text).assignedSlot;
+    if (slot) return slot;
+    if (node.parentElement) return node.parentElement;
+    const root = node.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const closestFlat = (node: Node, selector: string): Element | null => {
+    for (let el = flatParent(node); el; el = flatParent(el)) if (el.matches(selector)) return el;
+    return null;
+  };
+  /** The box whose lines the text is set in: its nearest ancestor that is not inline. */
+  const blockOf = (node: Node): Element | null => {
+    for (let el = flatParent(node); el; el = flatParent(el)) {
+      const display = getComputedStyle(el).display;
+      if (display !== 'inline' && display !== 'contents') return el;
+    }
+    return null;
+  };
+
+  // Each box's text, in order, from the text nodes set in it.
+  const blocks = new Map<Element, Text[]>();
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      if (!node.data.trim()) continue;
+      const parent = flatParent(node);
+      if (!parent || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (closestFlat(node, `${LEFT_OUT},[aria-hidden="true"],[inert]`)) continue;
+      const block = blockOf(node);
+      if (!block) continue;
+      const nodes = blocks.get(block) ?? [];
+      nodes.push(node);
+      blocks.set(block, nodes);
+    }
+  }
+
+  const where = (el: Element, text: string): string => {
+    let page: Element | null = null;
+    for (let a: Element | null = el; a; a = flatParent(a)) {
+      if (a.tagName.startsWith('PAGE-') || a.matches('ion-alert,ion-popover,ion-tab-bar,ion-modal')) {
+        page = a;
+        break;
+      }
+    }
+    const classes = [...el.classList].filter((c) => !/^(ng-|sc-|hydrated)/.test(c)).slice(0, 3);
+    return `${page ? page.tagName.toLowerCase() : 'document'} › ${el.tagName.toLowerCase()}${classes.map((c) => `.${c}`).join('')} "${text.replace(/\s+/g, ' ').trim().slice(0, 40)}"`;
+  };
+
+  for (const [block, nodes] of blocks) {
+    const text = nodes.map((n) => n.data).join('');
+    // A sentence (a card's description inside its button, say) is running text wherever it stands.
+    const kind = SENTENCE.test(text)
+      ? null
+      : closestFlat(nodes[0]!, HEADINGS) || block.matches(HEADINGS)
+        ? 'heading'
+        : closestFlat(nodes[0]!, CONTROLS) || block.matches(CONTROLS)
+          ? 'control'
+          : [...text.trim()].length <= SHORT
+            ? 'short'
+            : null;
+    if (!kind) continue;
+    // Character positions of the joined text, back in their own nodes.
+    const at = (index: number): [Text, number] => {
+      for (const node of nodes) {
+        if (index <= node.data.length) return [node, index];
+        index -= node.data.length;
+      }
+      const last = nodes[nodes.length - 1]!;
+      return [last, last.data.length];
+    };
+    const words: { start: number; end: number }[] = [];
+    for (const s of segmenter.segment(text)) {
+      if (!s.isWordLike) continue;
+      const prev = words[words.length - 1];
+      // A figure and its unit right after it: "50元", "2小时".
+      if (
+        prev &&
+        prev.end === s.index &&
+        /\d$/.test(text.slice(prev.start, prev.end)) &&
+        /^\p{Script=Han}/u.test(s.segment)
+      )
+        prev.end = s.index + s.segment.length;
+      else words.push({ start: s.index, end: s.index + s.segment.length });
+    }
+    const style = getComputedStyle(block);
+    const room = block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const range = document.createRange();
+    for (const { start, end } of words) {
+      if (end - start < 2) continue;
+      // The line each character is set on.
+      let line = 0;
+      let breakAt = -1;
+      let prev: DOMRect | null = null;
+      let width = 0;
+      for (let i = start; i < end; i++) {
+        range.setStart(...at(i));
+        range.setEnd(...at(i + 1));
+        const r = [...range.getClientRects()].find((rect) => rect.width > 0);
+        if (!r) continue;
+        width += r.width;
+        if (prev && r.top >= prev.bottom - 1) {
+          line++;
+          if (breakAt < 0) breakAt = i;
+        }
+        prev = r;
+      }
+      if (line === 0 || width > room + 1) continue;
+      const word = text.slice(start, end);
+      const shown = `${text.slice(start, breakAt)}/${text.slice(breakAt, end)}`;
+      findings.push({
+        check: 'split-word',
+        element: `${where(block, text)} word "${word}"`,
+        detail: `the ${kind === 'short' ? 'short text' : kind}'s word "${word}" is broken as "${shown}"`,
+      });
+    }
+  }
+  return findings;
+}
+
 const sessions = new WeakMap<Page, CDPSession>();
 
 /**
@@ -345,6 +500,7 @@ export class TextSizeReport {
       }
       for (const f of await page.evaluate(measure, this.care ? 60 : 44))
         note(size, `${f.check}: ${f.element}`, f.detail);
+      for (const f of await page.evaluate(measureWordBreaks)) note(size, `${f.check}: ${f.element}`, f.detail);
       if (this.care) {
         // The mode promises 7:1 for every text at every size, large text included.
         const { low, covered, readAloud } = await measureContrast(page, CARE_CONTRAST, CARE_WHEEL_CONTRAST);

@@ -197,7 +197,7 @@ test('with the mode on a failed step stays in words until the next tap, and is r
   assert.deepEqual(await spoken(page), ['手机号格式错误！请重新输入11位手机号', '服务暂时不可用']);
 });
 
-test('the home page in the mode: 登录 first signed out; the payment code, the card with its balance and the waiting orders first signed in, asking only what those pages ask; the carousel stays put', async (t) => {
+test('the home page in the mode: 登录 first signed out; the payment code, the card with its balance and the waiting orders first signed in, asking only what those pages ask; no advertisements', async (t) => {
   const page = await phone.open(t);
   // Timers run on a clock the test moves: "it does not turn" needs no real wait.
   await page.clock.install();
@@ -215,25 +215,20 @@ test('the home page in the mode: 登录 first signed out; the payment code, the 
       );
   await eventually(async () => assert.deepEqual(await labels(), ['登录']));
 
+  // The mode's calmer home has no carousel at all, so nothing on it turns by itself.
   const home = storefront(page);
-  await home.carousel.waitFor({ state: 'visible' });
+  await eventually(async () => assert.equal(await home.cards.count(), 6));
   await page.clock.runFor(15_000);
-  assert.equal(await home.pager.textContent(), '1/4', 'no turn by itself');
+  assert.equal(await home.carousel.count(), 0, 'no carousel');
 
   await clearRequests();
   await signIn(page);
   await eventually(async () =>
     assert.deepEqual(await labels(), ['支付码', 'Velmora会员卡 余额 ¥2000.00', '待付款订单 4 笔']),
   );
-  // Signing in, the home page's own lists, and what the member card page and the order list ask.
-  const known = [
-    'user/login',
-    'user/:id/detail',
-    'client/ad/showlist',
-    'product/list',
-    'wallet/detail',
-    'order/list/buyer',
-  ];
+  // Signing in, the home page's projects (no advertisements in the mode), and what the member
+  // card page and the order list ask.
+  const known = ['user/login', 'user/:id/detail', 'product/list', 'wallet/detail', 'order/list/buyer'];
   for (const { path } of await apiRequests())
     assert.ok(known.includes(path.replace(/\/\d+\//, '/:id/')), `nothing new on the wire: ${path}`);
   await checkScreen(page, 'care-home-signed-in');

@@ -43,13 +43,16 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await check('home-end', () => scrollContentTo(home.content, 100_000));
 
     await scrollContentTo(home.content, 0);
-    await home.carousel
-      .getByRole('button', { name: '春季康复理疗体验周' })
-      .evaluate((el) => (el as HTMLElement).click());
-    const ad = adPage(page);
-    await ad.body.getByText('康复理疗体验周').first().waitFor({ state: 'visible' });
-    await check('ad-detail');
-    await ad.back.tap();
+    // 关怀模式's home shows no advertisements: their page is reached with the mode off.
+    if (!(await page.evaluate(() => document.documentElement.classList.contains('orvi-care')))) {
+      await home.carousel
+        .getByRole('button', { name: '春季康复理疗体验周' })
+        .evaluate((el) => (el as HTMLElement).click());
+      const ad = adPage(page);
+      await ad.body.getByText('康复理疗体验周').first().waitFor({ state: 'visible' });
+      await check('ad-detail');
+      await ad.back.tap();
+    }
 
     await home.card('医院陪诊（全程陪同）').tap();
     const pd = projectPage(page);

@@ -64,3 +64,24 @@ test('the build goes compressed to a browser that accepts it, plain to one that 
   assert.equal(api.json().status, 'SUCCESS');
   assert.ok(api.body.length > 1024, 'a reply large enough to have been compressed');
 });
+
+test("the demo's config.json names a service line beside the build's own settings; otherwise the build's file is served as it is", async (t) => {
+  const dir = webBuild(t);
+  const demo = testServer(t, { staticDir: dir, sandbox: true }).app;
+  const served = await demo.inject({ method: 'GET', url: '/config.json' });
+  assert.equal(served.statusCode, 200);
+  assert.equal(served.headers['cache-control'], REVALIDATE);
+  assert.deepEqual(served.json(), { serviceHotline: '400-820-1234', apiBase: 'rcs/api/' });
+
+  // A build that names its own service line keeps it.
+  writeFileSync(join(dir, 'config.json'), '{"apiBase":"rcs/api/","serviceHotline":"021-12345678"}');
+  assert.equal((await demo.inject({ method: 'GET', url: '/config.json' })).json().serviceHotline, '021-12345678');
+
+  const plain = testServer(t, { staticDir: dir }).app;
+  assert.deepEqual((await plain.inject({ method: 'GET', url: '/config.json' })).json(), {
+    apiBase: 'rcs/api/',
+    serviceHotline: '021-12345678',
+  });
+  writeFileSync(join(dir, 'config.json'), '{"apiBase":"rcs/api/"}');
+  assert.deepEqual((await plain.inject({ method: 'GET', url: '/config.json' })).json(), { apiBase: 'rcs/api/' });
+});

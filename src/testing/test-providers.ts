@@ -27,6 +27,10 @@ export class FakeOverlay {
   dismissed = false;
   dismissData: unknown;
   constructor(readonly options: Record<string, unknown>) {}
+  /** An overlay is an element; this one has no content to find. */
+  querySelector(): Element | null {
+    return null;
+  }
   async present(): Promise<void> {
     this.presented = true;
   }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject
 import { DomSanitizer } from '@angular/platform-browser';
 import {
   airplaneOutline,
+  callOutline,
   arrowUpCircleOutline,
   documentTextOutline,
   heartOutline,
@@ -14,7 +15,8 @@ import {
 } from 'ionicons/icons';
 
 /**
- * The drawings of the first page's icons (the tab bar, the home header and shortcuts), by the
+ * The drawings of the first page's icons (the tab bar, the home header and shortcuts, 关怀模式's
+ * home block), by the
  * app's icon names; the same drawings as in ICON_FILES.
  */
 export const FIRST_PAGE_DRAWINGS: Record<string, string> = {
@@ -28,6 +30,7 @@ export const FIRST_PAGE_DRAWINGS: Record<string, string> = {
   'air-ticket': airplaneOutline,
   train: trainOutline,
   zhiding: arrowUpCircleOutline,
+  phone: callOutline,
 };
 
 const DATA_PREFIX = 'data:image/svg+xml;utf8,';

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { OverlayLoader } from './overlay-loader';
 import { LocalStore } from './store/local-store';
 import { NetworkMonitor } from './platform/network-monitor';
+import { wordNodes } from './widgets/words';
 
 export type ConnectivityState = 'Online' | 'Offline';
 
@@ -95,7 +96,15 @@ export class CommonProvider {
     this.overlays
       .alerts()
       .then((ctrl) => ctrl.create({ header: 'Fail', subHeader: message, buttons: ['OK'] }))
-      .then((alert) => alert.present())
+      .then((alert) => {
+        // The message breaks between words at large text, as the app's own texts do.
+        const line = alert.querySelector('.alert-sub-title');
+        if (line) {
+          line.classList.add('orvi-words');
+          line.replaceChildren(...wordNodes(document, message));
+        }
+        return alert.present();
+      })
       .catch((err) => console.error('alert failed', err));
   }
 

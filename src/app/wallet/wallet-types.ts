@@ -37,6 +37,8 @@ export interface PaymentCode {
   barCode?: string;
   refreshInterval?: number;
   ticket?: string;
+  /** The digits under the bar code, for a counter whose scanner fails. */
+  paymentCode?: string;
 }
 
 export interface CodeState {

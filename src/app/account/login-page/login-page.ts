@@ -8,10 +8,12 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { CareSwitch } from '../../core/care-mode/care-switch';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { lazyPage } from '../../core/nav/nav-types';
 import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { EyeButton } from '../eye-button/eye-button';
+import { OrviWords } from '../../core/widgets/words';
 
 defineInput();
 
@@ -22,7 +24,7 @@ defineInput();
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-login',
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, IonIcon, EyeButton, CareSwitch],
+  imports: [OrviWords, IonHeader, IonToolbar, IonContent, IonButton, IonIcon, EyeButton, CareSwitch],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
@@ -31,6 +33,7 @@ export class LoginPage {
   protected readonly nav = pageNav(this);
   private readonly auth = inject(AuthProvider);
   private readonly notices = inject(CareNotices);
+  protected readonly care = inject(CareMode);
   private readonly regular = inject(RegularProvider);
 
   readonly registerCredentials: Credentials = { name: '', password: '' };

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +10,10 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { CommonProvider } from '../../core/common-provider';
 import { CareSwitch } from '../../core/care-mode/care-switch';
+import { CareMode } from '../../core/care-mode/care-mode';
+import { ApiConfig } from '../../core/api/api-config';
+import { callLink } from '../../core/tel';
+import { OrviWords } from '../../core/widgets/words';
 import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut } from '../member-page';
 import type { User } from '../user';
@@ -18,11 +22,12 @@ import { lazyPage } from '../../core/nav/nav-types';
 
 /**
  * The personal centre, root of the "我的" tab while a member is signed in: name and member ID,
- * the member card, the member data, care mode, and signing out.
+ * the member card, the member data, care mode (and with it on, a call to the provider's service
+ * line), and signing out.
  */
 @Component({
   selector: 'page-personal',
-  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, CareSwitch],
+  imports: [IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, CareSwitch, OrviWords],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './personal-page.html',
   styleUrl: './personal-page.scss',
@@ -35,6 +40,10 @@ export class PersonalPage {
   /** First the cached member, then the fetched detail. */
   readonly userInfo = signal<User | undefined>(undefined);
   private signingOut = false;
+  protected readonly care = inject(CareMode);
+  private readonly config = inject(ApiConfig);
+  /** 关怀模式's "联系客服": the service line the configuration names, if it names one. */
+  protected readonly hotline = computed(() => (this.care.on() ? callLink(this.config.serviceHotline()) : null));
 
   async ionViewWillEnter(): Promise<void> {
     loginWhenSignedOut(this.auth, this.nav);

@@ -7,12 +7,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonIcon } from '../../core/ion-icon';
 import { BackButton } from '../../core/nav/back-button';
 import { NumberStep } from '../number-step/number-step';
+import { OrviWords } from '../../core/widgets/words';
 
 /** First step of registration: the number to register, which must still be free. */
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-register',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, BackButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, BackButton, OrviWords],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: '../number-step/number-step.html',
   styleUrl: '../number-step/number-step.scss',

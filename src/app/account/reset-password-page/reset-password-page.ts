@@ -22,6 +22,7 @@ import { CareMode } from '../../core/care-mode/care-mode';
 import { OrderSuccessPage, type SuccessContent } from '../../core/widgets/order-success-page/order-success-page';
 import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
 import { EyeButton } from '../eye-button/eye-button';
+import { OrviWords } from '../../core/widgets/words';
 
 /** How long the success message stands before the next step: its own close time. */
 export const NEXT_STEP_DELAY_MS = 3000;
@@ -35,7 +36,7 @@ defineInput();
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-reset-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, BackButton, EyeButton],
+  imports: [OrviWords, IonHeader, IonToolbar, IonButtons, IonContent, IonButton, BackButton, EyeButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './reset-password-page.html',
   styleUrl: './reset-password-page.scss',

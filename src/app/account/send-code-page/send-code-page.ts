@@ -22,6 +22,7 @@ import { CareNotices } from '../../core/care-mode/care-notices';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
 import { isRecord } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
+import { OrviWords } from '../../core/widgets/words';
 
 /** Seconds before the member may ask for a new captcha (by opening this page again). */
 export const COUNTDOWN_SECONDS = 60;
@@ -38,7 +39,7 @@ const NOT_SENT = '验证码未发出，请返回重新获取';
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-send-code',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, BackButton],
+  imports: [OrviWords, IonHeader, IonToolbar, IonButtons, IonContent, IonButton, BackButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './send-code-page.html',
   styleUrl: './send-code-page.scss',

@@ -4,6 +4,7 @@ import {
   DestroyRef,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -11,6 +12,9 @@ import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { LocalStore } from '../../core/store/local-store';
 import { PricePipe } from '../../core/widgets/price.pipe';
+import { OrviWords } from '../../core/widgets/words';
+import { ApiConfig } from '../../core/api/api-config';
+import { callLink } from '../../core/tel';
 import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
 import { ORDER_PAGE_SIZE, OrderListStart } from '../../orders/order-list-start';
@@ -19,13 +23,14 @@ import { ProjectServiceProvider } from '../project-service-provider';
 /**
  * 关怀模式's first block of the home page: what an older member comes for, each one large
  * button. Signed in: the payment code, the member card with its balance, the orders waiting for
- * payment. Signed out: the way to sign in. It asks only what the member card page and the order
+ * payment. Signed out: the way to sign in. Either way, when the configuration names the
+ * provider's service line, "联系客服" calls it through the phone's dialler. It asks only what the member card page and the order
  * list ask themselves; the count of waiting orders is shown only when the reply gives it
  * exactly (all of them on the first page), never a guess.
  */
 @Component({
   selector: 'orvi-care-home-block',
-  imports: [AppIcon, PricePipe],
+  imports: [AppIcon, PricePipe, OrviWords],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './care-home-block.html',
   styleUrl: './care-home-block.scss',
@@ -36,10 +41,13 @@ export class CareHomeBlock {
   private readonly ucenter = inject(UcenterServiceProvider);
   private readonly catalogue = inject(ProjectServiceProvider);
   private readonly orderStart = inject(OrderListStart);
+  private readonly config = inject(ApiConfig);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly signedIn = signal(this.store.has('token'));
+  /** The provider's service line, to be called with one tap; none when the configuration names none. */
+  protected readonly hotline = computed(() => callLink(this.config.serviceHotline()));
   protected readonly balance = signal<number | undefined>(undefined);
   /** How many orders wait for payment, when the reply tells it exactly. */
   protected readonly unpaid = signal<number | undefined>(undefined);

@@ -4,6 +4,7 @@ import { HomePage } from './home-page';
 import { ProjectDetailPage } from '../project-detail-page/project-detail-page';
 import { AdDetailPage } from '../ad-detail-page/ad-detail-page';
 import { ApiConfig } from '../../core/api/api-config';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { settle, testProviders } from '../../../testing/test-providers';
 import { installObserverStubs } from '../../../testing/observer-stubs';
 import { openedPage } from '../../../testing/page-nav-spies';
@@ -74,6 +75,26 @@ describe('HomePage', () => {
     expect(el.querySelector('.carousel-slide img')?.getAttribute('src')).toBe('http://h/media/ad-1_thumb');
     expect(el.querySelector('.home-project')?.textContent).toContain('¥128.00\u00a0起');
     expect(text()).toContain('已经到底了！');
+  });
+
+  it('with 关怀模式 on asks for no advertisements and shows neither carousel nor shortcuts; with it off again, both are back', async () => {
+    TestBed.inject(CareMode).set(true);
+    page.ionViewWillEnter();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await settle();
+    http.expectNone(base + 'client/ad/showlist');
+    http.expectOne(base + 'product/list').flush(`{"status":"SUCCESS","data":${JSON.stringify([1, 2].map(project))}}`);
+    await settle(10);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelectorAll('.home-project')).toHaveLength(2);
+    expect(el.querySelector('orvi-carousel, .home-ads-space, .home-categories')).toBeNull();
+    expect(text()).not.toContain('火车票');
+
+    TestBed.inject(CareMode).set(false);
+    await enter(JSON.stringify([AD]), JSON.stringify([1].map(project)));
+    expect(el.querySelector('.carousel-slide img')?.getAttribute('src')).toBe('http://h/media/ad-1_thumb');
+    expect(el.querySelector('.home-categories')?.textContent).toContain('火车票');
   });
 
   it('the first entering asks at once, and takes the replies in once the page is on screen', async () => {

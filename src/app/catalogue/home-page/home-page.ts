@@ -29,6 +29,7 @@ import { warmPicture } from '../../core/warm-picture';
 import { whenIdle } from '../../core/when-idle';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { CareHomeBlock } from '../care-home-block/care-home-block';
+import { OrviWords } from '../../core/widgets/words';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
@@ -42,6 +43,7 @@ const PAIR_WAIT_MS = 150;
 @Component({
   selector: 'page-home',
   imports: [
+    OrviWords,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -150,15 +152,16 @@ export class HomePage {
    */
   load(shown: Promise<void> = Promise.resolve()): void {
     const failed = () => undefined;
-    const ads = this.catalogue.getAdList().catch(failed);
+    // 关怀模式's calmer home shows no advertisements, so they are not asked for.
+    const ads = this.care.on() ? undefined : this.catalogue.getAdList().catch(failed);
     const projects = this.catalogue
       .getItemsList({ shelvesStatus: 'on', pagingInfo: { ...RECOMMENDED_PAGE } })
       .catch(failed);
     // The first banner and the first project picture are on screen as soon as the lists show:
     // fetched and decoded as their addresses come, while the page is still being put together.
-    void ads.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl)));
+    void ads?.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl)));
     void projects.then((list) => warmPicture(thumb(recordsOf<ProductEntry>(list)[0]?.productImage?.imageUrl)));
-    const adsIn = Promise.all([ads, shown]).then(([list]) => list);
+    const adsIn = ads && Promise.all([ads, shown]).then(([list]) => list);
     const projectsIn = Promise.all([projects, shown]).then(([list]) => list);
     // Shown one after the other, the first list's rendering would hold up the reading of the
     // second reply, and the page would be put together twice.
@@ -167,11 +170,13 @@ export class HomePage {
       reply.then((list) =>
         Promise.race([both, new Promise((resolve) => setTimeout(resolve, PAIR_WAIT_MS))]).then(() => list),
       );
-    void withTheOther(adsIn).then((list) => {
-      if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
-      this.adsAnswered.set(true);
-      this.renderNow();
-    });
+    if (adsIn) {
+      void withTheOther(adsIn).then((list) => {
+        if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
+        this.adsAnswered.set(true);
+        this.renderNow();
+      });
+    }
     void withTheOther(projectsIn).then((list) => {
       if (list !== undefined && list !== null)
         this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));

@@ -44,6 +44,7 @@ import { Carousel, type Slide } from '../carousel/carousel';
 import { RichText } from '../rich-text/rich-text';
 import type { OrderData } from '../../orders/order-types';
 import { lazyPage } from '../../core/nav/nav-types';
+import { OrviWords } from '../../core/widgets/words';
 
 /** A chosen SKU, or a record with a price alone (no SKU: `price` 0). */
 export type ChosenSku = SkuRecord | { price: unknown; sku?: undefined };
@@ -97,6 +98,7 @@ export function parameterRow(entry: AttributeEntry): ParameterRow {
 @Component({
   selector: 'page-project-detail',
   imports: [
+    OrviWords,
     IonHeader,
     IonToolbar,
     IonButtons,

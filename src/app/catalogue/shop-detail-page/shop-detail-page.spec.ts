@@ -68,6 +68,25 @@ describe('shop and advertisement pages', () => {
   });
 
   it.each([
+    ['021-52667788', 'tel:02152667788'],
+    [' +86 400 820 1234 ', 'tel:+864008201234'],
+    ['（021）6428 5566', 'tel:02164285566'],
+    ['请到店咨询', null],
+    ['12', null],
+    ['javascript:alert(1)', null],
+  ])('the telephone %j is a call link to %s', async (tel, href) => {
+    const fixture = await render(
+      ShopDetailPage,
+      { id: 204 },
+      'merchant/orvi.nursing.merchant/204/detail',
+      JSON.stringify({ merchantName: '乐龄助浴服务站', tel }),
+    );
+    const link = (fixture.nativeElement as HTMLElement).querySelector<HTMLAnchorElement>('a.shop-call');
+    expect(link?.getAttribute('href') ?? null).toBe(href);
+    expect(text(fixture)).toContain(tel.trim());
+  });
+
+  it.each([
     ['a failed request', null],
     ['a reply that is no record', '["x"]'],
   ])('the shop page shows empty fields after %s', async (_what, body) => {

@@ -11,11 +11,13 @@ import { thumb, type MerchantDetail } from '../catalogue-types';
 import { shownText } from '../catalogue-values';
 import { isId, isRecord } from '../../core/is-record';
 import { RichText } from '../rich-text/rich-text';
+import { callLink } from '../../core/tel';
+import { OrviWords } from '../../core/widgets/words';
 
 /** A merchant: picture, name, address, telephone and its introduction. Loaded once. */
 @Component({
   selector: 'page-shop-detail',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonIcon, BackButton, RichText],
+  imports: [OrviWords, IonHeader, IonToolbar, IonButtons, IonContent, IonIcon, BackButton, RichText],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shop-detail-page.html',
   styleUrl: './shop-detail-page.scss',
@@ -33,6 +35,8 @@ export class ShopDetailPage implements OnInit {
   /** Whether the reply is in (or failed): the cards show only then, so nothing in them moves. */
   protected readonly answered = signal(false);
   protected readonly shownText = shownText;
+  /** The merchant's telephone as a call link, when it is a number the dialler can take. */
+  protected readonly call = computed(() => callLink(this.detailData().tel));
 
   ngOnInit(): void {
     const id = this.shopId();

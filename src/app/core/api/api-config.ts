@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import bundledConfig from '../../../config.json';
 import { whenIdle } from '../when-idle';
+import { telHref } from '../tel';
 
 /** Build-time default of the API base (angular.json `define`). */
 declare const ORVI_API_BASE: string | undefined;
@@ -12,6 +13,8 @@ export const CONFIG_TIMEOUT_MS = 2000;
 export interface RunConfig {
   /** The API server's base address, absolute, ending in `rcs/api/`. */
   apiBase: string;
+  /** The provider's service line as the member reads it ("400-820-1234"); null when none is named. */
+  serviceHotline: string | null;
 }
 
 /**
@@ -27,10 +30,16 @@ export class ApiConfig {
   private settled: RunConfig | undefined;
   private reading: Promise<RunConfig> | undefined;
 
+  /**
+   * The provider's service line (`serviceHotline`), as the member reads it; null while the
+   * configuration names none, and then no page offers to call it.
+   */
+  readonly serviceHotline = signal<string | null>(builtConfig().serviceHotline);
+
   /** Settled at once on the build's own settings, reading nothing: for unit tests. */
   static builtIn(): ApiConfig {
     const config = new ApiConfig();
-    config.settled = builtConfig();
+    config.settle(builtConfig());
     return config;
   }
 
@@ -57,8 +66,14 @@ export class ApiConfig {
   /** This run's settings: reads `config.json` the first time it is asked, then answers the same. */
   ready(fetchFn: typeof fetch = fetch): Promise<RunConfig> {
     if (this.settled) return Promise.resolve(this.settled);
-    this.reading ??= read(fetchFn).then((config) => (this.settled = config));
+    this.reading ??= read(fetchFn).then((config) => this.settle(config));
     return this.reading;
+  }
+
+  private settle(config: RunConfig): RunConfig {
+    this.settled = config;
+    this.serviceHotline.set(config.serviceHotline);
+    return config;
   }
 
   /** Reads `config.json` if nobody has yet; a missing, unusable or stalled file leaves the build's settings. */
@@ -109,14 +124,14 @@ function fromServed(served: unknown, built: RunConfig): RunConfig {
   const record = typeof served === 'object' && served !== null ? (served as Record<string, unknown>) : {};
   const apiBase = resolveBase(record['apiBase']);
   if (!apiBase) console.warn('config.json: apiBase ignored, it must be an http(s) address ending in rcs/api/');
-  return { ...built, apiBase: apiBase ?? built.apiBase };
+  return { apiBase: apiBase ?? built.apiBase, serviceHotline: hotlineOf(record['serviceHotline']) };
 }
 
 /** The build's own settings: its bundled `config.json`, else the build-time default. */
 function builtConfig(): RunConfig {
   const fallback = typeof ORVI_API_BASE === 'string' ? ORVI_API_BASE : 'rcs/api/';
   const apiBase = resolveBase((bundledConfig as { apiBase?: unknown }).apiBase) ?? resolveBase(fallback) ?? '';
-  return { apiBase };
+  return { apiBase, serviceHotline: hotlineOf((bundledConfig as { serviceHotline?: unknown }).serviceHotline) };
 }
 
 /** An absolute http(s) address whose path ends in `rcs/api/`, or null. */
@@ -131,4 +146,11 @@ export function resolveBase(value: unknown, documentBase = document.baseURI): st
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (!url.pathname.endsWith('rcs/api/') || url.search || url.hash) return null;
   return url.href;
+}
+
+/** A telephone number as written for people ("400-820-1234"), or null when it is none. */
+export function hotlineOf(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  return telHref(text) === null ? null : text;
 }

@@ -4,6 +4,7 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { openOrdersTab } from '../order-actions';
 import { OrderCancelStyles } from './order-cancel-styles';
+import { OrviWords } from '../../core/widgets/words';
 
 /**
  * Asks whether the member really leaves a payment. It sends nothing: the order stays unpaid on
@@ -11,7 +12,7 @@ import { OrderCancelStyles } from './order-cancel-styles';
  */
 @Component({
   selector: 'page-order-cancel',
-  imports: [IonIcon, IonButton, OrderCancelStyles],
+  imports: [OrviWords, IonIcon, IonButton, OrderCancelStyles],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <orvi-order-cancel-styles />
@@ -20,7 +21,7 @@ import { OrderCancelStyles } from './order-cancel-styles';
     <div class="notice notice-box" role="alertdialog" [attr.aria-label]="title()">
       <div class="notice-body">
         <div class="notice-icon notice-red"><ion-icon name="notice" aria-hidden="true"></ion-icon></div>
-        <p class="notice-title">{{ title() }}</p>
+        <p class="notice-title" [orviWords]="title()"></p>
         <div class="notice-buttons">
           <ion-button fill="outline" color="medium" (click)="close()">我点错了</ion-button>
           <ion-button color="danger" (click)="confirm()">确认取消</ion-button>

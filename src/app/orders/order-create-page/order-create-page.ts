@@ -17,11 +17,23 @@ import type { User } from '../../account/user';
 import type { OrderData, PayData } from '../order-types';
 import { settledMember } from '../../account/settled-member';
 import { lazyPage } from '../../core/nav/nav-types';
+import { OrviWords } from '../../core/widgets/words';
 
 /** The last look before an order is made: what, how many, for whom; then on to the cashier. */
 @Component({
   selector: 'page-order-create',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonFooter, IonButton, IonIcon, BackButton, PricePipe],
+  imports: [
+    OrviWords,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    BackButton,
+    PricePipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './order-create-page.html',
   styleUrl: './order-create-page.scss',

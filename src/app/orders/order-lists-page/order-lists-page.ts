@@ -41,6 +41,7 @@ import {
   openProject,
   payDataOf,
 } from '../order-actions';
+import { OrviWords } from '../../core/widgets/words';
 
 export const STATUS_TABS: readonly { value: OrderListStatus; label: string }[] = [
   { value: 'All', label: '所有订单' },
@@ -68,6 +69,7 @@ defineSegment();
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-order-lists',
   imports: [
+    OrviWords,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -7,6 +7,7 @@ import { PayStylePage } from '../pay-style-page/pay-style-page';
 import { PayMoneyPage } from '../pay-money-page/pay-money-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
+import { CareMode } from '../../core/care-mode/care-mode';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
 import { testProviders, type Fakes } from '../../../testing/test-providers';
 import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
@@ -65,6 +66,27 @@ describe('PayMerchantPage', () => {
     expect(pictures()).toEqual(['data:image/png;base64,QkFS', 'data:image/png;base64,UVI=']);
     await vi.advanceTimersByTimeAsync(FIRST_POLL_MS);
     http.expectOne(base + 'pay/barcode/T-1/detail.json');
+  });
+
+  it.each([
+    [true, '665405044234929048', '6654 0504 4234 9290 48'],
+    [true, '6654 0504 4234 9290 48', '6654 0504 4234 9290 48'],
+    [true, 'not-digits', null],
+    [true, undefined, null],
+    [false, '665405044234929048', null],
+  ])('with 关怀模式 %s and the digits %j, shows %j under the bar code', async (care, paymentCode, shown) => {
+    TestBed.inject(CareMode).set(care);
+    const { el, show } = await open();
+    http
+      .expectOne(base + 'pay/barcode/user/dynamic/payment')
+      .flush({ status: 'SUCCESS', data: { ...JSON.parse(CODE).data, paymentCode } });
+    await show();
+    // In the mode the page also asks for the balance that "朗读" reads.
+    for (const wallet of http.match(base + 'wallet/detail'))
+      wallet.flush({ status: 'SUCCESS', data: { balance: 1500 } });
+    const line = el.querySelector('.pmc-digits');
+    expect(line?.textContent ?? null).toBe(shown);
+    if (line) expect(line.previousElementSibling?.classList).toContain('pmc-bar');
   });
 
   it('opens the sheet for a scanned merchant code with a prepay, and a new code when it closes unpaid', async () => {

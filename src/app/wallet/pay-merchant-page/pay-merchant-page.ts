@@ -66,12 +66,21 @@ export class PayMerchantPage implements OnInit {
   readonly screen = new CodeScreenGuard(inject(ScreenPrivacy), inject(ScreenBrightness));
   private readonly notices = inject(CareNotices);
 
-  /** The pictures shown, as displayable addresses. */
-  readonly codeData = signal<{ barCode: string; qrCode: string }>(PLACEHOLDER_CODE);
+  protected readonly care = inject(CareMode);
+
+  /** The pictures shown, as displayable addresses, and the code's digits when the reply gives them. */
+  readonly codeData = signal<{ barCode: string; qrCode: string; digits?: string }>(PLACEHOLDER_CODE);
+  /**
+   * 关怀模式: the digits under the bar code at body size, in groups of four ("1234 5678 …"), for
+   * a member to read out at a counter whose scanner fails; only digits are shown.
+   */
+  protected readonly digitGroups = computed(() => {
+    const digits = this.codeData().digits;
+    return this.care.on() && digits ? (digits.match(/\d{1,4}/g) ?? []) : [];
+  });
   readonly scan = signal(false);
   readonly paymentInfo = signal<PaymentInfo>(DEFAULT_PAYMENT_INFO);
   protected readonly back = () => this.goBack();
-  private readonly care = inject(CareMode);
   private readonly member = settledMember();
   /** The card's balance, asked for only in 关怀模式, for "朗读". */
   private readonly wallet = signal<WalletRecord | undefined>(undefined);
@@ -101,7 +110,12 @@ export class PayMerchantPage implements OnInit {
     },
     {
       showCode: (code) => {
-        this.codeData.set({ barCode: PNG + code.barCode, qrCode: PNG + code.qrCode });
+        const digits = typeof code.paymentCode === 'string' ? code.paymentCode.replace(/\s/g, '') : '';
+        this.codeData.set({
+          barCode: PNG + code.barCode,
+          qrCode: PNG + code.qrCode,
+          ...(/^\d+$/.test(digits) ? { digits } : {}),
+        });
         this.screen.setCodeLive(true);
       },
       setScanMode: (scan) => {

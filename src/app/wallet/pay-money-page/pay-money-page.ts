@@ -24,6 +24,7 @@ import { isFilledRecord, isRecord } from '../../core/is-record';
 import { yuanToCents } from '../yuan';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, SheetStyles } from '../sheet-styles';
 import { lazyPage } from '../../core/nav/nav-types';
+import { OrviWords } from '../../core/widgets/words';
 
 defineInput();
 
@@ -34,7 +35,7 @@ defineInput();
 @Component({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   selector: 'page-pay-money',
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, BackButton, SheetStyles],
+  imports: [OrviWords, IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, IonButton, BackButton, SheetStyles],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pay-money-page.html',
   styleUrl: './pay-money-page.scss',

@@ -3,6 +3,7 @@ import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
 import { SheetStyles } from '../sheet-styles';
 import type { PayStyleOption } from '../pay-style';
+import { OrviWords } from '../../core/widgets/words';
 
 const PICTURES: Record<PayStyleOption['type'], string> = {
   wallet: 'assets/imgs/wallet.png',
@@ -13,7 +14,7 @@ const PICTURES: Record<PayStyleOption['type'], string> = {
 /** The payment-method chooser: a small sheet of the offered options. */
 @Component({
   selector: 'page-pay-style',
-  imports: [IonIcon, SheetStyles],
+  imports: [OrviWords, IonIcon, SheetStyles],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pay-style-page.html',
   styleUrl: '../sheet.scss',

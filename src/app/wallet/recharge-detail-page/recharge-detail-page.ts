@@ -20,6 +20,7 @@ import type { BillLine } from '../wallet-types';
 import { isRecord } from '../../core/is-record';
 import { billDate } from './bill-date';
 import { settledMember } from '../../account/settled-member';
+import { OrviWords } from '../../core/widgets/words';
 
 export const BILL_PAGE_SIZE = 10;
 
@@ -34,6 +35,7 @@ const SPOKEN_LINES = 3;
 @Component({
   selector: 'page-recharge-detail',
   imports: [
+    OrviWords,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -9,6 +9,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { lazyPage } from '../../core/nav/nav-types';
+import { OrviWords } from '../../core/widgets/words';
 
 /** One amount choice, in whole yuan. */
 export interface PriceChoice {
@@ -24,7 +25,7 @@ export const RECHARGE_AMOUNTS = [500, 1500, 2000, 5000] as const;
  */
 @Component({
   selector: 'page-recharge',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, BackButton],
+  imports: [OrviWords, IonHeader, IonToolbar, IonButtons, IonContent, IonButton, IonIcon, BackButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './recharge-page.html',
   styleUrl: './recharge-page.scss',

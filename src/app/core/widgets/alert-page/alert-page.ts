@@ -6,6 +6,7 @@ import { pageNav } from '../../nav/page-nav';
 import { HELD_RESULT_MS, heldLine, noticeIcon, timedClose } from '../countdown';
 import { CareNotices } from '../../care-mode/care-notices';
 import { CareMode } from '../../care-mode/care-mode';
+import { OrviWords } from '../words';
 
 /** Options of the timed notice; the whole data record of its presentation. */
 export interface NoticeOptions {
@@ -33,7 +34,7 @@ const NOTICE_DEFAULTS: Required<NoticeOptions> = {
  */
 @Component({
   selector: 'page-alert',
-  imports: [IonContent, IonIcon, IonButton],
+  imports: [OrviWords, IonContent, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './alert-page.html',
   styleUrl: '../notice.scss',

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
+import { OrviWords } from '../words';
 
 export interface ConfirmButton {
   /** Carried, not displayed: the labels are fixed. */
@@ -24,7 +25,7 @@ export interface ConfirmOptions {
 /** Asks before something is undone; the pressed button's result is the dismissal result. */
 @Component({
   selector: 'page-confirm',
-  imports: [IonContent, IonIcon, IonButton],
+  imports: [OrviWords, IonContent, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './confirm-page.html',
   styleUrl: '../notice.scss',

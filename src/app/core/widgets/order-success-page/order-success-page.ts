@@ -4,6 +4,7 @@ import { IonIcon } from '../../ion-icon';
 import { pageNav } from '../../nav/page-nav';
 import { CareMode } from '../../care-mode/care-mode';
 import { HELD_RESULT_MS, heldLine, timedClose } from '../countdown';
+import { OrviWords } from '../words';
 
 export interface SuccessContent {
   title?: string;
@@ -17,12 +18,12 @@ export interface SuccessContent {
  */
 @Component({
   selector: 'page-order-success',
-  imports: [IonIcon, IonButton],
+  imports: [OrviWords, IonIcon, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="notice-body" role="status" aria-live="polite">
       <div class="notice-icon"><ion-icon name="success" aria-hidden="true"></ion-icon></div>
-      <p class="notice-title">{{ content()?.title }}</p>
+      <p class="notice-title" [orviWords]="content()?.title"></p>
       @if (held) {
         @if (heldLine()) {
           <p class="notice-line">{{ heldLine() }}</p>
