@@ -10,7 +10,8 @@ import {
   openTab,
   pressHardwareBack,
   signIn,
-  tabPages,
+  tabPagesShown,
+  expectTabPagesShown,
   toast,
   typeInto,
 } from '../support/app.ts';
@@ -99,9 +100,10 @@ test('"朗读" says what the screen says: a short card on the cashier and the sh
   );
 
   // The sheet with too little on the card: "余额不足" shown, and read.
+  const shownBefore = await tabPagesShown(page);
   await desk.back.tap();
   await page.locator('ion-modal page-order-cancel').getByRole('button', { name: '确认取消' }).tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), 3));
+  await expectTabPagesShown(page, shownBefore + 1);
   await openTab(page, '首页');
   const codes = watchPaymentCodes(page);
   await homeButtons(page).payCode.tap();
@@ -160,7 +162,7 @@ for (const mode of MODES) {
     await desk.card.waitFor({ state: 'visible' });
 
     // Yes: the card pays, and "支付成功" stays past its 3 s until "知道了".
-    const before = await tabPages(page).count();
+    const before = await tabPagesShown(page);
     await desk.card.tap();
     await ask.getByRole('button', { name: '确认支付' }).tap();
     const paid = notice(page, '支付成功');
@@ -169,7 +171,7 @@ for (const mode of MODES) {
     await page.clock.runFor(10_000);
     await settle(page);
     assert.ok(await paid.isVisible(), 'still there after 10 s');
-    assert.equal(await tabPages(page).count(), before, 'the orders tab waits');
+    assert.equal(await tabPagesShown(page), before, 'the orders tab waits');
     assert.ok(await paid.getByText('点“知道了”后自动跳转').isVisible());
     await snap(page, `care-money-${mode}-200-paid`);
     await paid.getByRole('button', { name: '知道了' }).tap();
@@ -349,7 +351,7 @@ async function registerUpToPassword(page: Page, mobile: string, password: string
 
 test('"注册成功": a tap beside it and a back press leave it and its page alone, and the member is signed in', async (t) => {
   const { page } = await phone.open(t, 'md', false);
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   const form = await registerUpToPassword(page, '13512345678', 'abc123');
   await form.submit.tap();
   const success = page.locator('ion-popover').filter({ hasText: '注册成功' });
@@ -362,13 +364,13 @@ test('"注册成功": a tap beside it and a back press leave it and its page alo
   await pressHardwareBack(page);
   await settle(page);
   assert.ok(await onScreen(page, 'page-reset-password').isVisible(), 'the page stays');
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'signed in'), { timeout: 8000 });
+  await eventually(async () => assert.equal(await tabPagesShown(page), before + 1, 'signed in'), { timeout: 8000 });
 });
 
 test('"注册成功" in the mode waits for "知道了", then signs the member in', async (t) => {
   const { page } = await phone.open(t, 'md', true);
   await withTestClock(page);
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   const form = await registerUpToPassword(page, '13512345678', 'abc123');
   await form.submit.tap();
   const success = page.locator('ion-popover').filter({ hasText: '注册成功' });
@@ -377,7 +379,7 @@ test('"注册成功" in the mode waits for "知道了", then signs the member in
   await pressHardwareBack(page);
   await settle(page);
   assert.ok(await success.isVisible(), 'still there after 10 s and a back press');
-  assert.equal(await tabPages(page).count(), before, 'not yet');
+  assert.equal(await tabPagesShown(page), before, 'not yet');
   await success.getByRole('button', { name: '知道了' }).tap();
-  await eventually(async () => assert.equal(await tabPages(page).count(), before + 1, 'signed in'), { timeout: 8000 });
+  await eventually(async () => assert.equal(await tabPagesShown(page), before + 1, 'signed in'), { timeout: 8000 });
 });

@@ -10,7 +10,7 @@ import {
   shownTab,
   signIn,
   tabBar,
-  tabPages,
+  tabPagesShown,
 } from '../support/app.ts';
 import { DEMO, apiRequests, clearRequests } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
@@ -130,9 +130,9 @@ for (const mode of MODES) {
 
     // Signed in from the page on screen (the signed-out tabs keep their bar hidden from here on).
     await setTextSize(page, 100, true);
-    const before = await tabPages(page).count();
+    const before = await tabPagesShown(page);
     await (await fillLogin(page, DEMO.mobile, DEMO.password)).submit.tap();
-    await eventually(async () => assert.equal(await tabPages(page).count(), before + 1));
+    await eventually(async () => assert.equal(await tabPagesShown(page), before + 1));
     await tabBar(page).waitFor({ state: 'visible' });
     await setTextSize(page, 200, true);
     await openTab(page, '我的');

@@ -10,7 +10,7 @@ import {
   shownPage,
   shownTab,
   signIn,
-  tabPages,
+  tabPagesShown,
   toast,
 } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
@@ -66,7 +66,7 @@ for (const row of ['card', 'wechat'] as const) {
     const page = await phone.open(t);
     await openCashier(page);
     const desk = cashier(page);
-    const before = await tabPages(page).count();
+    const before = await tabPagesShown(page);
     await clearRequests();
     await desk[row].tap();
     if (row === 'wechat') await paySheet(page).success.tap();
@@ -92,7 +92,7 @@ for (const c of [
     const page = await phone.open(t);
     if (c.mode === 'ios') await useIosMode(page);
     await openCashier(page);
-    const before = await tabPages(page).count();
+    const before = await tabPagesShown(page);
     // A slow network: the order-pay reply takes its time.
     await setFault({ path: PAY_PATH, kind: 'delay', delayMs: 1500, times: 1 });
     await cashier(page)[c.row].tap();
@@ -107,7 +107,7 @@ for (const c of [
     await checkScreen(page, `cashier-paid-question-closed-${c.mode}-${c.row}`);
     await expectOrderShownPaid(page, before);
     assert.equal(await ask.root.count(), 0, 'no question over the orders tab');
-    assert.equal(await tabPages(page).count(), before + 1, 'one fresh tab page, no more');
+    assert.equal(await tabPagesShown(page), before + 1, 'one fresh tab page, no more');
   });
 }
 
@@ -152,7 +152,7 @@ test('a top-up whose confirmation is slow, back pressed twice: "支付成功" is
 test('a card payment whose reply is lost: the order is asked, and the payment that went through shows as paid', async (t) => {
   const page = await phone.open(t);
   await openCashier(page);
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   // The server pays; its reply never reaches the app.
   await page.route(`**/rcs/api/${PAY_PATH}`, async (route) => {
     await route.fetch();
@@ -173,7 +173,7 @@ test('a card payment whose reply is lost: the order is asked, and the payment th
 test('a card payment whose reply is lost and that did not go through: "获取支付信息失败!", and paying again works', async (t) => {
   const page = await phone.open(t);
   await openCashier(page);
-  const before = await tabPages(page).count();
+  const before = await tabPagesShown(page);
   // The request never reaches the server.
   await page.route(`**/rcs/api/${PAY_PATH}`, (route) => route.abort('connectionreset'), { times: 1 });
   await cashier(page).card.tap();
