@@ -5,7 +5,7 @@
 //   node e2e/run.ts                      everything
 //   node e2e/run.ts sign-in back         only files whose name contains "sign-in" or "back"
 //   node e2e/run.ts --test-name-pattern=toast   flags go to node --test
-//   E2E_NO_BUILD=1 node e2e/run.ts       use the build already in dist/
+//   E2E_NO_BUILD=1 node e2e/run.ts       use the sandbox build already in dist/orvi-app-sandbox/
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { basename, delimiter, dirname, join, resolve } from 'node:path';
@@ -16,7 +16,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // E2E_STATIC_DIR points the tests at another build (several people may build at once).
 const STATIC_DIR = process.env['E2E_STATIC_DIR']
   ? resolve(process.env['E2E_STATIC_DIR'])
-  : join(ROOT, 'dist/orvi-app/browser');
+  : join(ROOT, 'dist/orvi-app-sandbox/browser');
 const TESTS_DIR = join(ROOT, 'e2e/tests');
 const started = Date.now();
 
