@@ -7,7 +7,7 @@
 //   node e2e/run.ts                      everything
 //   node e2e/run.ts sign-in back         only files whose name contains "sign-in" or "back"
 //   node e2e/run.ts --test-name-pattern=toast   flags go to node --test
-//   E2E_WORKERS=1 node e2e/run.ts        one file at a time (default: half the cores, at most 6)
+//   E2E_WORKERS=1 node e2e/run.ts        one file at a time (default: half the cores, at most 8)
 //   E2E_NO_BUILD=1 node e2e/run.ts       use the sandbox build already in dist/orvi-app-sandbox/
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
@@ -24,12 +24,13 @@ const TESTS_DIR = join(ROOT, 'e2e/tests');
 const started = Date.now();
 
 /**
- * Files at once. Each worker is a browser and a test process, and the pages' own work doubles
- * that, so half the cores; beyond six the run grows no shorter on a busy 15-core machine.
+ * Files at once: half the cores, at most 8. The tests mostly wait on the pages, so each file
+ * takes about as long with 12 at once as alone on a busy 15-core machine; past 8 the run is
+ * held up by its longest file (about 100 s) more than by the number of workers.
  */
 function workerCount(): number {
   const set = process.env['E2E_WORKERS'];
-  if (set === undefined || set === '') return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+  if (set === undefined || set === '') return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
   const n = Number(set);
   if (!Number.isInteger(n) || n < 1) {
     console.error(`E2E_WORKERS must be a whole number of at least 1, not "${set}"`);
