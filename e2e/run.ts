@@ -1,24 +1,44 @@
-// Browser tests: system packages, a production build, the stand-in server in this process on
-// a free loopback port, then every e2e/tests/*.e2e.ts file in node's test runner, one file at
-// a time (they share the server and its request log).
+// Browser tests: system packages, a production build with the payment sandboxes, then every
+// e2e/tests/*.e2e.ts file in node's test runner, several files at once. Each file starts a
+// stand-in server of its own (a free loopback port, its own database and request log:
+// e2e/support/server.ts), so files running side by side never see each other's data, faults or
+// requests.
 //
 //   node e2e/run.ts                      everything
 //   node e2e/run.ts sign-in back         only files whose name contains "sign-in" or "back"
 //   node e2e/run.ts --test-name-pattern=toast   flags go to node --test
-//   E2E_NO_BUILD=1 node e2e/run.ts       use the build already in dist/
+//   E2E_WORKERS=1 node e2e/run.ts        one file at a time (default: half the cores, at most 8)
+//   E2E_NO_BUILD=1 node e2e/run.ts       use the sandbox build already in dist/orvi-app-sandbox/
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { basename, delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from '../server/app.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 // E2E_STATIC_DIR points the tests at another build (several people may build at once).
 const STATIC_DIR = process.env['E2E_STATIC_DIR']
   ? resolve(process.env['E2E_STATIC_DIR'])
-  : join(ROOT, 'dist/orvi-app/browser');
+  : join(ROOT, 'dist/orvi-app-sandbox/browser');
 const TESTS_DIR = join(ROOT, 'e2e/tests');
 const started = Date.now();
+
+/**
+ * Files at once: half the cores, at most 8. The tests mostly wait on the pages, so each file
+ * takes about as long with 12 at once as alone on a busy 15-core machine; past 8 the run is
+ * held up by its longest file (about 100 s) more than by the number of workers.
+ */
+function workerCount(): number {
+  const set = process.env['E2E_WORKERS'];
+  if (set === undefined || set === '') return Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+  const n = Number(set);
+  if (!Number.isInteger(n) || n < 1) {
+    console.error(`E2E_WORKERS must be a whole number of at least 1, not "${set}"`);
+    process.exit(2);
+  }
+  return n;
+}
+const WORKERS = workerCount();
 
 // Child tools run on this same Node (the project's pinned one), whatever the shell's PATH says.
 const env = {
@@ -76,18 +96,29 @@ if (files.length === 0) {
 
 // Failure screenshots and logs of an earlier run would read as this run's.
 const OUT_DIR = join(ROOT, 'e2e/out');
-if (existsSync(OUT_DIR)) {
-  for (const name of readdirSync(OUT_DIR)) if (name.startsWith('FAILED-')) rmSync(join(OUT_DIR, name));
-}
+const TIMES_FILE = join(OUT_DIR, 'file-times.json');
+mkdirSync(OUT_DIR, { recursive: true });
+for (const name of readdirSync(OUT_DIR)) if (name.startsWith('FAILED-')) rmSync(join(OUT_DIR, name));
 
-const server = buildServer({ dbPath: ':memory:', staticDir: STATIC_DIR, testHooks: true, sandbox: true });
-const baseUrl = await server.listen({ host: '127.0.0.1', port: 0 });
-console.log(`== browser tests against ${baseUrl} (${files.length} file(s))`);
+const workers = Math.min(WORKERS, files.length);
+console.log(`== browser tests: ${files.length} file(s), ${workers} at a time`);
 
 const child = spawn(
   process.execPath,
-  ['--test', '--test-concurrency=1', '--test-reporter=spec', '--test-timeout=60000', ...flags, ...files],
-  { cwd: ROOT, env: { ...env, E2E_BASE_URL: baseUrl }, stdio: 'inherit' },
+  [
+    '--test',
+    `--test-concurrency=${workers}`,
+    '--test-isolation=process',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    `--test-reporter=${join(ROOT, 'e2e/file-times.ts')}`,
+    `--test-reporter-destination=${TIMES_FILE}`,
+    '--test-timeout=60000',
+    ...flags,
+    ...files,
+  ],
+  // Each file starts a stand-in server of its own on this build (e2e/support/server.ts).
+  { cwd: ROOT, env: { ...env, E2E_STATIC_DIR: STATIC_DIR }, stdio: 'inherit' },
 );
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => child.kill(signal));
@@ -100,8 +131,8 @@ const code = await new Promise<number>((resolve) => {
   });
 });
 
-await server.close();
 console.log(
-  `== browser tests ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in e2e/out/`,
+  `== browser tests ${code === 0 ? 'passed' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s ` +
+    `(${workers} at a time); screenshots in e2e/out/, each file's time in e2e/out/file-times.json`,
 );
 process.exit(code);

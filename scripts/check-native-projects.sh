@@ -6,6 +6,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 node scripts/check-csp.ts
+# The builds with the payment sandboxes (npm start, the browser tests) write elsewhere.
+node scripts/check-sandbox-output.ts
 ng build >/dev/null
 # A release carries no payment sandbox: its sheet ("测试环境") and its confirmation route stay out.
 if grep -l -e '测试环境' -e 'sandbox/' dist/orvi-app/browser/*.js; then

@@ -14,7 +14,9 @@ const USAGE = `Usage: node server/main.ts [options]
   --port <n>       port to listen on (default 8100; 0 picks a free one)
   --db <file>      SQLite database (default server/data/orvi.db; ":memory:" for a throw-away one);
                    created and seeded when missing
-  --static <dir>   built web app to serve at / (default dist/orvi-app/browser, when it exists)
+  --static <dir>   built web app to serve at / (default, when it exists: the sandbox build
+                   dist/orvi-app-sandbox/browser with --demo or --dev, else the release build
+                   dist/orvi-app/browser)
   --demo           demo: the payment networks' sandbox (/sandbox/: WeChat Pay and Alipay paid
                    without money) and captchas printed on the console
   --test-hooks     add the /__test/ routes (faults, request log, reset); captchas printed
@@ -77,13 +79,16 @@ let staticDir: string | undefined;
 if (args.static !== undefined) {
   staticDir = resolve(args.static);
   if (!existsSync(staticDir)) fail(`--static: no such folder: ${staticDir}`);
-} else {
-  const built = resolve(REPO_ROOT, 'dist/orvi-app/browser');
-  if (existsSync(built)) staticDir = built;
 }
 
 const testHooks = args['test-hooks'] || args.dev;
 const demo = args.demo || args.dev;
+if (staticDir === undefined) {
+  // The sandbox build pays through this server's sandbox, so it goes with --demo; the release
+  // build has no sandbox. They live apart so that npx cap sync copies only the release build.
+  const built = resolve(REPO_ROOT, demo ? 'dist/orvi-app-sandbox/browser' : 'dist/orvi-app/browser');
+  if (existsSync(built)) staticDir = built;
+}
 let app: FastifyInstance;
 try {
   // There is no SMS gateway behind a stand-in server: in the demo and test modes the console is
@@ -121,7 +126,7 @@ process.stdout.write(
   [
     `Orvi养老 stand-in server: http://${HOST}:${actualPort}/`,
     `  API:        http://${HOST}:${actualPort}/rcs/api/`,
-    `  web app:    ${staticDir ?? '(none; build it with "npm run build" or pass --static)'}`,
+    `  web app:    ${staticDir ?? `(none; build it with ${demo ? '"ng build --configuration=sandbox"' : '"npm run build"'} or pass --static)`}`,
     `  database:   ${dbPath}`,
     `  test hooks: ${testHooks ? `http://${HOST}:${actualPort}/__test/` : 'off'}`,
     `  merchant console: http://${HOST}:${actualPort}/merchant/`,

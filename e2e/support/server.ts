@@ -1,13 +1,33 @@
 // The tests' side of the stand-in server's /__test/ routes: a clean start, faults on purpose,
 // and the log of what the app actually sent.
 
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { buildServer } from '../../server/app.ts';
 import type { Fault, LoggedRequest } from '../../server/testing-hooks.ts';
 
-export const BASE_URL = (() => {
-  const url = process.env['E2E_BASE_URL'];
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with "npm run test:e2e" (node e2e/run.ts)');
-  return url.replace(/\/+$/, '');
-})();
+/**
+ * The stand-in server of this test file: one of its own, on a free loopback port, with its own
+ * database and request log, so that files running side by side (the runner runs several at
+ * once) never see each other's data, faults or requests. It serves the sandbox build in
+ * E2E_STATIC_DIR (the runner sets it), else dist/orvi-app-sandbox/browser. E2E_BASE_URL names
+ * a running server to use instead (one file against `npm run serve:dev`, say).
+ */
+export const BASE_URL = (process.env['E2E_BASE_URL'] || (await ownServer())).replace(/\/+$/, '');
+
+async function ownServer(): Promise<string> {
+  const staticDir = resolve(
+    process.env['E2E_STATIC_DIR'] || fileURLToPath(new URL('../../dist/orvi-app-sandbox/browser', import.meta.url)),
+  );
+  if (!existsSync(join(staticDir, 'index.html'))) {
+    throw new Error(`no sandbox build in ${staticDir}: run the browser tests with "node e2e/run.ts", which builds it`);
+  }
+  const server = buildServer({ dbPath: ':memory:', staticDir, testHooks: true, sandbox: true });
+  after(() => server.close());
+  return server.listen({ host: '127.0.0.1', port: 0 });
+}
 
 /** The seeded demo member. */
 export const DEMO = { mobile: '13800138000', password: '123456', userId: 10001 } as const;

@@ -10,7 +10,9 @@ import { seededRandom } from '../../server/test/seeded-random.ts';
 
 // A bounded random walk over the tabs, projects, orders and the ways back, at a member's pace
 // and faster, on tab pages at the root and nested on tab stacks. After each step the screen must
-// be sound. A failure prints the seed; STRESS_SEED=<seed> replays the same walk.
+// be sound. A failure prints the seed; STRESS_SEED=<seed> replays the same walk. CI walks one
+// fixed path (CI_SEED, unless STRESS_SEED names another), so that its red run is the code's and
+// not the draw's; elsewhere each run draws a new walk.
 
 const phone = phoneTests();
 
@@ -18,6 +20,8 @@ const MAX_STEPS = 150;
 const MAX_MS = 60_000;
 const MAX_NESTING = 3;
 const TITLES: TabTitle[] = ['首页', '订单', '我的'];
+const CI_SEED = 20270101;
+const inCI = !['', '0', 'false'].includes(process.env['CI'] ?? '');
 
 interface Action {
   name: string;
@@ -67,9 +71,9 @@ test(
   'random taps on tabs, projects, orders and the ways back keep the screen sound',
   { timeout: 90_000 },
   async (t) => {
-    const seed = Number(process.env['STRESS_SEED'] ?? Date.now() % 2 ** 31);
+    const seed = Number(process.env['STRESS_SEED'] ?? (inCI ? CI_SEED : Date.now() % 2 ** 31));
     t.diagnostic(`seed ${seed} (replay with STRESS_SEED=${seed})`);
-    console.log(`random walk seed ${seed}`);
+    console.log(`random walk seed ${seed}${process.env['STRESS_SEED'] ? ' (STRESS_SEED)' : inCI ? ' (CI)' : ''}`);
     const pick = seededRandom(seed);
     const page = await phone.open(t);
     await signIn(page, DEMO);

@@ -22,13 +22,14 @@ import {
   rechargePage,
   watchPaymentCodes,
 } from '../support/wallet.ts';
-import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests, toastGone } from '../support/text-size.ts';
+import { CARE_VARIANTS, MODES, holdTimedScreens, textSizeTests, toastGone, type Mode } from '../support/text-size.ts';
 
 // Every page and overlay of the app, at each text size and in both Ionic modes: nothing cut
 // off or off the screen, no figure broken over lines, tap targets of 44 × 44, line height of
 // 1.3, and axe's serious findings (contrast included). Each walk reports all it found at once.
-
-const phone = textSizeTests();
+// Each Ionic mode, with 关怀模式 off and on, has a test file of its own (text-size-md.e2e.ts,
+// text-size-care-ios.e2e.ts…): four quarters of what was the suite's longest file, so that
+// they run side by side.
 
 type Check = (screen: string, again?: () => Promise<void>) => Promise<void>;
 
@@ -282,41 +283,38 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
   },
 };
 
-for (const care of CARE_VARIANTS) {
-  for (const mode of MODES) {
-    for (const [name, walk] of Object.entries(WALKS)) {
-      test(`${care ? '关怀模式 ' : ''}${mode}: ${name}`, async (t) => {
-        const { page, report } = await phone.open(t, mode, care);
-        let walkError: unknown;
-        await walk(page, (screen, again) => report.check(page, screen, again)).catch((error: unknown) => {
-          walkError = error;
-        });
-        report.finish(walkError);
-      });
-    }
-  }
-}
-
-// The pay-money page is reached by scanning a merchant's code: a browser whose camera films one.
-const camera = fakeCamera();
-const cameraPhone = textSizeTests(camera.options);
-
-for (const care of CARE_VARIANTS) {
-  for (const mode of MODES) {
-    test(`${care ? '关怀模式 ' : ''}${mode}: wallet: paying a scanned merchant`, async (t) => {
-      const { page, report } = await cameraPhone.open(t, mode, care);
-      const check: Check = (screen, again) => report.check(page, screen, again);
+/** Every walk in one Ionic mode, with 关怀模式 on or off; nothing when E2E_MODES leaves the mode out. */
+export function textSizeWalks(mode: Mode, care: boolean): void {
+  if (!MODES.includes(mode) || !CARE_VARIANTS.includes(care)) return;
+  const phone = textSizeTests();
+  for (const [name, walk] of Object.entries(WALKS)) {
+    test(`${care ? '关怀模式 ' : ''}${mode}: ${name}`, async (t) => {
+      const { page, report } = await phone.open(t, mode, care);
       let walkError: unknown;
-      try {
-        await signIn(page);
-        camera.showToCamera(CODES.counter);
-        await homeButtons(page).scan.tap();
-        await payMoney(page).payee.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
-        await check('pay-money');
-      } catch (error) {
+      await walk(page, (screen, again) => report.check(page, screen, again)).catch((error: unknown) => {
         walkError = error;
-      }
+      });
       report.finish(walkError);
     });
   }
+
+  // The pay-money page is reached by scanning a merchant's code: a browser whose camera films one.
+  const camera = fakeCamera();
+  const cameraPhone = textSizeTests(camera.options);
+
+  test(`${care ? '关怀模式 ' : ''}${mode}: wallet: paying a scanned merchant`, async (t) => {
+    const { page, report } = await cameraPhone.open(t, mode, care);
+    const check: Check = (screen, again) => report.check(page, screen, again);
+    let walkError: unknown;
+    try {
+      await signIn(page);
+      camera.showToCamera(CODES.counter);
+      await homeButtons(page).scan.tap();
+      await payMoney(page).payee.getByText('颐康居家护理服务中心').waitFor({ state: 'visible' });
+      await check('pay-money');
+    } catch (error) {
+      walkError = error;
+    }
+    report.finish(walkError);
+  });
 }
