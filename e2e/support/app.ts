@@ -154,7 +154,9 @@ export async function signIn(page: Page, member: { mobile: string; password: str
 
 /** A toast showing `text`. */
 export function toast(page: Page, text: string): Locator {
-  return page.locator('ion-toast').filter({ hasText: text });
+  // A kept failure of 关怀模式 marks where its lines may break with zero-width spaces.
+  const chars = [...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return page.locator('ion-toast').filter({ hasText: new RegExp(chars.join('\u200B?')) });
 }
 
 /** The error popup (an alert titled "Fail"). */

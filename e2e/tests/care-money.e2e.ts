@@ -275,7 +275,8 @@ for (const mode of MODES) {
       );
     }
     assert.equal(
-      await message.evaluate((el) => (el as HTMLElement & { message?: string }).message),
+      // Without the zero-width spaces that mark where its lines may break.
+      await message.evaluate((el) => (el as HTMLElement & { message?: string }).message?.replaceAll('\u200B', '')),
       '手机号或密码错误，请重新输入密码',
     );
     assert.ok((await spoken(page)).includes('手机号或密码错误，请重新输入密码'), 'read as shown');

@@ -45,7 +45,8 @@ describe('what care mode tells the member', () => {
     notices.failure('余额不足');
     await settle();
     const [toast] = fakes.toasts.made;
-    expect(toast.options).toMatchObject({ message: '余额不足', duration: 0, position: 'middle' });
+    expect(toast.options).toMatchObject({ duration: 0, position: 'middle' });
+    expect(shownText(toast)).toBe('余额不足');
     await vi.advanceTimersByTimeAsync(60_000);
     expect(toast.presented && !toast.dismissed).toBe(true);
     tap();
@@ -60,7 +61,7 @@ describe('what care mode tells the member', () => {
     await settle();
     notices.failure('b');
     await settle();
-    expect(fakes.toasts.made.map((t) => [t.options['message'], t.dismissed])).toEqual([
+    expect(fakes.toasts.made.map((t) => [shownText(t), t.dismissed])).toEqual([
       ['a', true],
       ['b', false],
     ]);
@@ -73,10 +74,11 @@ describe('what care mode tells the member', () => {
     notices.failure('请选择充值金额！');
     await settle();
     expect(spoken()).toEqual(['手机号或密码错误，请重新输入密码', '请选择充值金额！']);
-    expect(fakes.toasts.made.map((t) => t.options['message'])).toEqual([
-      '手机号或密码错误，请重新输入密码',
-      '请选择充值金额！',
-    ]);
+    expect(fakes.toasts.made.map(shownText)).toEqual(['手机号或密码错误，请重新输入密码', '请选择充值金额！']);
+    // Its lines break between words only: the toast's text marks where.
+    expect(String(fakes.toasts.made[0]!.options['message']).split('\u200B')).toEqual(
+      expect.arrayContaining(['密码', '错误，', '重新', '输入']),
+    );
   });
 
   describe('where a kept failure stands', () => {
@@ -159,7 +161,7 @@ describe('what care mode tells the member', () => {
       expect(fakes.toasts.made).toEqual([]);
       fixture.destroy();
       await settle();
-      expect(fakes.toasts.made.map((t) => [t.options['message'], t.presented, t.dismissed])).toEqual([
+      expect(fakes.toasts.made.map((t) => [shownText(t), t.presented, t.dismissed])).toEqual([
         ['支付失败！', true, false],
       ]);
       expect(spoken()).toEqual(['支付失败！']);
@@ -182,3 +184,8 @@ describe('what care mode tells the member', () => {
     ]);
   });
 });
+
+/** What a toast says, without the zero-width spaces that mark where its lines may break. */
+function shownText(toast: { options: Record<string, unknown> }): string {
+  return String(toast.options['message']).replaceAll('\u200B', '');
+}

@@ -3,6 +3,7 @@ import { CommonProvider } from '../common-provider';
 import { OverlayLoader } from '../overlay-loader';
 import { Speech } from '../platform/speech';
 import { CareMode } from './care-mode';
+import { wordUnits } from '../widgets/words';
 
 /** What counts as the member's next action: the lasting message goes with it. */
 const NEXT_ACTION_EVENTS = ['pointerdown', 'keydown'] as const;
@@ -123,7 +124,9 @@ export class CareNotices {
       .toasts()
       .then((ctrl) =>
         ctrl.create({
-          message,
+          // A toast's text lies in its shadow root, out of the word-keeping markup's reach: its
+          // words carry zero-width spaces between them, where its lines may break.
+          message: wordUnits(message).join('\u200B'),
           duration: 0,
           position: clearPosition(),
           cssClass: 'toast-message-customs orvi-lasting',
