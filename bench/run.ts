@@ -537,7 +537,7 @@ const additions = Object.entries(sizes.app.byPackage)
 const t = (s: Summary) => `${s.median.toFixed(1).padStart(7)} ms  (${s.p25.toFixed(1)}–${s.p75.toFixed(1)})`;
 const spread = (s: Summary) => `min ${s.min.toFixed(3)}, max ${s.max.toFixed(3)}`;
 const ratioLine = (label: string, ratio: number, ofMedians: number, spreadOf: Summary, target: number) =>
-  `  ${label.padEnd(21)} ${ratio.toFixed(3)}   (${ofMedians.toFixed(3)})   target <= ${target}: ${verdict(ratio <= target)}   [${spread(spreadOf)}]`;
+  `  ${label.padEnd(21 - [...label].filter((c) => c > '\u2e80').length)} ${ratio.toFixed(3)}   (${ofMedians.toFixed(3)})   target <= ${target}: ${verdict(ratio <= target)}   [${spread(spreadOf)}]`;
 const timesOf = (f: RowFigures, condition: Condition) => `${condition.name}
   app     ${t(f.app)}  title
           ${t(f.home)}  home with data
@@ -554,7 +554,7 @@ ${additions.map(([pkg, diff]) => `    ${kb(diff)}  ${pkg}`).join('\n') || '    (
 
 First render of the home tab, median of ${RUNS} (interquartile range)
 ${timesOf(fast, FAST)}
-  关怀模式 ${t(care.home)}  home with its figures (signed in)
+  关怀模式${t(care.home)}  home with its figures (signed in)
 ${timesOf(slow, SLOW)}
   ratios to the blank app's title in the same row, median of the runs' own ratios (ratio of the
   medians beside it; the runs' own ratios' spread at the end)
