@@ -1,7 +1,9 @@
 // Size and start-up benchmark of the app against a blank Ionic tabs app of the same shape
 // (bench/blank), built from the same packages: the eager JavaScript of each, the time until the
 // home tab's title shows and, for the app, until the home page shows its data (the first banner
-// and the first project picture decoded and on screen), and Lighthouse's mobile score of both.
+// and the first project picture decoded and on screen), at 4× CPU and on a slow phone (6× CPU
+// over a slow mobile network), until 关怀模式's home shows its figures, and Lighthouse's mobile
+// score of both.
 // Prints the figures and writes them to bench/out/results.json. Times are ratios within one run,
 // so the machine's speed cancels out.
 //
@@ -16,16 +18,37 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { buildServer } from '../server/app.ts';
+import { DEMO, login } from '../server/test/support.ts';
 import { launchChromium, newPhoneContext } from '../e2e/support/chromium.ts';
 import { describeLighthouse, lighthouseRuns, type LighthouseSummary } from './lighthouse.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = join(ROOT, 'bench/out');
 const SIZE_TARGET = 1.0;
-const TITLE_TARGET = 1.1;
-const HOME_TARGET = 1.3;
 const LIGHTHOUSE_TARGET = 97;
-const CPU_SLOWDOWN = 4;
+/** How each row loads the page, and the targets of its ratios to the blank app's title. */
+interface Condition {
+  name: string;
+  cpu: number;
+  /** Chrome's network emulation; none: loopback as it is. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  titleTarget: number;
+  homeTarget: number;
+}
+const FAST: Condition = { name: '4× CPU', cpu: 4, titleTarget: 1.05, homeTarget: 1.15 };
+// An older phone on a slow mobile network: Lighthouse's own mobile figures (150 ms round trip,
+// 1.6 Mbit/s down, 750 kbit/s up), with the CPU slower still.
+const SLOW: Condition = {
+  name: '6× CPU, slow network',
+  cpu: 6,
+  network: { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 },
+  titleTarget: 1.1,
+  homeTarget: 1.3,
+};
+/** 关怀模式's home (signed in, balance and unpaid count shown) against the blank's title at 4×. */
+const CARE_TARGET = 1.4;
+// The targets before this work, still held beside the new ones.
+const EARLIER = { title: 1.1, home: 1.3 };
 // Enough that two runs in a row agree within a few per cent on each ratio on a busy machine.
 const RUNS = positiveInt('BENCH_RUNS', 61);
 const WARMUPS = positiveInt('BENCH_WARMUPS', 3);
@@ -163,9 +186,13 @@ function eagerJs(build: Build): EagerJs {
  * Runs in the page from its first script on, each frame: is the first tab's page title on
  * screen with its text (`__firstTitleMs`)? And, on the app's home page, are the first banner and
  * the first project picture loaded, decoded and on screen (`__homeDataMs`, the frame after they
- * are decoded)? Records performance.now(), which counts from the navigation start.
+ * are decoded)? Or, in 关怀模式, are its block's balance and unpaid count on screen
+ * (`__careHomeMs`)? Records performance.now(), which counts from the navigation start. It looks
+ * only for what the run waits for, so each page pays the same probe.
  */
-const PROBE = `(() => {
+type Kind = 'app' | 'blank' | 'care';
+const probe = (kind: Kind) => `(() => {
+  const kind = ${JSON.stringify(kind)};
   const onScreen = (el) => {
     if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     const box = el.getBoundingClientRect();
@@ -179,8 +206,8 @@ const PROBE = `(() => {
       const title = tab && tab.querySelector('ion-title');
       if (title && title.textContent.trim() !== '' && onScreen(title)) window.__firstTitleMs = performance.now();
     }
-    const home = document.querySelector('page-home');
-    if (home && !decoding) {
+    const home = kind === 'blank' ? null : document.querySelector('page-home');
+    if (home && kind === 'app' && !decoding) {
       const pictures = [home.querySelector('.carousel-slide img'), home.querySelector('.home-project img')];
       if (pictures.every(pictureShown)) {
         decoding = true;
@@ -190,34 +217,51 @@ const PROBE = `(() => {
         );
       }
     }
-    if (window.__homeDataMs === undefined || window.__firstTitleMs === undefined) requestAnimationFrame(check);
+    if (home && kind === 'care' && window.__careHomeMs === undefined) {
+      const figures = [...home.querySelectorAll('orvi-care-home-block .chb-detail')];
+      if (figures.length === 2 && figures.every((f) => f.textContent.trim() !== '' && onScreen(f))) window.__careHomeMs = performance.now();
+    }
+    const done = kind === 'app' ? window.__homeDataMs : kind === 'care' ? window.__careHomeMs : true;
+    if (done === undefined || window.__firstTitleMs === undefined) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
 interface Marks {
   title: number;
-  /** Only the app has a home page with data. */
-  homeData?: number;
+  /** The app's home page with its data, or 关怀模式's home with its figures. */
+  home?: number;
 }
 
-async function firstRender(browser: Browser, url: string, withData: boolean): Promise<Marks> {
+/** Signed in, 关怀模式 on: what the phone keeps, in the browser's storage. */
+let careStorage = '';
+
+async function firstRender(browser: Browser, url: string, kind: Kind, condition: Condition): Promise<Marks> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript(PROBE);
+    if (kind === 'care') await context.addInitScript(careStorage);
+    await context.addInitScript(probe(kind));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
+    if (condition.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+    }
     await page.goto(url, { waitUntil: 'commit' });
-    type Probed = { __firstTitleMs?: number; __homeDataMs?: number };
+    type Probed = { __firstTitleMs?: number; __homeDataMs?: number; __careHomeMs?: number };
     const title = (await (
       await page.waitForFunction(() => (window as unknown as Probed).__firstTitleMs, null, { timeout: 30_000 })
     ).jsonValue()) as number;
-    if (!withData) return { title };
-    const homeData = (await (
-      await page.waitForFunction(() => (window as unknown as Probed).__homeDataMs, null, { timeout: 30_000 })
+    if (kind === 'blank') return { title };
+    const home = (await (
+      await page.waitForFunction(
+        (care) => (care ? (window as unknown as Probed).__careHomeMs : (window as unknown as Probed).__homeDataMs),
+        kind === 'care',
+        { timeout: 30_000 },
+      )
     ).jsonValue()) as number;
-    return { title, homeData };
+    return { title, home };
   } finally {
     await context.close();
   }
@@ -239,9 +283,9 @@ function quantile(sorted: number[], q: number): number {
   return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (pos - lo);
 }
 
-function summary(samples: number[]): Summary {
+function summary(samples: number[], digits = 1): Summary {
   const sorted = [...samples].sort((a, b) => a - b);
-  const r = (n: number) => Math.round(n * 10) / 10;
+  const r = (n: number) => Math.round(n * 10 ** digits) / 10 ** digits;
   return {
     median: r(quantile(sorted, 0.5)),
     p25: r(quantile(sorted, 0.25)),
@@ -292,34 +336,66 @@ const servers = await Promise.all(
   }),
 );
 
+const [appServer, blankServer] = servers;
+const token = await login(appServer!.server, DEMO);
+careStorage = `localStorage.setItem('orvi.token', ${JSON.stringify(JSON.stringify(token))}); localStorage.setItem('orvi.careMode', 'true');`;
+
+/** One row's samples: each run's times and its own ratios to the blank app's title. */
+interface Row {
+  app: number[];
+  blank: number[];
+  home: number[];
+  pairedTitle: number[];
+  pairedHome: number[];
+}
+const newRow = (): Row => ({ app: [], blank: [], home: [], pairedTitle: [], pairedHome: [] });
+const rows = { fast: newRow(), slow: newRow(), care: newRow() };
+
+/** Loads the given kinds one right after the other, in the order given. */
+async function loads(browser: Browser, order: Kind[], condition: Condition): Promise<Partial<Record<Kind, Marks>>> {
+  const marks: Partial<Record<Kind, Marks>> = {};
+  for (const kind of order)
+    marks[kind] = await firstRender(browser, (kind === 'blank' ? blankServer : appServer)!.url, kind, condition);
+  return marks;
+}
+
+function record(row: Row, app: Marks, blank: Marks): void {
+  row.app.push(app.title);
+  row.home.push(app.home!);
+  row.blank.push(blank.title);
+  row.pairedTitle.push(app.title / blank.title);
+  row.pairedHome.push(app.home! / blank.title);
+}
+
 console.log(
-  `== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs each, interleaved, CPU ${CPU_SLOWDOWN}× slower`,
+  `== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs of each row, interleaved: ` +
+    `${FAST.name} (app, blank, 关怀模式 signed in), ${SLOW.name} (app, blank)`,
 );
 const browser = await launchChromium();
-const times = { app: [] as number[], blank: [] as number[], homeData: [] as number[] };
-const pairedTitle: number[] = [];
-const pairedHome: number[] = [];
 let chromiumVersion: string;
-const [appServer, blankServer] = servers;
+// The 4× loads in a rotating order, so no kind always runs right after another; the slow pair ABBA.
+const FAST_ORDERS: Kind[][] = [
+  ['app', 'blank', 'care'],
+  ['blank', 'care', 'app'],
+  ['care', 'app', 'blank'],
+];
 try {
   chromiumVersion = browser.version();
   for (let i = 0; i < WARMUPS; i++) {
-    await firstRender(browser, appServer!.url, true);
-    await firstRender(browser, blankServer!.url, false);
+    await loads(browser, FAST_ORDERS[0]!, FAST);
+    await loads(browser, ['app', 'blank'], SLOW);
   }
   for (let i = 0; i < RUNS; i++) {
-    // ABBA order, so neither build always runs right after the other.
-    const appFirst = i % 2 === 0;
-    const app = appFirst ? await firstRender(browser, appServer!.url, true) : undefined;
-    const blank = await firstRender(browser, blankServer!.url, false);
-    const marks = app ?? (await firstRender(browser, appServer!.url, true));
-    times.app.push(marks.title);
-    times.homeData.push(marks.homeData!);
-    times.blank.push(blank.title);
-    pairedTitle.push(marks.title / blank.title);
-    pairedHome.push(marks.homeData! / blank.title);
+    const fast = await loads(browser, FAST_ORDERS[i % FAST_ORDERS.length]!, FAST);
+    const slow = await loads(browser, i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'], SLOW);
+    record(rows.fast, fast.app!, fast.blank!);
+    record(rows.care, fast.care!, fast.blank!);
+    record(rows.slow, slow.app!, slow.blank!);
+    const ms = (n: number) => n.toFixed(0).padStart(5);
     process.stdout.write(
-      `   run ${String(i + 1).padStart(2)}: app title ${marks.title.toFixed(0).padStart(5)} ms, with data ${marks.homeData!.toFixed(0).padStart(5)} ms   blank ${blank.title.toFixed(0).padStart(5)} ms\n`,
+      `   run ${String(i + 1).padStart(2)}: 4× app title ${ms(fast.app!.title)} ms, with data ${ms(fast.app!.home!)} ms, ` +
+        `关怀 ${ms(fast.care!.home!)} ms, blank ${ms(fast.blank!.title)} ms | ` +
+        `slow app title ${ms(slow.app!.title)} ms, with data ${ms(slow.app!.home!)} ms, blank ${ms(slow.blank!.title)} ms\n`,
     );
   }
 } finally {
@@ -338,7 +414,6 @@ try {
   await Promise.all(servers.map((s) => s.server.close()));
 }
 
-const render = { app: summary(times.app), blank: summary(times.blank), homeData: summary(times.homeData) };
 // The ratios are medians of the runs' own ratios (app and blank loaded one right after the
 // other): the machine's load drifts during a run, and a pair sees the same load.
 const median = (values: number[]) =>
@@ -346,12 +421,65 @@ const median = (values: number[]) =>
     [...values].sort((a, b) => a - b),
     0.5,
   );
-const titleRatio = median(pairedTitle);
-const homeRatio = median(pairedHome);
-const ratioOfTitleMedians = render.app.median / render.blank.median;
-const ratioOfHomeMedians = render.homeData.median / render.blank.median;
-
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
+
+interface RowFigures {
+  app: Summary;
+  blank: Summary;
+  home: Summary;
+  titleRatio: number;
+  homeRatio: number;
+  ratioOfTitleMedians: number;
+  ratioOfHomeMedians: number;
+  /** Spread of the runs' own ratios. */
+  titleRatios: Summary;
+  homeRatios: Summary;
+}
+function figures(row: Row): RowFigures {
+  const app = summary(row.app);
+  const blank = summary(row.blank);
+  const home = summary(row.home);
+  return {
+    app,
+    blank,
+    home,
+    titleRatio: median(row.pairedTitle),
+    homeRatio: median(row.pairedHome),
+    ratioOfTitleMedians: app.median / blank.median,
+    ratioOfHomeMedians: home.median / blank.median,
+    titleRatios: summary(row.pairedTitle, 3),
+    homeRatios: summary(row.pairedHome, 3),
+  };
+}
+const fast = figures(rows.fast);
+const slow = figures(rows.slow);
+const care = figures(rows.care);
+
+const rowResult = (f: RowFigures, condition: Condition, homeMeasure: string) => ({
+  cpuSlowdown: condition.cpu,
+  network: condition.network ?? 'loopback, not throttled',
+  title: {
+    app: f.app,
+    blank: f.blank,
+    ratio: round3(f.titleRatio),
+    ratioOfMedians: round3(f.ratioOfTitleMedians),
+    ratios: f.titleRatios,
+    target: condition.titleTarget,
+    withinTarget: f.titleRatio <= condition.titleTarget,
+  },
+  home: {
+    measure: homeMeasure,
+    app: f.home,
+    ratio: round3(f.homeRatio),
+    ratioOfMedians: round3(f.ratioOfHomeMedians),
+    ratios: f.homeRatios,
+    target: condition.homeTarget,
+    withinTarget: f.homeRatio <= condition.homeTarget,
+  },
+});
+const HOME_MEASURE =
+  "ms until the home page's first banner and first project picture are loaded, decoded and on screen, as a ratio to the blank app's first render";
+
 const results = {
   date: new Date().toISOString(),
   node: process.version,
@@ -369,25 +497,21 @@ const results = {
   firstRender: {
     measure:
       "ms from navigation start until the first tab's ion-title is visible with its text (performance.now, polled each frame); ratio: median of the runs' app/blank ratios",
-    cpuSlowdown: CPU_SLOWDOWN,
     runs: RUNS,
     warmups: WARMUPS,
     viewport: '390x844 @2x, mobile, touch',
-    app: render.app,
-    blank: render.blank,
-    ratio: round3(titleRatio),
-    ratioOfMedians: round3(ratioOfTitleMedians),
-    target: TITLE_TARGET,
-    withinTarget: titleRatio <= TITLE_TARGET,
-  },
-  homeWithData: {
-    measure:
-      "ms until the home page's first banner and first project picture are loaded, decoded and on screen, as a ratio to the blank app's first render",
-    app: render.homeData,
-    ratio: round3(homeRatio),
-    ratioOfMedians: round3(ratioOfHomeMedians),
-    target: HOME_TARGET,
-    withinTarget: homeRatio <= HOME_TARGET,
+    fast: rowResult(fast, FAST, HOME_MEASURE),
+    slowPhone: rowResult(slow, SLOW, HOME_MEASURE),
+    careHome: {
+      measure:
+        "关怀模式 on, signed in: ms until its block's balance and unpaid count are on screen, as a ratio to the blank app's first render at 4× (the same runs as the 4× row)",
+      app: care.home,
+      ratio: round3(care.homeRatio),
+      ratioOfMedians: round3(care.ratioOfHomeMedians),
+      ratios: care.homeRatios,
+      target: CARE_TARGET,
+      withinTarget: care.homeRatio <= CARE_TARGET,
+    },
   },
   lighthouse: {
     measure: 'Lighthouse mobile performance score of the home page served by the stand-in server, median run',
@@ -410,6 +534,15 @@ const additions = Object.entries(sizes.app.byPackage)
   .sort((a, b) => b[1] - a[1])
   .slice(0, 8);
 
+const t = (s: Summary) => `${s.median.toFixed(1).padStart(7)} ms  (${s.p25.toFixed(1)}–${s.p75.toFixed(1)})`;
+const spread = (s: Summary) => `min ${s.min.toFixed(3)}, max ${s.max.toFixed(3)}`;
+const ratioLine = (label: string, ratio: number, ofMedians: number, spreadOf: Summary, target: number) =>
+  `  ${label.padEnd(21 - [...label].filter((c) => c > '\u2e80').length)} ${ratio.toFixed(3)}   (${ofMedians.toFixed(3)})   target <= ${target}: ${verdict(ratio <= target)}   [${spread(spreadOf)}]`;
+const timesOf = (f: RowFigures, condition: Condition) => `${condition.name}
+  app     ${t(f.app)}  title
+          ${t(f.home)}  home with data
+  blank   ${t(f.blank)}  title`;
+
 console.log(`
 Eager JavaScript, gzip -9
   app     ${kb(sizes.app.gzipBytes)}  (${sizes.app.gzipBytes} B; raw ${sizes.app.rawBytes} B; ${sizes.app.files.join(', ')})
@@ -419,13 +552,19 @@ Eager JavaScript, gzip -9
   the app's largest additions (raw bytes, by package):
 ${additions.map(([pkg, diff]) => `    ${kb(diff)}  ${pkg}`).join('\n') || '    (none over 1 KiB)'}
 
-First render of the home tab, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} (interquartile range)
-  app     ${render.app.median.toFixed(1).padStart(7)} ms  (${render.app.p25.toFixed(1)}–${render.app.p75.toFixed(1)})  title
-          ${render.homeData.median.toFixed(1).padStart(7)} ms  (${render.homeData.p25.toFixed(1)}–${render.homeData.p75.toFixed(1)})  home with data
-  blank   ${render.blank.median.toFixed(1).padStart(7)} ms  (${render.blank.p25.toFixed(1)}–${render.blank.p75.toFixed(1)})  title
-  ratios to the blank app's title, median of the runs' own ratios (ratio of the medians beside it)
-  title                 ${titleRatio.toFixed(3)}   (${ratioOfTitleMedians.toFixed(3)})   target <= ${TITLE_TARGET}: ${verdict(titleRatio <= TITLE_TARGET)}
-  home with data        ${homeRatio.toFixed(3)}   (${ratioOfHomeMedians.toFixed(3)})   target <= ${HOME_TARGET}: ${verdict(homeRatio <= HOME_TARGET)}
+First render of the home tab, median of ${RUNS} (interquartile range)
+${timesOf(fast, FAST)}
+  关怀模式${t(care.home)}  home with its figures (signed in)
+${timesOf(slow, SLOW)}
+  ratios to the blank app's title in the same row, median of the runs' own ratios (ratio of the
+  medians beside it; the runs' own ratios' spread at the end)
+  ${FAST.name}
+${ratioLine('title', fast.titleRatio, fast.ratioOfTitleMedians, fast.titleRatios, FAST.titleTarget)}   (earlier target ${EARLIER.title}: ${verdict(fast.titleRatio <= EARLIER.title)})
+${ratioLine('home with data', fast.homeRatio, fast.ratioOfHomeMedians, fast.homeRatios, FAST.homeTarget)}   (earlier target ${EARLIER.home}: ${verdict(fast.homeRatio <= EARLIER.home)})
+${ratioLine('关怀模式 home', care.homeRatio, care.ratioOfHomeMedians, care.homeRatios, CARE_TARGET)}
+  ${SLOW.name} (150 ms round trip, 1.6 Mbit/s down)
+${ratioLine('title', slow.titleRatio, slow.ratioOfTitleMedians, slow.titleRatios, SLOW.titleTarget)}
+${ratioLine('home with data', slow.homeRatio, slow.ratioOfHomeMedians, slow.homeRatios, SLOW.homeTarget)}
 
 Lighthouse, mobile, home page served by the stand-in server (target app >= ${LIGHTHOUSE_TARGET})
 ${lighthouse.app ? `${describeLighthouse('app', lighthouse.app)}   ${verdict(lighthouse.app.median.score >= LIGHTHOUSE_TARGET)}` : '  skipped'}

@@ -8,6 +8,7 @@ import { CareMode } from '../../core/care-mode/care-mode';
 import { settle, testProviders } from '../../../testing/test-providers';
 import { installObserverStubs } from '../../../testing/observer-stubs';
 import { openedPage } from '../../../testing/page-nav-spies';
+import { whenIdle } from '../../core/when-idle';
 
 const project = (n: number) => ({
   productId: 100 + n,
@@ -130,6 +131,36 @@ describe('HomePage', () => {
     await settle(10);
     expect(hidden.componentInstance.adListData()).toEqual([AD]);
     expect(hidden.componentInstance.listData()).toHaveLength(1);
+  });
+
+  it("the first showing holds the app's idle work back until both lists are on screen", async () => {
+    const idle: (() => void)[] = [];
+    const realIdle = window.requestIdleCallback;
+    window.requestIdleCallback = (run: IdleRequestCallback) => idle.push(() => run({} as IdleDeadline));
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const runIdle = () => idle.splice(0).forEach((run) => run());
+    const idleWork = vi.fn();
+    try {
+      page.ionViewWillEnter();
+      whenIdle(idleWork);
+      await frame();
+      await settle();
+      runIdle();
+      http.expectOne(base + 'client/ad/showlist').flush(`{"status":"SUCCESS","data":${JSON.stringify([AD])}}`);
+      await settle(10);
+      runIdle();
+      const runBeforeTheList = idleWork.mock.calls.length;
+      http.expectOne(base + 'product/list').flush(`{"status":"SUCCESS","data":[]}`);
+      expect(runBeforeTheList).toBe(0);
+      await vi.waitFor(async () => {
+        await frame();
+        runIdle();
+        expect(idleWork).toHaveBeenCalledOnce();
+      });
+      expect(page.adListData()).toEqual([AD]);
+    } finally {
+      window.requestIdleCallback = realIdle;
+    }
   });
 
   it('the two lists show together, unless one reply is late: then the other does not wait for it', async () => {

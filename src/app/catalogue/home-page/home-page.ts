@@ -26,7 +26,7 @@ import { ScanButton } from '../../wallet/home-pay-buttons/scan-button';
 import { isId } from '../../core/is-record';
 import { afterPaint } from '../../core/after-paint';
 import { warmPicture } from '../../core/warm-picture';
-import { whenIdle } from '../../core/when-idle';
+import { holdIdleWork, whenIdle } from '../../core/when-idle';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { CareHomeBlock } from '../care-home-block/care-home-block';
 import { OrviWords } from '../../core/widgets/words';
@@ -35,6 +35,8 @@ import { OrviWords } from '../../core/widgets/words';
 const RECOMMENDED_PAGE = { pageNo: 1, pageSize: 6 } as const;
 /** How long the first of the two lists to come waits for the other, so that both show at once. */
 const PAIR_WAIT_MS = 150;
+/** The longest the first showing holds back the app's idle work (other tabs' code, config.json). */
+const IDLE_HOLD_MS = 4000;
 
 /**
  * The storefront, root of the "首页" tab: advertisements, category shortcuts and the
@@ -100,7 +102,7 @@ export class HomePage {
     // The first time, the requests go out at once but their replies are taken in once the page
     // is on screen: handled while the first page is still being put together, they would make
     // it show later.
-    this.load(this.entered ? Promise.resolve() : this.firstShown);
+    this.load(this.entered ? Promise.resolve() : this.firstShown, !this.entered);
     this.entered = true;
   }
 
@@ -148,9 +150,10 @@ export class HomePage {
   /**
    * Both lists side by side, taken in once `shown` has settled: together when both come within
    * `PAIR_WAIT_MS` of each other, otherwise each as it comes. A failed or empty reply keeps
-   * what is shown.
+   * what is shown. With `holdIdle` (the first showing), the app's idle work waits until both
+   * lists and their first pictures are on screen.
    */
-  load(shown: Promise<void> = Promise.resolve()): void {
+  load(shown: Promise<void> = Promise.resolve(), holdIdle = false): void {
     const failed = () => undefined;
     // 关怀模式's calmer home shows no advertisements, so they are not asked for.
     const ads = this.care.on() ? undefined : this.catalogue.getAdList().catch(failed);
@@ -159,8 +162,10 @@ export class HomePage {
       .catch(failed);
     // The first banner and the first project picture are on screen as soon as the lists show:
     // fetched and decoded as their addresses come, while the page is still being put together.
-    void ads?.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl)));
-    void projects.then((list) => warmPicture(thumb(recordsOf<ProductEntry>(list)[0]?.productImage?.imageUrl)));
+    const pictures = Promise.all([
+      ads?.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl))),
+      projects.then((list) => warmPicture(thumb(recordsOf<ProductEntry>(list)[0]?.productImage?.imageUrl))),
+    ]);
     const adsIn = ads && Promise.all([ads, shown]).then(([list]) => list);
     const projectsIn = Promise.all([projects, shown]).then(([list]) => list);
     // Shown one after the other, the first list's rendering would hold up the reading of the
@@ -170,20 +175,29 @@ export class HomePage {
       reply.then((list) =>
         Promise.race([both, new Promise((resolve) => setTimeout(resolve, PAIR_WAIT_MS))]).then(() => list),
       );
-    if (adsIn) {
-      void withTheOther(adsIn).then((list) => {
-        if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
-        this.adsAnswered.set(true);
-        this.renderNow();
-      });
-    }
-    void withTheOther(projectsIn).then((list) => {
+    const adsShown = adsIn
+      ? withTheOther(adsIn).then((list) => {
+          if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
+          this.adsAnswered.set(true);
+          this.renderNow();
+        })
+      : undefined;
+    const projectsShown = withTheOther(projectsIn).then((list) => {
       if (list !== undefined && list !== null)
         this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
       if (!thumb(this.listData()[0]?.productImage?.imageUrl)) this.restPictures.set(true);
       this.listAnswered.set(true);
       this.renderNow();
     });
+    // The first showing: what the app does at idle waits until the lists and their first
+    // pictures are on screen.
+    if (holdIdle)
+      holdIdleWork(
+        Promise.all([adsShown, projectsShown, pictures]).then(
+          () => new Promise<void>((resolve) => afterPaint(resolve)),
+        ),
+        IDLE_HOLD_MS,
+      );
   }
 
   /**
