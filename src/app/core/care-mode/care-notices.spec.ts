@@ -81,6 +81,13 @@ describe('what care mode tells the member', () => {
     );
   });
 
+  it('a kept failure breaks nowhere its text joins words', async () => {
+    care.set(true);
+    notices.failure('再点\u201c扫\u2060一\u2060扫\u201d');
+    await settle();
+    expect(String(fakes.toasts.made[0]!.options['message'])).toContain('扫\u2060一\u2060扫');
+  });
+
   describe('where a kept failure stands', () => {
     afterEach(() => document.body.replaceChildren());
 

@@ -125,8 +125,11 @@ export class CareNotices {
       .then((ctrl) =>
         ctrl.create({
           // A toast's text lies in its shadow root, out of the word-keeping markup's reach: its
-          // words carry zero-width spaces between them, where its lines may break.
-          message: wordUnits(message).join('\u200B'),
+          // words carry zero-width spaces between them, where its lines may break (never beside
+          // a word joiner, which a message sets where it must not break).
+          message: wordUnits(message)
+            .join('\u200B')
+            .replace(/\u200B(?=\u2060)|(?<=\u2060)\u200B/gu, ''),
           duration: 0,
           position: clearPosition(),
           cssClass: 'toast-message-customs orvi-lasting',
