@@ -90,7 +90,7 @@ describe('hardware back button', () => {
   it('lets the bill details page go back by itself and removes nothing else', async () => {
     const goBack = vi.fn();
     const sheet = {};
-    const bills = { pageName: 'RechargeDetailPage', goBack: () => (goBack(), void layer.pop(nav.el)) };
+    const bills = { onBackKey: () => (goBack(), void layer.pop(nav.el)) };
     const { modal, nav } = modalWith({ page: sheet }, { page: bills });
     await rule.press();
     await settle();
@@ -101,7 +101,7 @@ describe('hardware back button', () => {
 
   it('lets the confirmation sheet close itself', async () => {
     const el = pageElement();
-    const sheet = { pageName: 'PayModelPage', close: () => void layer.dismissModalOf(el, sheet) };
+    const sheet = { onBackKey: () => void layer.dismissModalOf(el, sheet) };
     const { modal } = modalWith({ page: sheet, el });
     const sheetModal = modal;
     // The sheet's element sits inside its modal, as on screen.

@@ -74,8 +74,7 @@ export class BackButtonRule {
     const modal = await this.layer.topOfModalLayer();
     if (modal) {
       const page = modal.page as NavAwarePage | undefined;
-      if (page?.pageName === 'RechargeDetailPage') page.goBack?.();
-      else if (page?.pageName === 'PayModelPage') page.close?.();
+      page?.onBackKey?.();
       if (page && this.layer.isLeaving(page)) return; // it has already left by its own way
       if (modal.nav && modal.index > 0) await this.layer.pop(modal.nav);
       else {

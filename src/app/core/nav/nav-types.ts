@@ -25,7 +25,10 @@ export function isLazyPage(target: PageTarget): target is LazyPage {
  * What a page may expose to the navigation layer. Every member is optional.
  * - `canLeave`: consulted before the page is taken off its stack by any way of going back
  *   (back arrow, hardware back button, programmatic pop); false keeps the page.
- * - `pageName`, `goBack`, `close`: pages the hardware back button treats specially.
+ * - `onBackKey`: a page of the modal layer that answers the hardware back button its own way
+ *   (the bill details go back as their back arrow does, the confirmation sheet closes as its
+ *   "×" does); the press then dismisses the page only if it has not left by itself.
+ * - `pageName`: the page's name, for the pages that carry one.
  *
  * Page events are Ionic's lifecycle methods on the page class: `ngOnInit`/`ngAfterViewInit`
  * (first load), `ionViewWillEnter` (entering), `ionViewDidEnter` (entered) and
@@ -34,8 +37,7 @@ export function isLazyPage(target: PageTarget): target is LazyPage {
 export interface NavAwarePage {
   canLeave?(): boolean;
   pageName?: string;
-  goBack?(): void;
-  close?(): void;
+  onBackKey?(): void;
 }
 
 export interface ModalOptions {

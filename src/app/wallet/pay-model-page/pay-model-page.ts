@@ -106,6 +106,11 @@ export class PayModelPage implements NavAwarePage {
     );
   }
 
+  /** The hardware back button: as the "×". */
+  onBackKey(): void {
+    this.close();
+  }
+
   close(): void {
     void this.nav.dismiss();
   }

@@ -27,7 +27,7 @@ export const BILL_PAGE_SIZE = 10;
 /**
  * The card's movements, ten at a time; further pages are appended as the member scrolls down.
  * It stands on a tab's stack (from the member card) or alone on the modal layer (after a
- * payment to a merchant), where the hardware back button finds it by its `pageName`.
+ * payment to a merchant), where the hardware back button goes back through its `onBackKey`.
  */
 /** How many bill lines "朗读" reads. */
 const SPOKEN_LINES = 3;
@@ -149,6 +149,11 @@ export class RechargeDetailPage implements NavAwarePage {
 
   scrollToTop(): void {
     void this.content()?.scrollToTop(300);
+  }
+
+  /** The hardware back button in the modal layer: as the back arrow. */
+  onBackKey(): void {
+    this.goBack();
   }
 
   goBack(): void {
