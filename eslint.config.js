@@ -137,13 +137,6 @@ export default defineConfig([
     rules: { 'orvi/one-component-per-file': 'off' },
   },
   {
-    // sendRequest's default reply type, until the services state the shapes of their replies.
-    name: 'orvi/api-client',
-    files: ['src/app/core/api/api-provider.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-
-  {
     name: 'orvi/templates',
     files: ['src/**/*.html'],
     extends: [angular.configs.templateRecommended, angular.configs.templateAccessibility],

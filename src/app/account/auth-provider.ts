@@ -72,7 +72,7 @@ export class AuthProvider {
 
   async logout(): Promise<true | undefined> {
     try {
-      await this.api.sendRequest('user/logout', {}, false);
+      await this.api.sendRequest('user/logout', {}, { loader: false });
     } catch {
       return undefined;
     }
@@ -95,7 +95,7 @@ export class AuthProvider {
   }
 
   getUserDetail(userId: string | number): Promise<User> {
-    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/detail`, {}, false);
+    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/detail`, {}, { loader: false });
   }
 
   /**
@@ -145,7 +145,11 @@ export class AuthProvider {
 
   /** The reply data, `null` when it completed without data, `undefined` when it failed. */
   getMessage(target: string, bizType: CaptchaBizType): Promise<{ serialNo?: unknown } | null | undefined> {
-    return this.quiet(this.api.sendRequest('user/captcha/send', { method: 'SMS', target, bizType }).then(orNull));
+    return this.quiet(
+      this.api
+        .sendRequest<{ serialNo?: unknown } | undefined>('user/captcha/send', { method: 'SMS', target, bizType })
+        .then(orNull),
+    );
   }
 
   getCheckPhone(mobilePhone: string): Promise<{ usable?: unknown } | undefined> {
@@ -158,19 +162,21 @@ export class AuthProvider {
 
   /** The reply data, `null` when it completed without data, `undefined` when it failed. */
   verifySMSCode(payload: Record<string, unknown>): Promise<{ authToken?: unknown } | null | undefined> {
-    return this.quiet(this.api.sendRequest('user/captcha/auth', payload).then(orNull));
+    return this.quiet(
+      this.api.sendRequest<{ authToken?: unknown } | undefined>('user/captcha/auth', payload).then(orNull),
+    );
   }
 
   setPassword(payload: Record<string, unknown>, mobilePhone: string): Promise<true | undefined> {
     return this.quiet(
       this.api
-        .sendRequest(`user/${encodeURIComponent(mobilePhone)}/pwdreset`, payload, true, undefined, true)
+        .sendRequest(`user/${encodeURIComponent(mobilePhone)}/pwdreset`, payload, { wholeReply: true })
         .then(() => true as const),
     );
   }
 
   registerUser(payload: Record<string, unknown>): Promise<true | undefined> {
-    return this.quiet(this.api.sendRequest('user/register', payload, true, undefined, true).then(() => true as const));
+    return this.quiet(this.api.sendRequest('user/register', payload, { wholeReply: true }).then(() => true as const));
   }
 
   private quiet<T>(call: Promise<T>): Promise<T | undefined> {

@@ -27,52 +27,52 @@ export class ProjectServiceProvider {
   private readonly api = inject(ApiProvider);
 
   getAdList(): Promise<AdEntry[]> {
-    return this.api.sendRequest('client/ad/showlist', {}, false);
+    return this.api.sendRequest('client/ad/showlist', {}, { loader: false });
   }
 
   /** Completes with nothing instead of failing. */
   getItemsList(query: Record<string, unknown>): Promise<ProductEntry[] | undefined> {
-    return this.api.sendRequest<ProductEntry[]>('product/list', query, false).catch(() => undefined);
+    return this.api.sendRequest<ProductEntry[]>('product/list', query, { loader: false }).catch(() => undefined);
   }
 
   getShopDetail(merchantId: string | number): Promise<MerchantDetail> {
-    return this.api.sendRequest(`merchant/orvi.nursing.merchant/${segment(merchantId)}/detail`, {}, true);
+    return this.api.sendRequest(`merchant/orvi.nursing.merchant/${segment(merchantId)}/detail`, {});
   }
 
   getItemsDetail(productId: string | number): Promise<ProductDetail> {
-    return this.api.sendRequest(`product/${segment(productId)}/detail`, {}, false);
+    return this.api.sendRequest(`product/${segment(productId)}/detail`, {}, { loader: false });
   }
 
   getAttribute(productTypeId: string | number): Promise<{ properties?: Record<string, unknown> }> {
-    return this.api.sendRequest(`product_type/${segment(productTypeId)}/attribute/detail`, {}, false);
+    return this.api.sendRequest(`product_type/${segment(productTypeId)}/attribute/detail`, {}, { loader: false });
   }
 
   getSpec(productTypeId: string | number): Promise<{ properties?: Record<string, unknown> }> {
-    return this.api.sendRequest(`product_type/${segment(productTypeId)}/spec/detail`, {}, false);
+    return this.api.sendRequest(`product_type/${segment(productTypeId)}/spec/detail`, {}, { loader: false });
   }
 
   getCreateOrder(order: { products: CreateOrderProduct[] }): Promise<{ orderId?: string | number }> {
-    return this.api.sendRequest('order/create', order, true);
+    return this.api.sendRequest('order/create', order);
   }
 
   getOrderList(filter: { status: OrderListStatus }, paging: PagingInfo): Promise<ApiResponse<OrderRecord[]>> {
-    return this.api.sendRequest('order/list/buyer', filter, false, paging);
+    return this.api.sendRequest('order/list/buyer', filter, { loader: false, pagingInfo: paging });
   }
 
   getOrderDetail(orderId: string | number): Promise<OrderRecord> {
-    return this.api.sendRequest(`order/${segment(orderId)}/detail`, {}, true);
+    return this.api.sendRequest(`order/${segment(orderId)}/detail`, {});
   }
 
   getOrderCancel(orderId: string | number): Promise<unknown> {
-    return this.api.sendRequest(`order/${segment(orderId)}/cancel`, {}, false);
+    return this.api.sendRequest(`order/${segment(orderId)}/cancel`, {}, { loader: false });
   }
 
   getOrderPay(orderId: string | number, request: { payChannel: PayChannel }): Promise<PayCredential> {
-    return this.api.sendRequest(`pay/${segment(orderId)}/pay`, request, true);
+    return this.api.sendRequest(`pay/${segment(orderId)}/pay`, request);
   }
 
   getAdDetail(adId: string | number): Promise<AdDetail> {
-    return this.api.sendRequest(`client/ad/${segment(adId)}/detail`, {}, false);
+    return this.api.sendRequest(`client/ad/${segment(adId)}/detail`, {}, { loader: false });
   }
 
   /**

@@ -35,7 +35,7 @@ export class UcenterServiceProvider {
 
   /** The reply's data (empty counts as success), or false after the toast "更新失败". */
   updateUserInfo(profile: Record<string, unknown>, userId: string | number): Promise<unknown> {
-    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/update`, profile, true).then(
+    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/update`, profile).then(
       (data) => data,
       () => {
         this.notices.failure('更新失败');
@@ -46,11 +46,11 @@ export class UcenterServiceProvider {
 
   /** The server finds the wallet from the token, whatever id is given. */
   getRecharge(_userId?: unknown): Promise<WalletRecord> {
-    return this.api.sendRequest('wallet/detail', {}, false);
+    return this.api.sendRequest('wallet/detail', {}, { loader: false });
   }
 
   getGoRecharge(request: { amount: number; payChannel: 'wx' | 'alipay' }): Promise<PayCredential> {
-    return this.api.sendRequest('wallet/beforeRecharge', request, true);
+    return this.api.sendRequest('wallet/beforeRecharge', request);
   }
 
   /**
@@ -61,7 +61,7 @@ export class UcenterServiceProvider {
   getRechargeDetail(_userId: unknown, paging: PagingInfo): Promise<ApiResponse<BillLine[]>> {
     const send = (userId: string | undefined): Promise<ApiResponse<BillLine[]>> => {
       if (!userId) return Promise.reject(new NoMemberError());
-      return this.api.sendRequest(`wallet/${encodeURIComponent(userId)}/balance/logs`, {}, true, paging);
+      return this.api.sendRequest(`wallet/${encodeURIComponent(userId)}/balance/logs`, {}, { pagingInfo: paging });
     };
     // At once when the id is known, so that the request goes with the paging as it is now.
     const known = this.auth.knownMemberId();
@@ -69,16 +69,14 @@ export class UcenterServiceProvider {
   }
 
   getCode(): Promise<PaymentCode> {
-    return this.api.sendRequest('pay/barcode/user/dynamic/payment', {}, false);
+    return this.api.sendRequest('pay/barcode/user/dynamic/payment', {}, { loader: false });
   }
 
   getImprest(ticket: string): Promise<ApiResponse<CodeState>> {
     return this.api.sendRequest(
       `pay/barcode/${encodeURIComponent(String(ticket))}/detail.json`,
       {},
-      false,
-      undefined,
-      true,
+      { loader: false, wholeReply: true },
     );
   }
 
@@ -86,18 +84,18 @@ export class UcenterServiceProvider {
   getCheckImprest(code: string): Promise<ApiResponse<CodeState>> {
     const segment = pathSegment(String(code));
     if (segment === null) return Promise.reject(new InvalidCodeError());
-    return this.api.sendRequest(`pay/barcode/${segment}/check`, {}, false, undefined, true);
+    return this.api.sendRequest(`pay/barcode/${segment}/check`, {}, { loader: false, wholeReply: true });
   }
 
   getImprestDetail(prePayId: string): Promise<Prepay> {
-    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/detail.json`, {}, true);
+    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/detail.json`, {});
   }
 
   getToPay(prePayId: string, request: { payChannel: 'wallet' }): Promise<PayResult> {
-    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/pay.json`, request, true);
+    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/pay.json`, request);
   }
 
   getCreateImprest(request: { ticket: string; amount: number }): Promise<Prepay> {
-    return this.api.sendRequest('pay/prepay/user/create', request, false);
+    return this.api.sendRequest('pay/prepay/user/create', request, { loader: false });
   }
 }

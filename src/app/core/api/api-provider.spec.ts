@@ -55,7 +55,7 @@ describe('ApiProvider', () => {
 
   it('posts the envelope with its fields in order, and the token unchanged in `auth`', async () => {
     store.set('token', 'tok-123');
-    const call = api.sendRequest('order/list/buyer', { status: 1 }, true, { pageNo: 1, pageSize: 6 });
+    const call = api.sendRequest('order/list/buyer', { status: 1 }, { pagingInfo: { pageNo: 1, pageSize: 6 } });
     const req = http.expectOne(base + 'order/list/buyer');
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toBe(
@@ -77,7 +77,7 @@ describe('ApiProvider', () => {
   });
 
   it('appends a path that begins with "/" directly, giving two slashes after rcs/api', async () => {
-    const call = api.sendRequest('/app/1/get', {}, false);
+    const call = api.sendRequest('/app/1/get', {}, { loader: false });
     expect(base.endsWith('rcs/api/')).toBe(true);
     http.expectOne(base + '/app/1/get').flush('{"status":"SUCCESS","data":{"url":"u"}}');
     expect(await call).toEqual({ url: 'u' });
@@ -116,7 +116,7 @@ describe('ApiProvider', () => {
       vi.stubGlobal('fetch', fetchFn);
       void config.start();
       // The home page asks before the browser is idle: its request starts the read and waits.
-      const early = api.sendRequest('x', {}, false);
+      const early = api.sendRequest('x', {}, { loader: false });
       await vi.waitFor(() => expect(fetchFn).toHaveBeenCalledTimes(1));
       http.expectNone(() => true);
       answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
@@ -124,7 +124,7 @@ describe('ApiProvider', () => {
         http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS","data":1}'),
       );
       expect(await early).toBe(1);
-      const late = api.sendRequest('x', {}, false);
+      const late = api.sendRequest('x', {}, { loader: false });
       http.expectOne('https://api.example.com/rcs/api/x').flush('{"status":"SUCCESS","data":2}');
       expect(await late).toBe(2);
       expect(fetchFn).toHaveBeenCalledTimes(1);
@@ -140,7 +140,7 @@ describe('ApiProvider', () => {
           init.signal?.addEventListener('abort', () => (aborted = true));
           return new Promise<Response>((resolve) => (answer = resolve));
         }) as unknown as typeof fetch);
-        const held = api.sendRequest('x', {}, false);
+        const held = api.sendRequest('x', {}, { loader: false });
         await vi.advanceTimersByTimeAsync(CONFIG_TIMEOUT_MS - 1);
         expect(aborted).toBe(false);
         http.expectNone(() => true);
@@ -152,7 +152,7 @@ describe('ApiProvider', () => {
         answer(new Response('{"apiBase":"https://api.example.com/rcs/api/"}'));
         await vi.advanceTimersByTimeAsync(10);
         expect(config.baseUrl).toBe(base);
-        void api.sendRequest('y', {}, false).catch(() => undefined);
+        void api.sendRequest('y', {}, { loader: false }).catch(() => undefined);
         http.expectOne(base + 'y').flush('{"status":"SUCCESS"}');
       } finally {
         vi.useRealTimers();
@@ -187,21 +187,21 @@ describe('ApiProvider', () => {
     {
       name: 'SUCCESS with a paging record completes with the whole reply',
       answer: { body: JSON.stringify(whole) },
-      args: ['p', {}, true, { pageNo: 1 }],
+      args: ['p', {}, { pagingInfo: { pageNo: 1 } }],
       ok: true,
       value: whole,
     },
     {
       name: 'SUCCESS with the whole-reply flag true',
       answer: { body: JSON.stringify(whole) },
-      args: ['p', {}, true, undefined, true],
+      args: ['p', {}, { wholeReply: true }],
       ok: true,
       value: whole,
     },
     {
       name: 'SUCCESS with the whole-reply flag 1',
       answer: { body: JSON.stringify(whole) },
-      args: ['p', {}, true, undefined, 1],
+      args: ['p', {}, { wholeReply: 1 }],
       ok: true,
       value: whole,
     },
@@ -328,7 +328,7 @@ describe('ApiProvider', () => {
   it('shares one loading indicator among overlapping requests and closes it after the last reply', async () => {
     const first = api.sendRequest('a').catch(() => undefined);
     const second = api.sendRequest('b').catch(() => undefined);
-    const quiet = api.sendRequest('c', {}, false).catch(() => undefined);
+    const quiet = api.sendRequest('c', {}, { loader: false }).catch(() => undefined);
     await settle();
     expect(fakes.loaders.made.length).toBe(1);
     expect(fakes.loaders.open.length).toBe(1);
@@ -427,7 +427,7 @@ describe('ApiProvider reading replies through fetch', () => {
 
   async function outcome(body: Uint8Array): Promise<{ ok: true; value: unknown } | { ok: false; body: unknown }> {
     served = body;
-    return api.sendRequest('order/list/buyer', {}, false).then(
+    return api.sendRequest('order/list/buyer', {}, { loader: false }).then(
       (value) => ({ ok: true, value }),
       (failure: ApiFailure) => ({ ok: false, body: failure.body }),
     );

@@ -10,6 +10,16 @@ import { ApiTransport, type TransportReply } from './api-transport';
 import { ApiFailure, type ApiRequest, type ApiResponse, type PagingInfo } from './api-types';
 import { isRecord } from '../is-record';
 
+/** How `sendRequest` sends a request and what it completes with. */
+export interface RequestOptions {
+  /** Shows the shared loading indicator while the request is out (the default). */
+  loader?: boolean;
+  /** Goes in the header; the call then completes with the whole reply, paging included. */
+  pagingInfo?: PagingInfo;
+  /** Completes with the whole reply instead of its `data`. */
+  wholeReply?: boolean | 0 | 1;
+}
+
 /** First error codes of a rejected reply that end the login. */
 const LOGIN_ENDING_CODES = new Set(['E2100001', 'E2100002', 'E2100003', 'E2100004', 'E2100005', 'U1000003']);
 /** A rejected reply the member is not told about. */
@@ -40,14 +50,13 @@ export class ApiProvider {
 
   /**
    * Posts `payload` to `path`. Completes with the reply's `data`, or with the whole reply when
-   * a paging record is given or `wholeReply` is set (true or 1); fails with `ApiFailure`.
+   * a paging record is given or `wholeReply` is set (true or 1); fails with `ApiFailure`. The
+   * reply is not checked against `T`: the caller names the shape it reads.
    */
-  sendRequest<T = any>(
+  sendRequest<T = unknown>(
     path = '',
     payload: Record<string, unknown> = {},
-    loader = true,
-    pagingInfo?: PagingInfo,
-    wholeReply: boolean | 0 | 1 = false,
+    { loader = true, pagingInfo, wholeReply = false }: RequestOptions = {},
   ): Promise<T> {
     const envelope: ApiRequest = {
       header: { appId: '1', platform: 'APP', pagingInfo: pagingInfo ?? null },

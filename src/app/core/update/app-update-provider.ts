@@ -24,6 +24,6 @@ export class AppUpdateProvider {
   }
 
   getAppUpdateXML(appId: number): Promise<unknown> {
-    return this.api.sendRequest(`/app/${appId}/get`, {}, false);
+    return this.api.sendRequest(`/app/${appId}/get`, {}, { loader: false });
   }
 }
