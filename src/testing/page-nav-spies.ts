@@ -1,8 +1,13 @@
 import type { PageNav } from '../app/core/nav/page-nav';
+import type { PageName } from '../app/core/nav/page-map';
 import { isLazyPage, type PageComponent, type PageTarget } from '../app/core/nav/nav-types';
 
-/** The page a navigation call opens, its code loaded when it was handed over as a lazy page. */
-export async function openedPage(target: unknown): Promise<PageComponent> {
+/**
+ * The page a navigation call opens: its name when it was opened by name (`PageParams`), else
+ * the page itself, its code loaded when it was handed over as a lazy page.
+ */
+export async function openedPage(target: unknown): Promise<PageComponent | PageName> {
+  if (typeof target === 'string') return target as PageName;
   const page = target as PageTarget;
   return isLazyPage(page) ? page.load() : page;
 }

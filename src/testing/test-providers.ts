@@ -12,6 +12,7 @@ import { OverlayLoader } from '../app/core/overlay-loader';
 import { ApiTransport } from '../app/core/api/api-transport';
 import { ApiConfig } from '../app/core/api/api-config';
 import { TabsPageSource } from '../app/core/nav/tabs-page-source';
+import { PAGE_LOADERS, type PageLoaders, type PageName } from '../app/core/nav/page-map';
 import { HttpClientTransport } from './http-client-transport';
 import { AppVisibility } from '../app/core/platform/app-visibility';
 import { ScreenPrivacy } from '../app/core/platform/screen-privacy';
@@ -122,6 +123,14 @@ export interface Fakes {
   screen: FakeScreen;
 }
 
+/**
+ * The shell's named pages, its module read only when a test opens one: a test of one page does
+ * not load the whole app with its helpers.
+ */
+const shellPageLoaders = new Proxy({} as PageLoaders, {
+  get: (_, name) => () => import('../app/shell/shell-providers').then((m) => m.pageLoaders[name as PageName]()),
+});
+
 /** The app's providers with every platform layer and Ionic overlay replaced by a fake. */
 export function testProviders(): { providers: (Provider | EnvironmentProviders)[]; fakes: Fakes } {
   const fakes: Fakes = {
@@ -159,6 +168,7 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: ScreenBrightness, useValue: fakes.screen.brightness },
       { provide: Speech, useValue: fakes.speech },
       { provide: TabsPageSource, useValue: { tabsPage: () => FreshTabsPage } },
+      { provide: PAGE_LOADERS, useValue: shellPageLoaders },
       {
         provide: OverlayLoader,
         useValue: {

@@ -104,12 +104,7 @@ export interface OrderRecord {
 /** The order-list filter the server knows. */
 export type OrderListStatus = 'All' | 'Paid' | 'Unpaid' | 'Cancel';
 
-export interface CreateOrderProduct {
-  productId: string | number | undefined;
-  /** `sku` is left out when the product has no SKU. */
-  skuInfo: { sku?: string; skuDesc: string };
-  productNumber: number;
-}
+export type { CreateOrderProduct } from '../core/nav/page-params';
 
 export type PayChannel = 'wallet' | 'wx' | 'alipay';
 

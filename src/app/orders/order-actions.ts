@@ -1,7 +1,6 @@
 import type { ConfirmOptions } from '../core/widgets/confirm-page/confirm-page';
 import type { NoticeOptions } from '../core/widgets/alert-page/alert-page';
 import type { PageNav } from '../core/nav/page-nav';
-import { lazyPage } from '../core/nav/nav-types';
 import type { OrderRecord } from '../catalogue/catalogue-types';
 import type { PayData } from './order-types';
 
@@ -46,10 +45,7 @@ export function firstProductId(order: OrderRecord): string | number | undefined 
 
 /** Pushes the project detail of `productId` on the stack `nav` stands on. */
 export async function openProject(nav: PageNav, productId: string | number | undefined): Promise<void> {
-  await nav.push(
-    lazyPage(() => import('../catalogue/project-detail-page/project-detail-page').then((m) => m.ProjectDetailPage)),
-    { id: productId },
-  );
+  await nav.push('projectDetail', { id: productId });
 }
 
 /** Pushes a fresh tab page showing the orders tab, onto the root stack or onto `nav`'s own. */

@@ -3,7 +3,6 @@ import { PersonalPage } from './personal-page';
 import { MyProfilePage } from '../my-profile-page/my-profile-page';
 import { EditProfilePage } from '../edit-profile-page/edit-profile-page';
 import { LoginPage } from '../login-page/login-page';
-import { MemberCardPage } from '../../wallet/member-card-page/member-card-page';
 import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../auth-provider';
 import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
@@ -112,7 +111,7 @@ describe('personal centre and profile', () => {
     it('"Velmora会员卡" and "会员资料" open their pages on the same stack', async () => {
       const { page, nav } = renderPage(PersonalPage);
       await page['openMemberCard']();
-      expect((await openedCalls(nav.push)).at(-1)).toEqual([MemberCardPage]);
+      expect((await openedCalls(nav.push)).at(-1)).toEqual(['memberCard']);
       await page['openProfile']();
       expect((await openedCalls(nav.push)).at(-1)).toEqual([MyProfilePage]);
     });

@@ -61,9 +61,7 @@ export class PersonalPage {
   }
 
   protected async openMemberCard(): Promise<void> {
-    await this.nav.push(
-      lazyPage(() => import('../../wallet/member-card-page/member-card-page').then((m) => m.MemberCardPage)),
-    );
+    await this.nav.push('memberCard');
   }
 
   protected async openProfile(): Promise<void> {

@@ -96,13 +96,11 @@ export class CareHomeBlock {
 
   protected async openPayCode(): Promise<void> {
     if (!this.signedIn()) return this.openLogin();
-    const { PayMerchantPage } = await import('../../wallet/pay-merchant-page/pay-merchant-page');
-    await this.nav.push(PayMerchantPage);
+    await this.nav.push('payMerchant');
   }
 
   protected async openCard(): Promise<void> {
-    const { MemberCardPage } = await import('../../wallet/member-card-page/member-card-page');
-    await this.nav.push(MemberCardPage);
+    await this.nav.push('memberCard');
   }
 
   /** The 订单 tab, opened on its "待付款" orders. */
@@ -114,7 +112,6 @@ export class CareHomeBlock {
   }
 
   protected async openLogin(): Promise<void> {
-    const { LoginPage } = await import('../../account/login-page/login-page');
-    await this.nav.pushRoot(LoginPage);
+    await this.nav.pushRoot('login');
   }
 }

@@ -3,8 +3,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ProjectDetailPage, parameterRow } from './project-detail-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
-import { LoginPage } from '../../account/login-page/login-page';
-import { OrderCreatePage } from '../../orders/order-create-page/order-create-page';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { installObserverStubs } from '../../../testing/observer-stubs';
 import { openedCalls } from '../../../testing/page-nav-spies';
@@ -190,11 +188,11 @@ describe('ProjectDetailPage', () => {
   it('signed out, 立即购买 opens the login page on this stack; signed in, order creation with the order data', async () => {
     await load();
     await page.createOrder();
-    expect(await openedCalls(push)).toContainEqual([LoginPage]);
+    expect(await openedCalls(push)).toContainEqual(['login']);
 
     TestBed.inject(LocalStore).set('token', 't');
     await page.createOrder();
-    expect((await openedCalls(push)).at(-1)).toEqual([OrderCreatePage, { orderData: page.orderData() }]);
+    expect((await openedCalls(push)).at(-1)).toEqual(['orderCreate', { orderData: page.orderData() }]);
   });
 
   it('a project without a type is bought at its own price, without a SKU, and asks for no definitions', async () => {

@@ -308,14 +308,11 @@ export class ProjectDetailPage implements OnInit {
   async createOrder(): Promise<void> {
     if (!this.canBuy()) return;
     if (!this.auth.IsLogin()) {
-      await this.nav.push(lazyPage(() => import('../../account/login-page/login-page').then((m) => m.LoginPage)));
+      await this.nav.push('login');
       return;
     }
     const orderData = this.orderData();
-    await this.nav.push(
-      lazyPage(() => import('../../orders/order-create-page/order-create-page').then((m) => m.OrderCreatePage)),
-      { orderData },
-    );
+    await this.nav.push('orderCreate', { orderData });
   }
 
   goShopDetail(): void {

@@ -3,6 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { NavLayer } from './nav-layer';
 import type { ModalOptions, NavParams, PageComponent, PageTarget } from './nav-types';
 import { TabsPageSource, type TabsParams } from './tabs-page-source';
+import { PageMap, type PageArgs, type PageName, type PageParams } from './page-map';
 
 /**
  * The navigation a page uses, bound to the stack it stands on. Create it in a field
@@ -16,6 +17,7 @@ export class PageNav {
     private readonly host: HTMLElement,
     private readonly page: object,
     private readonly tabsSource: TabsPageSource,
+    private readonly pages: PageMap,
   ) {}
 
   /** The stack this page stands on (a tab's, the root's or a modal's). */
@@ -26,15 +28,20 @@ export class PageNav {
   /**
    * Pushes onto the stack this page stands on; a page that has been gone back from opens
    * nothing. Resolves with the pushed page's element once it shows (undefined if it did not open).
+   * A page of another feature is named (`PageParams`); one of the page's own may be given itself.
    */
-  async push(target: PageTarget, params?: NavParams): Promise<Element | undefined> {
+  push<K extends PageName>(name: K, ...params: PageArgs<K>): Promise<Element | undefined>;
+  push(target: PageTarget, params?: NavParams): Promise<Element | undefined>;
+  async push(target: PageTarget | PageName, params?: NavParams): Promise<Element | undefined> {
     if (this.layer.wasPopped(this.page)) return undefined;
-    return this.layer.push(this.requireNav(), target, params);
+    return this.layer.push(this.requireNav(), this.resolve(target), params);
   }
 
   /** Pushes onto the root stack, covering the tab bar. */
-  pushRoot(target: PageTarget, params?: NavParams): Promise<Element | undefined> {
-    return this.layer.push(this.layer.rootNav, target, params);
+  pushRoot<K extends PageName>(name: K, ...params: PageArgs<K>): Promise<Element | undefined>;
+  pushRoot(target: PageTarget, params?: NavParams): Promise<Element | undefined>;
+  pushRoot(target: PageTarget | PageName, params?: NavParams): Promise<Element | undefined> {
+    return this.layer.push(this.layer.rootNav, this.resolve(target), params);
   }
 
   /**
@@ -82,19 +89,26 @@ export class PageNav {
    * One modal at a time from this page's stack; a page that has been gone back from opens none.
    * An `outcome` is the exception to both.
    */
+  presentModal<R = unknown, K extends PageName = PageName>(
+    name: K,
+    params: PageParams[K],
+    options?: ModalOptions,
+  ): Promise<R | undefined>;
+  presentModal<R = unknown>(target: PageTarget, params?: NavParams, options?: ModalOptions): Promise<R | undefined>;
   async presentModal<R = unknown>(
-    target: PageTarget,
+    target: PageTarget | PageName,
     params?: NavParams,
     options?: ModalOptions,
   ): Promise<R | undefined> {
-    if (options?.outcome) return this.layer.presentModal<R>(target, params, options, {});
+    const page = this.resolve(target);
+    if (options?.outcome) return this.layer.presentModal<R>(page, params, options, {});
     if (this.layer.wasPopped(this.page)) return undefined;
-    return this.layer.presentModal<R>(target, params, options, this.ownNav ?? this.host);
+    return this.layer.presentModal<R>(page, params, options, this.ownNav ?? this.host);
   }
 
   /** Closes the modals of `target` this page's stack opened that still stand (a question made moot). */
-  closeOpened(target: PageTarget): Promise<void> {
-    return this.layer.dismissOpened(this.ownNav ?? this.host, target);
+  closeOpened(target: PageTarget | PageName): Promise<void> {
+    return this.layer.dismissOpened(this.ownNav ?? this.host, this.resolve(target));
   }
 
   /** Closes the modal this page stands in, handing `result` to its opener. */
@@ -111,6 +125,11 @@ export class PageNav {
     return this.layer.dismissPopoverOf(this.host);
   }
 
+  /** A named page is the one lazy page the map keeps for that name. */
+  private resolve(target: PageTarget | PageName): PageTarget {
+    return typeof target === 'string' ? this.pages.page(target) : target;
+  }
+
   private requireNav(): HTMLIonNavElement {
     if (!this.ownNav) throw new Error('page is not on a navigation stack');
     return this.ownNav;
@@ -123,5 +142,5 @@ export function pageNav(page: object): PageNav {
   const ionNav = inject(IonNav, { optional: true });
   const navEl = (ionNav as unknown as { el?: HTMLIonNavElement } | null)?.el;
   layer.register(page, host);
-  return new PageNav(layer, navEl, host, page, inject(TabsPageSource));
+  return new PageNav(layer, navEl, host, page, inject(TabsPageSource), inject(PageMap));
 }

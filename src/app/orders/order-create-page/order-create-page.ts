@@ -16,7 +16,6 @@ import { thumb } from '../../catalogue/catalogue-types';
 import type { User } from '../../account/user';
 import type { OrderData, PayData } from '../order-types';
 import { settledMember } from '../../account/settled-member';
-import { lazyPage } from '../../core/nav/nav-types';
 import { OrviWords } from '../../core/widgets/words';
 
 /** The last look before an order is made: what, how many, for whom; then on to the cashier. */
@@ -71,10 +70,7 @@ export class OrderCreatePage {
       const orderId = reply?.orderId;
       if (!isId(orderId)) return;
       const payData: PayData = { payableAmount: this.payableAmount(), orderId };
-      await this.nav.push(
-        lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)),
-        { payData },
-      );
+      await this.nav.push('cashier', { payData });
     } finally {
       this.submitting.set(false);
     }

@@ -25,7 +25,6 @@ import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
-import { lazyPage } from '../../core/nav/nav-types';
 import { thumb, type OrderRecord } from '../../catalogue/catalogue-types';
 import {
   CANCEL_DONE,
@@ -142,10 +141,7 @@ export class OrderDetailPage implements OnInit {
 
   /** The cashier takes this page's place, so going back from it does not return here. */
   async goPay(): Promise<void> {
-    await this.nav.push(
-      lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)),
-      { payData: payDataOf(this.detailData()) },
-    );
+    await this.nav.push('cashier', { payData: payDataOf(this.detailData()) });
     const stack = this.nav.nav;
     if (!stack) return;
     // Still on top: the open was called off (back while the cashier's code loaded), so this page stays.

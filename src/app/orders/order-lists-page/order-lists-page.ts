@@ -123,7 +123,7 @@ export class OrderListsPage {
     this.refresh = true;
     void this.getList();
     if (!this.auth.IsLogin()) {
-      void this.nav.pushRoot(lazyPage(() => import('../../account/login-page/login-page').then((m) => m.LoginPage)));
+      void this.nav.pushRoot('login');
     }
   }
 
@@ -259,10 +259,7 @@ export class OrderListsPage {
 
   goPay(order: OrderRecord, event?: Event): void {
     event?.stopPropagation();
-    void this.nav.push(
-      lazyPage(() => import('../../wallet/do-pay-page/do-pay-page').then((m) => m.DoPayPage)),
-      { payData: payDataOf(order) },
-    );
+    void this.nav.push('cashier', { payData: payDataOf(order) });
   }
 
   goOn(order: OrderRecord, event?: Event): void {

@@ -6,7 +6,6 @@ import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
-import { OrderCancelPage } from '../../orders/order-cancel-page/order-cancel-page';
 import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { PayData } from '../../orders/order-types';
 import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
@@ -117,7 +116,7 @@ describe('DoPayPage', () => {
     const opened = () =>
       presentModal.mock.calls.map(
         ([component, params]) =>
-          `${component === AlertPage ? 'notice' : component === OrderCancelPage ? 'question' : '?'}:${(params as { title?: string }).title}`,
+          `${component === AlertPage ? 'notice' : component === 'orderCancel' ? 'question' : '?'}:${(params as { title?: string }).title}`,
       );
     const toasts = () => fakes.toasts.made.map((t) => t.options['message']);
     const movedToOrders = () =>
@@ -550,7 +549,7 @@ describe('DoPayPage', () => {
     expect(closeOpened).not.toHaveBeenCalled();
     replyTo('pay/77/pay', { data: { billNo: 'B1' } });
     await paying;
-    expect(closeOpened).toHaveBeenCalledWith(OrderCancelPage);
+    expect(closeOpened).toHaveBeenCalledWith('orderCancel');
     expect(opened()).toEqual(['question:是否确认取消支付', 'notice:支付成功']);
   });
 
@@ -576,7 +575,7 @@ describe('DoPayPage', () => {
       const { fixture, presentModal } = await open(ORDER, 1);
       const backButton = fixture.debugElement.query((d) => d.name === 'orvi-back-button');
       (backButton.componentInstance as { goBack(): void }).goBack();
-      expect(presentModal).toHaveBeenCalledWith(OrderCancelPage, {
+      expect(presentModal).toHaveBeenCalledWith('orderCancel', {
         orderId: 77,
         action: 'showMessage',
         title: '是否确认取消支付',

@@ -32,9 +32,8 @@ import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/ale
 import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
 import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { User } from '../../account/user';
-import type { PayData } from '../../orders/order-types';
+import type { PayData, RechargeData } from '../../core/nav/page-params';
 import { openOrdersTab, stackIndexOf } from '../../orders/order-actions';
-import { OrderCancelPage } from '../../orders/order-cancel-page/order-cancel-page';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import { WechatProvider, reasonText } from '../wechat-provider';
 import { ALIPAY_PAID, AlipayClient } from '../payment-clients/alipay-client';
@@ -48,11 +47,7 @@ import { settledMember } from '../../account/settled-member';
 import { WalletChanges } from '../wallet-changes';
 import { lazyPage } from '../../core/nav/nav-types';
 
-/** A top-up handed to the cashier: the amount in whole yuan. */
-export interface RechargeData {
-  recharge: true;
-  amount: number;
-}
+export type { RechargeData } from '../../core/nav/page-params';
 
 export type PaymentKind = 'OrderPay' | 'TopUp';
 
@@ -231,7 +226,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   goBack(): void {
     if (this.recharge()) return;
-    void this.nav.presentModal(OrderCancelPage, {
+    void this.nav.presentModal('orderCancel', {
       orderId: this.payData()?.orderId,
       action: 'showMessage',
       title: CANCEL_PAYMENT_QUESTION,
@@ -353,7 +348,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
     this.paid = this.paying = true;
     this.clientCall = undefined;
     clearTimeout(this.returnTimer);
-    void this.nav.closeOpened(OrderCancelPage);
+    void this.nav.closeOpened('orderCancel');
     await this.afterPayment(kind, notice ? this.notice(SUCCESS_NOTICE) : undefined);
   }
 

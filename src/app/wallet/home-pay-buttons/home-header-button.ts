@@ -1,5 +1,4 @@
 import type { pageNav } from '../../core/nav/page-nav';
-import { lazyPage } from '../../core/nav/nav-types';
 import type { LocalStore } from '../../core/store/local-store';
 
 // A plain button rather than Ionic's: the home header is part of the first render, and
@@ -36,6 +35,6 @@ export const BUTTON_STYLES = `
  */
 export function signedIn(store: LocalStore, nav: ReturnType<typeof pageNav>): boolean {
   if (store.has('token')) return true;
-  void nav.pushRoot(lazyPage(() => import('../../account/login-page/login-page').then((m) => m.LoginPage)));
+  void nav.pushRoot('login');
   return false;
 }

@@ -6,7 +6,6 @@ import { ScanButton } from './scan-button';
 import { PayMoneyPage } from '../pay-money-page/pay-money-page';
 import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
-import { LoginPage } from '../../account/login-page/login-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
@@ -54,7 +53,7 @@ describe('home page payment buttons', () => {
     const { nav, el } = button<object>(type as Type<object>);
     expect(el.textContent?.trim()).toBe(label);
     (el.querySelector('button') as HTMLElement).click();
-    await vi.waitFor(async () => expect(await openedCalls(nav.pushRoot)).toContainEqual([LoginPage]));
+    await vi.waitFor(async () => expect(await openedCalls(nav.pushRoot)).toContainEqual(['login']));
     expect(scanner.scans).toBe(0);
     expect(nav.push).not.toHaveBeenCalled();
   });
