@@ -134,12 +134,4 @@ describe('UcenterServiceProvider', () => {
     await bills;
     http.expectOne(base + 'user/7/detail').flush('{"status":"SUCCESS","data":{"userId":7}}');
   });
-
-  it('updateUserInfo shows "更新失败" once and delivers false once when the request fails', async () => {
-    const result = service.updateUserInfo({ userName: '李' }, 10001);
-    http.expectOne(base + 'user/10001/update').flush('{"status":"FAIL"}');
-    expect(await result).toBe(false);
-    await settle();
-    expect(fakes.toasts.made.map((t) => t.options['message'])).toEqual(['更新失败']);
-  });
 });

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { ApiResponse, PagingInfo } from '../core/api/api-types';
-import { CareNotices } from '../core/care-mode/care-notices';
 import { AuthProvider } from '../account/auth-provider';
 import type { BillLine, CodeState, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
 import { pathSegment } from './path-segment';
@@ -23,26 +22,13 @@ export class NoMemberError extends Error {
 }
 
 /**
- * The member card, bill lines, the dynamic payment code, prepays and the profile update. One
- * request per operation; completions and failures reach the caller as the API client gives
- * them, except `updateUserInfo`, which always delivers one value.
+ * The member card, bill lines, the dynamic payment code and prepays. One request per
+ * operation; completions and failures reach the caller as the API client gives them.
  */
 @Injectable({ providedIn: 'root' })
 export class UcenterServiceProvider {
   private readonly api = inject(ApiProvider);
-  private readonly notices = inject(CareNotices);
   private readonly auth = inject(AuthProvider);
-
-  /** The reply's data (empty counts as success), or false after the toast "更新失败". */
-  updateUserInfo(profile: Record<string, unknown>, userId: string | number): Promise<unknown> {
-    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/update`, profile).then(
-      (data) => data,
-      () => {
-        this.notices.failure('更新失败');
-        return false;
-      },
-    );
-  }
 
   /** The server finds the wallet from the token, whatever id is given. */
   getRecharge(_userId?: unknown): Promise<WalletRecord> {

@@ -28,7 +28,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { LocalStore } from '../../core/store/local-store';
-import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
+import { ProfileProvider } from '../profile-provider';
 import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut, storedMember } from '../member-page';
 import { birthdayDate, fieldText } from '../account-values';
@@ -79,7 +79,7 @@ export class EditProfilePage {
   private readonly common = inject(CommonProvider);
   private readonly notices = inject(CareNotices);
   private readonly store = inject(LocalStore);
-  private readonly ucenter = inject(UcenterServiceProvider);
+  private readonly profiles = inject(ProfileProvider);
 
   /** The stored member record. */
   readonly userInfo = signal<Record<string, unknown> | undefined>(undefined);
@@ -172,7 +172,7 @@ export class EditProfilePage {
       return;
     }
     this.saving = true;
-    const result = await this.ucenter.updateUserInfo({ ...this.data() }, userId).finally(() => (this.saving = false));
+    const result = await this.profiles.updateUserInfo({ ...this.data() }, userId).finally(() => (this.saving = false));
     if (result !== undefined && result !== null && result !== '') return;
     this.common.showToast('更新成功');
     this.auth.CreateUser(userId);

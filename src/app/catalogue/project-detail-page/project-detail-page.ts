@@ -42,7 +42,7 @@ import {
 } from '../spec-selection';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { RichText } from '../rich-text/rich-text';
-import type { OrderData } from '../../orders/order-types';
+import type { OrderData } from '../../core/nav/page-params';
 import { lazyPage } from '../../core/nav/nav-types';
 import { OrviWords } from '../../core/widgets/words';
 
