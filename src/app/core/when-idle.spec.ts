@@ -10,7 +10,10 @@ describe('whenIdle', () => {
     await vi.advanceTimersByTimeAsync(0);
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    // A test of another file in this worker may have left idle work held (the home page holds
+    // it while its first pictures load, a few seconds at most): begin once that hold is gone.
+    await new Promise<void>((resolve) => whenIdle(resolve));
     vi.useFakeTimers();
     idleCallbacks = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idleCallbacks.push(run));
