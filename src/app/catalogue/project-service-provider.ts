@@ -1,24 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
-import type { ApiResponse, PagingInfo } from '../core/api/api-types';
 import type {
   AdDetail,
   AdEntry,
   AttributeEntry,
-  CreateOrderProduct,
   MerchantDetail,
-  OrderListStatus,
-  OrderRecord,
-  PayChannel,
   ProductDetail,
   ProductEntry,
   SpecGroup,
 } from './catalogue-types';
-import type { PayCredential } from '../wallet/wallet-types';
 import { isRecord } from '../core/is-record';
 
 /**
- * The catalogue and order endpoints, one operation per request, and `transform`, which merges a
+ * The catalogue endpoints, one operation per request, and `transform`, which merges a
  * product's stored attribute and specification values with its type's definitions. Holds no
  * state between calls.
  */
@@ -49,26 +43,6 @@ export class ProjectServiceProvider {
 
   getSpec(productTypeId: string | number): Promise<{ properties?: Record<string, unknown> }> {
     return this.api.sendRequest(`product_type/${segment(productTypeId)}/spec/detail`, {}, { loader: false });
-  }
-
-  getCreateOrder(order: { products: CreateOrderProduct[] }): Promise<{ orderId?: string | number }> {
-    return this.api.sendRequest('order/create', order);
-  }
-
-  getOrderList(filter: { status: OrderListStatus }, paging: PagingInfo): Promise<ApiResponse<OrderRecord[]>> {
-    return this.api.sendRequest('order/list/buyer', filter, { loader: false, pagingInfo: paging });
-  }
-
-  getOrderDetail(orderId: string | number): Promise<OrderRecord> {
-    return this.api.sendRequest(`order/${segment(orderId)}/detail`, {});
-  }
-
-  getOrderCancel(orderId: string | number): Promise<unknown> {
-    return this.api.sendRequest(`order/${segment(orderId)}/cancel`, {}, { loader: false });
-  }
-
-  getOrderPay(orderId: string | number, request: { payChannel: PayChannel }): Promise<PayCredential> {
-    return this.api.sendRequest(`pay/${segment(orderId)}/pay`, request);
   }
 
   getAdDetail(adId: string | number): Promise<AdDetail> {

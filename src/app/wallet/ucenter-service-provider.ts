@@ -4,6 +4,7 @@ import type { ApiResponse, PagingInfo } from '../core/api/api-types';
 import { AuthProvider } from '../account/auth-provider';
 import type { BillLine, CodeState, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
 import { pathSegment } from './path-segment';
+import type { PayChannel } from '../catalogue/catalogue-types';
 
 /** Thrown before any request when a scanned text cannot be one path segment. */
 export class InvalidCodeError extends Error {
@@ -22,7 +23,7 @@ export class NoMemberError extends Error {
 }
 
 /**
- * The member card, bill lines, the dynamic payment code and prepays. One request per
+ * The member card, bill lines, the dynamic payment code, an order's payment and prepays. One request per
  * operation; completions and failures reach the caller as the API client gives them.
  */
 @Injectable({ providedIn: 'root' })
@@ -33,6 +34,11 @@ export class UcenterServiceProvider {
   /** The server finds the wallet from the token, whatever id is given. */
   getRecharge(_userId?: unknown): Promise<WalletRecord> {
     return this.api.sendRequest('wallet/detail', {}, { loader: false });
+  }
+
+  /** The payment of an order on `payChannel`: the server's prepay, or the wallet's settlement. */
+  getOrderPay(orderId: string | number, request: { payChannel: PayChannel }): Promise<PayCredential> {
+    return this.api.sendRequest(`pay/${encodeURIComponent(String(orderId))}/pay`, request);
   }
 
   getGoRecharge(request: { amount: number; payChannel: 'wx' | 'alipay' }): Promise<PayCredential> {

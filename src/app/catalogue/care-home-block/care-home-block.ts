@@ -18,7 +18,7 @@ import { callLink } from '../../core/tel';
 import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
 import { ORDER_PAGE_SIZE, OrderListStart } from '../../orders/order-list-start';
-import { ProjectServiceProvider } from '../project-service-provider';
+import { OrderServiceProvider } from '../../orders/order-service-provider';
 
 /**
  * 关怀模式's first block of the home page: what an older member comes for, each one large
@@ -39,7 +39,7 @@ export class CareHomeBlock {
   protected readonly nav = pageNav(this);
   private readonly store = inject(LocalStore);
   private readonly ucenter = inject(UcenterServiceProvider);
-  private readonly catalogue = inject(ProjectServiceProvider);
+  private readonly orders = inject(OrderServiceProvider);
   private readonly orderStart = inject(OrderListStart);
   private readonly config = inject(ApiConfig);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -84,7 +84,7 @@ export class CareHomeBlock {
       },
       () => undefined, // the balance shown stays; the API client has reported the failure
     );
-    this.catalogue.getOrderList({ status: 'Unpaid' }, { pageNo: 1, pageSize: ORDER_PAGE_SIZE }).then(
+    this.orders.getOrderList({ status: 'Unpaid' }, { pageNo: 1, pageSize: ORDER_PAGE_SIZE }).then(
       (reply) => {
         const rows = Array.isArray(reply?.data) ? reply.data : undefined;
         const pages = reply?.pagingInfo?.totalPages;

@@ -11,7 +11,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { figureParts } from '../../core/widgets/figure-parts';
 import { isId } from '../../core/is-record';
-import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { OrderServiceProvider } from '../order-service-provider';
 import { thumb } from '../../catalogue/catalogue-types';
 import type { User } from '../../account/user';
 import type { OrderData, PayData } from '../order-types';
@@ -41,7 +41,7 @@ export class OrderCreatePage {
   readonly orderData = input.required<OrderData>();
 
   protected readonly nav = pageNav(this);
-  private readonly catalogue = inject(ProjectServiceProvider);
+  private readonly orders = inject(OrderServiceProvider);
 
   /** Read once: the page is only reached while signed in. */
   private readonly member = settledMember();
@@ -63,7 +63,7 @@ export class OrderCreatePage {
     try {
       let reply: { orderId?: string | number } | null | undefined;
       try {
-        reply = await this.catalogue.getCreateOrder({ products: this.orderData().products });
+        reply = await this.orders.getCreateOrder({ products: this.orderData().products });
       } catch {
         return; // the API client has told the member what it knows; they may submit again
       }

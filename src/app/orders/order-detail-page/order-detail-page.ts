@@ -24,7 +24,7 @@ import { figureParts } from '../../core/widgets/figure-parts';
 import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
-import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { OrderServiceProvider } from '../order-service-provider';
 import { thumb, type OrderRecord } from '../../catalogue/catalogue-types';
 import {
   CANCEL_DONE,
@@ -73,7 +73,7 @@ export class OrderDetailPage implements OnInit {
 
   protected readonly nav = pageNav(this);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly catalogue = inject(ProjectServiceProvider);
+  private readonly orders = inject(OrderServiceProvider);
 
   readonly detailData = signal<OrderRecord>({});
   protected readonly createTime = computed(() => dealTime(this.detailData().createTime));
@@ -119,7 +119,7 @@ export class OrderDetailPage implements OnInit {
 
   async getDetail(): Promise<void> {
     try {
-      const record = await this.catalogue.getOrderDetail(this.orderId() as string | number);
+      const record = await this.orders.getOrderDetail(this.orderId() as string | number);
       if (isRecord(record)) this.detailData.set(record);
     } catch {
       // the page stays as it was; the API client has shown what it shows
@@ -130,7 +130,7 @@ export class OrderDetailPage implements OnInit {
     const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
     if (confirmed !== true) return;
     try {
-      await this.catalogue.getOrderCancel(this.detailData().orderId as string | number);
+      await this.orders.getOrderCancel(this.detailData().orderId as string | number);
     } catch {
       void this.nav.presentModal(AlertPage, CANCEL_FAILED);
       return;

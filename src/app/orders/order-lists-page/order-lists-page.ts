@@ -30,7 +30,7 @@ import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll'
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { AuthProvider } from '../../account/auth-provider';
-import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { OrderServiceProvider } from '../order-service-provider';
 import { thumb, type OrderListStatus, type OrderRecord } from '../../catalogue/catalogue-types';
 import { ORDER_PAGE_SIZE, OrderListStart } from '../order-list-start';
 import {
@@ -91,7 +91,7 @@ defineSegment();
 })
 export class OrderListsPage {
   protected readonly nav = pageNav(this);
-  private readonly catalogue = inject(ProjectServiceProvider);
+  private readonly orders = inject(OrderServiceProvider);
   private readonly auth = inject(AuthProvider);
   private readonly common = inject(CommonProvider);
   private readonly content = viewChild(IonContent);
@@ -142,7 +142,7 @@ export class OrderListsPage {
     this.pagingInfo.pageNo = restart ? 1 : previousPageNo + 1;
     let reply;
     try {
-      reply = await this.catalogue.getOrderList({ status: this.curType() }, this.pagingInfo);
+      reply = await this.orders.getOrderList({ status: this.curType() }, this.pagingInfo);
     } catch {
       if (generation !== this.generation) return;
       // A failed next page is asked for again with the same number.
@@ -248,7 +248,7 @@ export class OrderListsPage {
     const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
     if (confirmed !== true) return;
     try {
-      await this.catalogue.getOrderCancel(order.orderId as string | number);
+      await this.orders.getOrderCancel(order.orderId as string | number);
     } catch {
       void this.nav.presentModal(AlertPage, CANCEL_FAILED);
       return;

@@ -29,7 +29,7 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
-import { ProjectServiceProvider } from '../../catalogue/project-service-provider';
+import { OrderServiceProvider } from '../../orders/order-service-provider';
 import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { User } from '../../account/user';
 import type { PayData, RechargeData } from '../../core/nav/page-params';
@@ -118,7 +118,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   protected readonly nav = pageNav(this);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly catalogue = inject(ProjectServiceProvider);
+  private readonly orders = inject(OrderServiceProvider);
   private readonly ucenter = inject(UcenterServiceProvider);
   private readonly wechat = inject(WechatProvider);
   private readonly alipay = inject(AlipayClient);
@@ -260,7 +260,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
               amount: 100 * Number(this.rechargeData()?.amount),
               payChannel: channel as 'wx' | 'alipay',
             })
-          : await this.catalogue.getOrderPay(this.payData()?.orderId as string | number, { payChannel: channel });
+          : await this.ucenter.getOrderPay(this.payData()?.orderId as string | number, { payChannel: channel });
     } catch (failure) {
       // A card payment whose reply was lost may have gone through: the order tells.
       if (channel === 'wallet' && isLostReply(failure) && (await this.orderPaid())) {
@@ -408,7 +408,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   /** Whether the server has the order as paid; undefined when it cannot be told. */
   private orderPaid(): Promise<boolean | undefined> {
-    return this.catalogue.getOrderDetail(this.payData()?.orderId as string | number).then(
+    return this.orders.getOrderDetail(this.payData()?.orderId as string | number).then(
       (order) => (isFilledRecord(order) ? order.status === 'Paid' : undefined),
       () => undefined,
     );
