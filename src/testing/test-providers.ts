@@ -127,9 +127,20 @@ export interface Fakes {
  * The shell's named pages, its module read only when a test opens one: a test of one page does
  * not load the whole app with its helpers.
  */
-const shellPageLoaders = new Proxy({} as PageLoaders, {
-  get: (_, name) => () => import('../app/shell/shell-providers').then((m) => m.pageLoaders[name as PageName]()),
-});
+const PAGE_NAMES = Object.keys({
+  login: true,
+  memberCard: true,
+  payMerchant: true,
+  projectDetail: true,
+  orderCreate: true,
+  cashier: true,
+  orderCancel: true,
+} satisfies Record<PageName, true>) as PageName[];
+// A plain record of the names, not a proxy: whatever looks the object over (a promise check for
+// `then`, a matcher's own keys) must not be taken for a page to load.
+const shellPageLoaders = Object.fromEntries(
+  PAGE_NAMES.map((name) => [name, () => import('../app/shell/shell-providers').then((m) => m.pageLoaders[name]())]),
+) as unknown as PageLoaders;
 
 /** The app's providers with every platform layer and Ionic overlay replaced by a fake. */
 export function testProviders(): { providers: (Provider | EnvironmentProviders)[]; fakes: Fakes } {
