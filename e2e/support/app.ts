@@ -4,6 +4,7 @@ import { BASE_URL, DEMO } from './server.ts';
 import { eventually } from './eventually.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { snap } from './snap.ts';
+import { evaluateInFlatTree } from './flat-tree.ts';
 
 // How the tests find their way around the app: by what the member sees (roles, labels, texts)
 // wherever that is unambiguous, and by the page elements of the navigation stacks otherwise.
@@ -185,21 +186,14 @@ export async function storedEntries(page: Page): Promise<Record<string, unknown>
  * left out.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await evaluateInFlatTree(page, async (tree) => {
     const frames = () =>
       new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-    // Ionic's overlays and ripples animate inside shadow roots, which document.getAnimations()
-    // does not look into.
-    const roots = (): (Document | ShadowRoot)[] => {
-      const found: (Document | ShadowRoot)[] = [document];
-      for (let i = 0; i < found.length; i++) {
-        for (const el of found[i]!.querySelectorAll('*')) if (el.shadowRoot) found.push(el.shadowRoot);
-      }
-      return found;
-    };
     const deadline = performance.now() + 3000;
     for (let quiet = 0; quiet < 2 && performance.now() < deadline;) {
-      const all = roots();
+      // Ionic's overlays and ripples animate inside shadow roots, which document.getAnimations()
+      // does not look into.
+      const all = tree.roots();
       const running = all
         .flatMap((root) => root.getAnimations())
         .filter((a) => {

@@ -16,6 +16,7 @@ import {
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
+import { evaluateInFlatTree } from '../support/flat-tree.ts';
 import { UNPAID, openOrders, orderDetail } from '../support/orders.ts';
 import { assertSound, innermostTabs, screenState } from '../support/screen.ts';
 
@@ -30,20 +31,16 @@ const BOUND = 1.3;
 
 /** Nodes and elements in the document, those inside shadow roots included. */
 function domSize(page: Page): Promise<{ nodes: number; elements: number }> {
-  return page.evaluate(() => {
+  return evaluateInFlatTree(page, (tree) => {
     let nodes = 0;
     let elements = 0;
-    const walk = (root: Node) => {
+    for (const root of tree.roots()) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         nodes++;
-        if (node instanceof Element) {
-          elements++;
-          if (node.shadowRoot) walk(node.shadowRoot);
-        }
+        if (node instanceof Element) elements++;
       }
-    };
-    walk(document);
+    }
     return { nodes, elements };
   });
 }
