@@ -20,6 +20,18 @@ export async function openApp(page: Page): Promise<void> {
   await tabPagesShown(page); // counted from the first tab page on
 }
 
+/**
+ * Ionic's iOS look: Ionic takes its mode from window.Ionic.config when it starts. Install on the
+ * context before the app loads.
+ */
+export const IOS_MODE = `window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`;
+
+/** Loads the app again in Ionic's iOS look, for the tests that run in both modes. */
+export async function useIosMode(page: Page): Promise<void> {
+  await page.context().addInitScript(IOS_MODE);
+  await openApp(page);
+}
+
 /** The home page in the 首页 tab of the tab page on top. */
 export function homePage(page: Page): Locator {
   return topTabs(page).getByRole('tabpanel', { name: '首页' }).locator('page-home');

@@ -3,7 +3,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import type { TestContext } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { openApp, settle } from './app.ts';
+import { IOS_MODE, openApp, settle } from './app.ts';
 import { phoneTests, type PhoneOptions } from './phone.ts';
 import { outPath, snap } from './snap.ts';
 import { SPEECH_RECORDER } from './care.ts';
@@ -503,13 +503,7 @@ export function textSizeTests(options: PhoneOptions = {}) {
         await page.context().addInitScript(SPEECH_RECORDER);
         await page.context().addInitScript(`localStorage.setItem('orvi.careMode', 'true');`);
       }
-      if (mode === 'ios') {
-        await page
-          .context()
-          .addInitScript(
-            `window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`,
-          );
-      }
+      if (mode === 'ios') await page.context().addInitScript(IOS_MODE);
       if (care || mode === 'ios') await openApp(page);
       return { page, report: new TextSizeReport(mode, care) };
     },

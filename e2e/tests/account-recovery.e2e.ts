@@ -23,6 +23,7 @@ import {
   lastPayload,
   latestCaptcha,
   md5,
+  submitNumber,
 } from '../support/account-pages.ts';
 
 const phone = phoneTests();
@@ -107,11 +108,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
 test('the back control of each recovery page returns to the step before, with what was typed', async (t) => {
   const page = await phone.open(t);
   await openTab(page, '订单');
-  await loginPage(page).findPassword.tap();
-  const find = flowPage(page, 'page-find-password');
-  await typeInto(find.field('请输入手机号码'), DEMO.mobile);
-  await find.submit.tap();
-  const code = flowPage(page, 'page-send-code');
+  const { numberPage: find, code } = await submitNumber(page, 'findPassword', DEMO.mobile);
   await code.root.getByText('输入验证码').waitFor({ state: 'visible' });
   await code.back.tap();
   await find.root.getByText('忘记密码？').waitFor({ state: 'visible' });

@@ -6,7 +6,6 @@ import {
   homePage,
   loader,
   settle,
-  loginPage,
   openTab,
   pressHardwareBack,
   signIn,
@@ -21,10 +20,10 @@ import { snap } from '../support/snap.ts';
 import { spoken } from '../support/care.ts';
 import { setTextSize, textSizeTests, type Mode } from '../support/text-size.ts';
 import {
-  UNPAID,
   cashier,
   expectOrdersTabAfterPayment,
   notice,
+  openCashier,
   openOrders,
   orderDetail,
   orderList,
@@ -40,7 +39,7 @@ import {
   payCodePage,
   watchPaymentCodes,
 } from '../support/wallet.ts';
-import { errorWords, flowPage, latestCaptcha, onScreen } from '../support/account-pages.ts';
+import { errorWords, onScreen, upToNewPassword } from '../support/account-pages.ts';
 
 // 关怀模式 on the money steps: what "朗读" says, the cashier's amount and question, the
 // confirmation sheet at every text size, results that wait for the member, and the failures'
@@ -135,10 +134,7 @@ for (const mode of MODES) {
   test(`${mode}: the cashier shows what is paid and asks before the card pays; the result waits for "知道了"`, async (t) => {
     const { page } = await phone.open(t, mode, true);
     await withTestClock(page);
-    await openOrders(page);
-    await orderList(page).card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
-    const desk = cashier(page);
-    await desk.card.getByText('¥2000.00').waitFor({ state: 'visible' });
+    const desk = await openCashier(page);
     await setTextSize(page, 200, true);
     await snap(page, `care-money-${mode}-200-cashier`);
     const due = desk.root.locator('.dp-due');
@@ -335,19 +331,7 @@ test("with the mode off a new sign-in attempt clears the last one's error", asyn
 /** Registers a new member up to the password page, with `password` typed twice. */
 async function registerUpToPassword(page: Page, mobile: string, password: string) {
   await openTab(page, '我的');
-  await loginPage(page).register.tap();
-  const register = flowPage(page, 'page-register');
-  await typeInto(register.field('手机号'), mobile);
-  await register.submit.tap();
-  const code = flowPage(page, 'page-send-code');
-  await toast(page, '发送成功').waitFor({ state: 'visible' });
-  await typeInto(code.field('验证码'), (await latestCaptcha(mobile, 'REGISTER')).captcha);
-  await code.submit.tap();
-  const form = flowPage(page, 'page-reset-password');
-  await form.root.getByText('创建新密码').waitFor({ state: 'visible' });
-  await typeInto(form.field('密码'), password);
-  await typeInto(form.field('再次输入密码'), password);
-  return form;
+  return upToNewPassword(page, 'register', mobile, password);
 }
 
 test('"注册成功": a tap beside it and a back press leave it and its page alone, and the member is signed in', async (t) => {

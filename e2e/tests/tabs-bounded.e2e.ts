@@ -17,7 +17,7 @@ import {
 import { DEMO } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { evaluateInFlatTree } from '../support/flat-tree.ts';
-import { UNPAID, openOrders, orderDetail } from '../support/orders.ts';
+import { openOrders, throughOrderDetail } from '../support/orders.ts';
 import { assertSound, innermostTabs, screenState } from '../support/screen.ts';
 
 // Every change of login state and every use of the order detail's back arrow shows a fresh tab
@@ -98,13 +98,7 @@ test(
       t,
       "the order detail's back arrow",
       async (n) => {
-        await innermostTabs(page)
-          .locator('page-order-lists .ol-card')
-          .filter({ hasText: UNPAID.newest })
-          .locator('.ol-sn')
-          .tap();
-        await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
-        await orderDetail(page).root.getByRole('button', { name: '返回' }).tap();
+        await throughOrderDetail(page);
         await eventually(async () => {
           const state = await screenState(page);
           assertSound(state, `trip ${n}`);
