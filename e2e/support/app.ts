@@ -119,6 +119,18 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Waits until the shown tab's stack holds one page, a login page (as after a new password). */
+export async function expectLoginPageAlone(page: Page): Promise<void> {
+  const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
+  await eventually(
+    async () => {
+      assert.equal(await stack.count(), 1, 'one page on the stack');
+      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
+    },
+    { timeout: 8000 },
+  );
+}
+
 /** The login page that is on screen. */
 export function loginPage(page: Page) {
   const root = page.locator('page-login').filter({ visible: true }).last();

@@ -3,18 +3,18 @@ import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectLoginPageAlone,
   expectTabPagesShown,
   fillLogin,
   homePage,
   loginPage,
   openTab,
-  shownTab,
   tabPagesShown,
   toast,
   typeInto,
 } from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
-import { eventually, sleep } from '../support/eventually.ts';
+import { sleep } from '../support/eventually.ts';
 import {
   accountRequests,
   answered,
@@ -81,14 +81,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   assert.deepEqual(await apiRequests('user/register'), []);
 
   // About 3000 ms later the tab's stack holds one page: a new login page.
-  const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
-  await eventually(
-    async () => {
-      assert.equal(await stack.count(), 1, 'one page on the stack');
-      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
-    },
-    { timeout: 8000 },
-  );
+  await expectLoginPageAlone(page);
   await loginPage(page).submit.waitFor({ state: 'visible' });
   assert.equal(await loginPage(page).mobile.inputValue(), '', 'a new login page, nothing typed');
   assert.equal(await tabPagesShown(page), 1);

@@ -31,11 +31,9 @@ import {
 import {
   SECOND,
   bills,
-  confirmSheet,
-  counterAsksFor,
-  homeButtons,
   memberCard,
   openMemberCard,
+  payCodeAskedFor,
   payCodePage,
   watchPaymentCodes,
 } from '../support/wallet.ts';
@@ -104,10 +102,7 @@ test('"朗读" says what the screen says: a short card on the cashier and the sh
   await page.locator('ion-modal page-order-cancel').getByRole('button', { name: '确认取消' }).tap();
   await expectTabPagesShown(page, shownBefore + 1);
   await openTab(page, '首页');
-  const codes = watchPaymentCodes(page);
-  await homeButtons(page).payCode.tap();
-  await counterAsksFor(await codes.latest(), 2000);
-  const sheet = confirmSheet(page);
+  const sheet = await payCodeAskedFor(page, 2000);
   await sheet.recharge.waitFor({ state: 'visible', timeout: 8000 });
   assert.equal(
     await readOut(page, sheet.root),
@@ -179,10 +174,7 @@ test('a result left alone closes after 30 s, and its step follows: the bill deta
   const { page } = await phone.open(t, 'md', true);
   await withTestClock(page);
   await signIn(page);
-  const codes = watchPaymentCodes(page);
-  await homeButtons(page).payCode.tap();
-  await counterAsksFor(await codes.latest(), 2000);
-  const sheet = confirmSheet(page);
+  const sheet = await payCodeAskedFor(page, 2000);
   await sheet.pay.waitFor({ state: 'visible', timeout: 8000 });
   await eventually(async () => assert.ok(await sheet.pay.isEnabled()));
   await sheet.pay.tap();
@@ -209,10 +201,7 @@ for (const mode of MODES) {
   test(`${mode}: the confirmation sheet shows payee, amount and "立即支付" without scrolling at every text size`, async (t) => {
     const { page } = await phone.open(t, mode, true);
     await signIn(page);
-    const codes = watchPaymentCodes(page);
-    await homeButtons(page).payCode.tap();
-    await counterAsksFor(await codes.latest(), 2000);
-    const sheet = confirmSheet(page);
+    const sheet = await payCodeAskedFor(page, 2000);
     await sheet.root.getByText('¥20.00').waitFor({ state: 'visible', timeout: 8000 });
     await sheet.root.getByText('Velmora会员卡(¥2000.00)').waitFor({ state: 'visible' });
     for (const size of [100, 150, 200]) {

@@ -4,17 +4,17 @@ import type { Locator, Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectLoginPageAlone,
   loginPage,
   openTab,
   settle,
-  shownTab,
   signIn,
   tabPagesShown,
   toast,
   topTabs,
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
-import { eventually, sleep } from '../support/eventually.ts';
+import { sleep } from '../support/eventually.ts';
 import { upToNewPassword } from '../support/account-pages.ts';
 import { homePage, projectPage } from '../support/catalogue.ts';
 import { openOrders, orderDetail, orderList, UNPAID } from '../support/orders.ts';
@@ -189,14 +189,7 @@ test('back while "修改密码成功" stands: the announced login page still com
   await page.locator('ion-popover').filter({ hasText: '修改密码成功' }).waitFor({ state: 'visible' });
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
-  await eventually(
-    async () => {
-      assert.equal(await stack.count(), 1, 'one page on the stack');
-      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
-    },
-    { timeout: 8000 },
-  );
+  await expectLoginPageAlone(page);
   assert.equal(await tabPagesShown(page), 1);
   await checkScreen(page, 'back-under-success-message');
 });
