@@ -11,20 +11,12 @@ import { settle, configureTestBed, type Fakes, FreshTabsPage } from '../../../te
 import { apiHarness } from '../../../testing/page-harness';
 import { PendingPayment } from '../payment-clients/pending-payment';
 import {
+  WECHAT_PARAMS as WX,
   fakePaymentClients,
   type FakeAlipayClient,
   type FakeWechatClient,
 } from '../../../testing/fake-payment-clients';
 
-const WX = {
-  appid: 'wxa',
-  partnerid: 'p',
-  prepayid: 'wx1',
-  package: 'Sign=WXPay',
-  noncestr: 'n',
-  timestamp: '1',
-  sign: 'S',
-};
 const ORDER_INFO = 'app_id=1&total_amount=30.00&sign=x';
 
 describe('readPayAnswer', () => {

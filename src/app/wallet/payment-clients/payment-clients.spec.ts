@@ -6,19 +6,12 @@ import { WechatProvider } from '../wechat-provider';
 import { SandboxAlipayClient, SandboxWechatClient, sandboxUrl } from './sandbox-payment-clients';
 import type { SandboxChoice } from './sandbox-pay-page';
 import { PendingPayment } from './pending-payment';
-import type { WechatPayParams } from '../wallet-types';
 import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
-import { fakePaymentClients, type FakeWechatClient } from '../../../testing/fake-payment-clients';
-
-const PARAMS = {
-  appid: 'a',
-  partnerid: 'p',
-  prepayid: 'wx1',
-  package: 'Sign=WXPay',
-  noncestr: 'n',
-  timestamp: '1',
-  sign: 'S',
-} as WechatPayParams;
+import {
+  WECHAT_PARAMS as PARAMS,
+  fakePaymentClients,
+  type FakeWechatClient,
+} from '../../../testing/fake-payment-clients';
 
 describe('WechatProvider', () => {
   let fakes: Fakes;
