@@ -40,28 +40,7 @@ interface Scan {
  * Runs in the page; self-contained but for the flat tree.
  */
 function scan(tree: FlatTree): Scan {
-  const TARGETS = [
-    'button',
-    'a[href]',
-    '[role="button"]',
-    '[role="tab"]',
-    '[role="link"]',
-    '[role="radio"]',
-    '[role="checkbox"]',
-    'ion-button',
-    'ion-back-button',
-    'ion-tab-button',
-    'ion-segment-button',
-    'ion-fab-button',
-    'ion-item[button]',
-    'ion-radio',
-    'ion-checkbox',
-    'ion-toggle',
-    'ion-select',
-    'ion-picker-column-option',
-    'ion-datetime-button',
-    'input',
-  ].join(',');
+  const TARGETS = [...tree.controls, 'ion-fab-button', 'input'].join(',');
   // What floats over a page's content: Ionic's fab and whatever a page puts in the fixed slot.
   const FLOATING = 'ion-fab,[slot="fixed"]';
   const OFFSCREEN_BY_DESIGN = '.carousel-slide';
@@ -203,16 +182,13 @@ function scan(tree: FlatTree): Scan {
     }
   }
 
-  for (const root of roots) {
-    for (const el of root.querySelectorAll(TARGETS)) {
-      if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN) || closestFlat(el, FLOATING)) continue;
-      if (root instanceof ShadowRoot && closestFlat(root.host, TARGETS)) continue;
-      const r = el.getBoundingClientRect();
-      const box = visiblePart(el, r);
-      if (!box || box.h < r.height * 0.6 || box.w < r.width * 0.6) continue;
-      const cover = coverAt(el, box);
-      if (cover) noteCover(el, cover);
-    }
+  for (const el of tree.outermost(TARGETS)) {
+    if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN) || closestFlat(el, FLOATING)) continue;
+    const r = el.getBoundingClientRect();
+    const box = visiblePart(el, r);
+    if (!box || box.h < r.height * 0.6 || box.w < r.width * 0.6) continue;
+    const cover = coverAt(el, box);
+    if (cover) noteCover(el, cover);
   }
   // A field's words (its value, else its placeholder) are text too, drawn without a text node:
   // their box is in the field's content box, as wide as the words, where the field aligns them.

@@ -23,6 +23,13 @@ export interface FlatTree {
    * the shadow root's host it lies in, and its label or the start of its text.
    */
   describe(el: Element): string;
+  /** What a member taps: native controls, their ARIA roles and Ionic's tappable components. */
+  readonly controls: readonly string[];
+  /**
+   * Every element matching `selector` in every root but for the parts of one: those in the
+   * shadow root of a match, or of something inside a match. The member touches the host.
+   */
+  outermost(selector: string): Generator<Element>;
 }
 
 /** Builds the tree's functions. Runs in the page: self-contained. */
@@ -44,6 +51,11 @@ function flatTree(): FlatTree {
     }
     return found;
   };
+  const closest = (node: Node, selector: string): Element | null => {
+    if (node instanceof Element && node.matches(selector)) return node;
+    for (const el of ancestors(node)) if (el.matches(selector)) return el;
+    return null;
+  };
   return {
     roots,
     *texts() {
@@ -55,11 +67,7 @@ function flatTree(): FlatTree {
     },
     parent,
     ancestors,
-    closest(node, selector) {
-      if (node instanceof Element && node.matches(selector)) return node;
-      for (const el of ancestors(node)) if (el.matches(selector)) return el;
-      return null;
-    },
+    closest,
     within(inner, outer) {
       if (inner === outer) return true;
       for (const el of ancestors(inner)) if (el === outer) return true;
@@ -84,6 +92,34 @@ function flatTree(): FlatTree {
       const root = el.getRootNode();
       const inShadow = root instanceof ShadowRoot ? ` (inside ${root.host.tagName.toLowerCase()})` : '';
       return `${pageName} › ${own}${inShadow} "${text}"`;
+    },
+    controls: [
+      'button',
+      'a[href]',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="link"]',
+      '[role="radio"]',
+      '[role="checkbox"]',
+      'ion-button',
+      'ion-back-button',
+      'ion-tab-button',
+      'ion-segment-button',
+      'ion-item[button]',
+      'ion-radio',
+      'ion-checkbox',
+      'ion-toggle',
+      'ion-select',
+      'ion-picker-column-option',
+      'ion-datetime-button',
+    ],
+    *outermost(selector) {
+      for (const root of roots()) {
+        for (const el of root.querySelectorAll(selector)) {
+          if (root instanceof ShadowRoot && closest(root.host, selector)) continue;
+          yield el;
+        }
+      }
     },
   };
 }

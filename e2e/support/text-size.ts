@@ -61,29 +61,7 @@ export interface Finding {
 function measure(tree: FlatTree, minTarget: number): Finding[] {
   const findings: Finding[] = [];
   const vw = document.documentElement.clientWidth;
-  const TARGETS = [
-    'button',
-    'a[href]',
-    '[role="button"]',
-    '[role="tab"]',
-    '[role="link"]',
-    '[role="radio"]',
-    '[role="checkbox"]',
-    'ion-button',
-    'ion-back-button',
-    'ion-tab-button',
-    'ion-segment-button',
-    'ion-item[button]',
-    'ion-item[href]',
-    'ion-radio',
-    'ion-checkbox',
-    'ion-toggle',
-    'ion-select',
-    'ion-picker-column-option',
-    'ion-datetime-button',
-    'input[type="checkbox"]',
-    'input[type="radio"]',
-  ].join(',');
+  const TARGETS = [...tree.controls, 'ion-item[href]', 'input[type="checkbox"]', 'input[type="radio"]'].join(',');
   // Slides of the carousel lie beside the screen on purpose.
   const OFFSCREEN_BY_DESIGN = '.carousel-slide';
   const FIGURE = /[¥￥]?\d[\d.,:：\-/]*\d|[¥￥]\d/g;
@@ -224,17 +202,14 @@ function measure(tree: FlatTree, minTarget: number): Finding[] {
   }
 
   // Tap targets: the control the member touches, not the native element inside it.
-  for (const root of roots) {
-    for (const el of root.querySelectorAll(TARGETS)) {
-      if (root instanceof ShadowRoot && closestFlat(root.host, TARGETS)) continue;
-      if (el.closest('.orvi-contained') && el.matches('a')) continue;
-      if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) continue;
-      if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5)
-        add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than ${minTarget} × ${minTarget}`);
-      checkBox(el, el, r, 'control');
-    }
+  for (const el of tree.outermost(TARGETS)) {
+    if (el.closest('.orvi-contained') && el.matches('a')) continue;
+    if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5)
+      add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than ${minTarget} × ${minTarget}`);
+    checkBox(el, el, r, 'control');
   }
   return findings;
 }
