@@ -26,8 +26,8 @@ export interface FlatTree {
   /** What a member taps: native controls, their ARIA roles and Ionic's tappable components. */
   readonly controls: readonly string[];
   /**
-   * Every element matching `selector` in every root but for the parts of one: those in the
-   * shadow root of a match, or of something inside a match. The member touches the host.
+   * Every element matching `selector` in every root, but for a match's own parts: those in the
+   * shadow root of a match or of something inside one. The member touches the host.
    */
   outermost(selector: string): Generator<Element>;
 }
