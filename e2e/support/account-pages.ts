@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 import { BASE_URL, apiRequests } from './server.ts';
 import { eventually } from './eventually.ts';
-import { loader } from './app.ts';
+import { loader, loginPage, toast, typeInto } from './app.ts';
 
 export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -25,6 +25,40 @@ export function flowPage(
     submit: root.getByRole('button', { name: '下一步' }),
     back: root.getByRole('button', { name: '返回' }),
   };
+}
+
+/**
+ * From the login page on screen: "账户注册" or "忘记密码", the number typed and "下一步" tapped.
+ * The number page, and the captcha page it leads to.
+ */
+export async function submitNumber(page: Page, start: 'register' | 'findPassword', mobile: string) {
+  await loginPage(page)[start].tap();
+  const numberPage = flowPage(page, start === 'register' ? 'page-register' : 'page-find-password');
+  await typeInto(numberPage.field(start === 'register' ? '手机号' : '请输入手机号码'), mobile);
+  await numberPage.submit.tap();
+  return { numberPage, code: flowPage(page, 'page-send-code') };
+}
+
+/**
+ * From the login page on screen to the password page ("创建新密码") of a registration or a
+ * recovery, with the captcha sent to `mobile` and `password` typed in both fields.
+ */
+export async function upToNewPassword(
+  page: Page,
+  start: 'register' | 'findPassword',
+  mobile: string,
+  password: string,
+): Promise<ReturnType<typeof flowPage>> {
+  const { code } = await submitNumber(page, start, mobile);
+  await toast(page, '发送成功').waitFor({ state: 'visible' });
+  const sent = await latestCaptcha(mobile, start === 'register' ? 'REGISTER' : 'RESTPWD');
+  await typeInto(code.field('验证码'), sent.captcha);
+  await code.submit.tap();
+  const form = flowPage(page, 'page-reset-password');
+  await form.root.getByText('创建新密码').waitFor({ state: 'visible' });
+  await typeInto(form.field('密码'), password);
+  await typeInto(form.field('再次输入密码'), password);
+  return form;
 }
 
 /** Whether the page shows its orange error look. */

@@ -4,6 +4,7 @@ import { BASE_URL, DEMO } from './server.ts';
 import { eventually } from './eventually.ts';
 import { expectNoSeriousA11yViolations } from './a11y.ts';
 import { snap } from './snap.ts';
+import { evaluateInFlatTree } from './flat-tree.ts';
 
 // How the tests find their way around the app: by what the member sees (roles, labels, texts)
 // wherever that is unambiguous, and by the page elements of the navigation stacks otherwise.
@@ -17,6 +18,18 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/`);
   await homePage(page).waitFor({ state: 'visible' });
   await tabPagesShown(page); // counted from the first tab page on
+}
+
+/**
+ * Ionic's iOS look: Ionic takes its mode from window.Ionic.config when it starts. Install on the
+ * context before the app loads.
+ */
+export const IOS_MODE = `window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`;
+
+/** Loads the app again in Ionic's iOS look, for the tests that run in both modes. */
+export async function useIosMode(page: Page): Promise<void> {
+  await page.context().addInitScript(IOS_MODE);
+  await openApp(page);
 }
 
 /** The home page in the 首页 tab of the tab page on top. */
@@ -106,6 +119,18 @@ export async function pressHardwareBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/** Waits until the shown tab's stack holds one page, a login page (as after a new password). */
+export async function expectLoginPageAlone(page: Page): Promise<void> {
+  const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
+  await eventually(
+    async () => {
+      assert.equal(await stack.count(), 1, 'one page on the stack');
+      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
+    },
+    { timeout: 8000 },
+  );
+}
+
 /** The login page that is on screen. */
 export function loginPage(page: Page) {
   const root = page.locator('page-login').filter({ visible: true }).last();
@@ -185,21 +210,14 @@ export async function storedEntries(page: Page): Promise<Record<string, unknown>
  * left out.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  await evaluateInFlatTree(page, async (tree) => {
     const frames = () =>
       new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-    // Ionic's overlays and ripples animate inside shadow roots, which document.getAnimations()
-    // does not look into.
-    const roots = (): (Document | ShadowRoot)[] => {
-      const found: (Document | ShadowRoot)[] = [document];
-      for (let i = 0; i < found.length; i++) {
-        for (const el of found[i]!.querySelectorAll('*')) if (el.shadowRoot) found.push(el.shadowRoot);
-      }
-      return found;
-    };
     const deadline = performance.now() + 3000;
     for (let quiet = 0; quiet < 2 && performance.now() < deadline;) {
-      const all = roots();
+      // Ionic's overlays and ripples animate inside shadow roots, which document.getAnimations()
+      // does not look into.
+      const all = tree.roots();
       const running = all
         .flatMap((root) => root.getAnimations())
         .filter((a) => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
+import { evaluateInFlatTree, type FlatTree } from './flat-tree.ts';
 
 // What the member actually sees of each text: its colour against the pixels behind it, and
 // whether a floating control lies over it. axe judges contrast from the styles and gives up
@@ -36,78 +37,18 @@ interface Scan {
 
 /**
  * Finds every visible text box and every text or target that a floating control lies over.
- * Runs in the page; self-contained.
+ * Runs in the page; self-contained but for the flat tree.
  */
-function scan(): Scan {
-  const TARGETS = [
-    'button',
-    'a[href]',
-    '[role="button"]',
-    '[role="tab"]',
-    '[role="link"]',
-    '[role="radio"]',
-    '[role="checkbox"]',
-    'ion-button',
-    'ion-back-button',
-    'ion-tab-button',
-    'ion-segment-button',
-    'ion-fab-button',
-    'ion-item[button]',
-    'ion-radio',
-    'ion-checkbox',
-    'ion-toggle',
-    'ion-select',
-    'ion-picker-column-option',
-    'ion-datetime-button',
-    'input',
-  ].join(',');
+function scan(tree: FlatTree): Scan {
+  const TARGETS = [...tree.controls, 'ion-fab-button', 'input'].join(',');
   // What floats over a page's content: Ionic's fab and whatever a page puts in the fixed slot.
   const FLOATING = 'ion-fab,[slot="fixed"]';
   const OFFSCREEN_BY_DESIGN = '.carousel-slide';
   const vw = document.documentElement.clientWidth;
   const vh = document.documentElement.clientHeight;
 
-  const roots: (Document | ShadowRoot)[] = [document];
-  for (let i = 0; i < roots.length; i++) {
-    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-  }
-  const flatParent = (node: Node): Element | null => {
-    const slot = (node as Element | Text).assignedSlot;
-    if (slot) return slot;
-    if (node.parentElement) return node.parentElement;
-    const root = node.parentNode;
-    return root instanceof ShadowRoot ? root.host : null;
-  };
-  const ancestors = function* (node: Node): Generator<Element> {
-    for (let el = flatParent(node); el; el = flatParent(el)) yield el;
-  };
-  const closestFlat = (node: Node, selector: string): Element | null => {
-    if (node instanceof Element && node.matches(selector)) return node;
-    for (const el of ancestors(node)) if (el.matches(selector)) return el;
-    return null;
-  };
-  const inFlat = (inner: Node, outer: Element): boolean => {
-    if (inner === outer) return true;
-    for (const el of ancestors(inner)) if (el === outer) return true;
-    return false;
-  };
-  const where = (el: Element): string => {
-    const PAGES = 'ion-alert,ion-toast,ion-loading,ion-popover,ion-tab-bar,ion-datetime,ion-modal';
-    let page: Element | null = null;
-    for (const a of [el, ...ancestors(el)]) {
-      if (a.tagName.startsWith('PAGE-') || a.matches(PAGES)) {
-        page = a;
-        break;
-      }
-    }
-    const classes = [...el.classList]
-      .filter((c) => !c.startsWith('ng-') && !c.startsWith('sc-') && !c.startsWith('hydrated'))
-      .slice(0, 3);
-    const own = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes.map((c) => `.${c}`).join('')}`;
-    const label = el.getAttribute('aria-label');
-    const text = (label ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
-    return `${page ? page.tagName.toLowerCase() : 'document'} › ${own} "${text}"`;
-  };
+  const roots = tree.roots();
+  const { ancestors, closest: closestFlat, within: inFlat, describe: where } = tree;
 
   /** The visible part of a box: inside the screen and every box around it that cuts or scrolls. */
   const visiblePart = (node: Node, r: DOMRect) => {
@@ -213,48 +154,41 @@ function scan(): Scan {
     covered.push(entry);
   };
 
-  for (const root of roots) {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      if (!node.data.trim()) continue;
-      const parent = node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
-      if (!parent || parent.closest('script,style,template,noscript,title') || !shown(parent)) continue;
-      if (closestFlat(node, OFFSCREEN_BY_DESIGN) || inMotion(parent)) continue;
-      const style = getComputedStyle(parent);
-      const [r, g, b, alpha] = parse(style.webkitTextFillColor || style.color);
-      let a = alpha;
-      for (const el of [parent, ...ancestors(parent)]) a *= Number(getComputedStyle(el).opacity);
-      if (a === 0) continue;
-      const row = closestFlat(parent, 'ion-picker-column-option');
-      const faded = !!row && !row.classList.contains('option-active');
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const rect of range.getClientRects()) {
-        if (rect.width < 1 || rect.height < 1) continue;
-        const box = visiblePart(node, rect);
-        // Mostly scrolled past the edge: read once scrolled to, and measured there.
-        if (!box || box.h < rect.height * 0.6 || box.w < rect.width * 0.6 || underOverlay(parent, box)) continue;
-        const cover = coverAt(parent, box);
-        // Under a backdrop, a sheet or a button: not to be read now (a floating one is a fault).
-        if (cover) {
-          noteCover(parent, cover);
-          continue;
-        }
-        texts.push({ element: where(parent), text: node.data.trim().slice(0, 30), box, rgba: [r, g, b, a], faded });
+  for (const node of tree.texts()) {
+    const parent = node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+    if (!parent || parent.closest('script,style,template,noscript,title') || !shown(parent)) continue;
+    if (closestFlat(node, OFFSCREEN_BY_DESIGN) || inMotion(parent)) continue;
+    const style = getComputedStyle(parent);
+    const [r, g, b, alpha] = parse(style.webkitTextFillColor || style.color);
+    let a = alpha;
+    for (const el of [parent, ...ancestors(parent)]) a *= Number(getComputedStyle(el).opacity);
+    if (a === 0) continue;
+    const row = closestFlat(parent, 'ion-picker-column-option');
+    const faded = !!row && !row.classList.contains('option-active');
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const rect of range.getClientRects()) {
+      if (rect.width < 1 || rect.height < 1) continue;
+      const box = visiblePart(node, rect);
+      // Mostly scrolled past the edge: read once scrolled to, and measured there.
+      if (!box || box.h < rect.height * 0.6 || box.w < rect.width * 0.6 || underOverlay(parent, box)) continue;
+      const cover = coverAt(parent, box);
+      // Under a backdrop, a sheet or a button: not to be read now (a floating one is a fault).
+      if (cover) {
+        noteCover(parent, cover);
+        continue;
       }
+      texts.push({ element: where(parent), text: node.data.trim().slice(0, 30), box, rgba: [r, g, b, a], faded });
     }
   }
 
-  for (const root of roots) {
-    for (const el of root.querySelectorAll(TARGETS)) {
-      if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN) || closestFlat(el, FLOATING)) continue;
-      if (root instanceof ShadowRoot && closestFlat(root.host, TARGETS)) continue;
-      const r = el.getBoundingClientRect();
-      const box = visiblePart(el, r);
-      if (!box || box.h < r.height * 0.6 || box.w < r.width * 0.6) continue;
-      const cover = coverAt(el, box);
-      if (cover) noteCover(el, cover);
-    }
+  for (const el of tree.outermost(TARGETS)) {
+    if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN) || closestFlat(el, FLOATING)) continue;
+    const r = el.getBoundingClientRect();
+    const box = visiblePart(el, r);
+    if (!box || box.h < r.height * 0.6 || box.w < r.width * 0.6) continue;
+    const cover = coverAt(el, box);
+    if (cover) noteCover(el, cover);
   }
   // A field's words (its value, else its placeholder) are text too, drawn without a text node:
   // their box is in the field's content box, as wide as the words, where the field aligns them.
@@ -312,16 +246,12 @@ function scan(): Scan {
 }
 
 /** Hides every glyph, and nothing else: the fill colour only, so currentColor stays. */
-function hideGlyphs(hide: boolean): void {
+function hideGlyphs(tree: FlatTree, hide: boolean): void {
   const ID = 'orvi-contrast-probe';
   const CSS = `*, *::before, *::after, *::placeholder, *::marker {
     -webkit-text-fill-color: transparent !important; text-shadow: none !important;
     text-decoration-color: transparent !important; caret-color: transparent !important; }`;
-  const roots: (Document | ShadowRoot)[] = [document];
-  for (let i = 0; i < roots.length; i++) {
-    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-  }
-  for (const root of roots) {
+  for (const root of tree.roots()) {
     const parent = root instanceof Document ? root.head : root;
     const old = parent.querySelector(`style#${ID}`);
     if (!hide) {
@@ -405,19 +335,19 @@ export async function measureContrast(
   minimum: number,
   faded = minimum,
 ): Promise<{ low: ContrastFinding[]; covered: Covered[]; readAloud: string[] }> {
-  const found = await page.evaluate(scan);
+  const found = await evaluateInFlatTree(page, scan);
   const shot = await photograph(page);
-  await page.evaluate(hideGlyphs, true);
+  await evaluateInFlatTree(page, hideGlyphs, true);
   let bare: Raster;
   try {
     bare = await photograph(page);
   } finally {
-    await page.evaluate(hideGlyphs, false);
+    await evaluateInFlatTree(page, hideGlyphs, false);
   }
   // Only what stood through both photographs (a toast may go on its own time in between).
   const boxKey = (t: TextBox) =>
     `${t.element} ${t.text} ${[t.box.x, t.box.y, t.box.w, t.box.h].map(Math.round).join(',')}`;
-  const still = new Set((await page.evaluate(scan)).texts.map(boxKey));
+  const still = new Set((await evaluateInFlatTree(page, scan)).texts.map(boxKey));
   const worst = new Map<string, ContrastFinding & { ratio: number }>();
   for (const text of found.texts) {
     if (!still.has(boxKey(text))) continue;

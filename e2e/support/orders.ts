@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectTabPagesShown, openTab, shownTab, signIn, topTabs } from './app.ts';
 import { eventually } from './eventually.ts';
+import { innermostTabs } from './screen.ts';
 import { BASE_URL, DEMO } from './server.ts';
 
 // The orders feature as the tests see it: the order list, one order, the cashier and the
@@ -54,6 +55,33 @@ export function orderDetail(page: Page) {
   return { root, status: root.locator('.od-status') };
 }
 
+/**
+ * From the order list of the innermost tab page: the newest unpaid order's detail, left by its
+ * back arrow, which shows a fresh tab page on the detail's stack.
+ */
+export async function throughOrderDetail(page: Page): Promise<void> {
+  await innermostTabs(page)
+    .locator('page-order-lists .ol-card')
+    .filter({ hasText: UNPAID.newest })
+    .locator('.ol-sn')
+    .tap();
+  await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+  await orderDetail(page).root.getByRole('button', { name: '返回' }).tap();
+}
+
+/**
+ * Signs the demo member in and opens the cashier from the newest unpaid order's "去支付", once it
+ * shows its ways to pay and the member card's balance (¥2000.00).
+ */
+export async function openCashier(page: Page): Promise<ReturnType<typeof cashier>> {
+  await openOrders(page);
+  await orderList(page).card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
+  const desk = cashier(page);
+  await desk.wechat.waitFor({ state: 'visible' });
+  await desk.card.getByText('¥2000.00').waitFor({ state: 'visible' });
+  return desk;
+}
+
 export function cashier(page: Page) {
   const root = page.locator('page-do-pay').filter({ visible: true }).last();
   return {
@@ -91,27 +119,30 @@ export function question(page: Page, which: 'confirm' | 'order-cancel') {
   };
 }
 
-/** The member's order as the server has it now, through the API with the member's token. */
-export async function serverOrder(page: Page, orderId: number): Promise<{ status: string; payChannel: string | null }> {
+/** A request to the API server as the signed-in member (the app's token), asked by the test itself. */
+async function askAsMember<T>(
+  page: Page,
+  path: string,
+  pagingInfo: { pageNo: number; pageSize: number } | null = null,
+  payload: Record<string, unknown> = {},
+): Promise<T> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orvi.token') ?? 'null') as string | null);
-  const reply = await fetch(`${BASE_URL}/rcs/api/order/${orderId}/detail`, {
+  const reply = await fetch(`${BASE_URL}/rcs/api/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', auth: token ?? '' },
-    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: {} }),
+    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo }, payload }),
   });
-  const body = (await reply.json()) as { data: { status: string; payChannel: string | null } };
-  return body.data;
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** The member's order as the server has it now, through the API with the member's token. */
+export async function serverOrder(page: Page, orderId: number): Promise<{ status: string; payChannel: string | null }> {
+  return askAsMember(page, `order/${orderId}/detail`);
 }
 
 /** The member's card balance on the server, in cents. */
 export async function serverBalance(page: Page): Promise<number> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orvi.token') ?? 'null') as string | null);
-  const reply = await fetch(`${BASE_URL}/rcs/api/wallet/detail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', auth: token ?? '' },
-    body: JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload: {} }),
-  });
-  return ((await reply.json()) as { data: { balance: number } }).data.balance;
+  return (await askAsMember<{ balance: number }>(page, 'wallet/detail')).balance;
 }
 
 /**
@@ -129,16 +160,13 @@ export async function expectOrdersTabAfterPayment(page: Page, before: number): P
 
 /** How many orders the signed-in member has on the server. */
 export async function serverOrderCount(page: Page): Promise<number> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('orvi.token') ?? 'null') as string | null);
-  const reply = await fetch(`${BASE_URL}/rcs/api/order/list/buyer`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', auth: token ?? '' },
-    body: JSON.stringify({
-      header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 100 } },
-      payload: { status: 'All' },
-    }),
-  });
-  return ((await reply.json()) as { data: unknown[] }).data.length;
+  const orders = await askAsMember<unknown[]>(
+    page,
+    'order/list/buyer',
+    { pageNo: 1, pageSize: 100 },
+    { status: 'All' },
+  );
+  return orders.length;
 }
 
 export function orderCreate(page: Page) {

@@ -3,11 +3,12 @@ import { rmSync, writeFileSync } from 'node:fs';
 import type { TestContext } from 'node:test';
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { openApp, settle } from './app.ts';
+import { IOS_MODE, openApp, settle } from './app.ts';
 import { phoneTests, type PhoneOptions } from './phone.ts';
 import { outPath, snap } from './snap.ts';
 import { SPEECH_RECORDER } from './care.ts';
 import { measureContrast } from './contrast.ts';
+import { evaluateInFlatTree, type FlatTree } from './flat-tree.ts';
 
 // The large-text check: every screen a walk reaches is laid out again at each text size the
 // members set, and measured. The root font size is set on <html> for both Ionic modes, as the
@@ -53,85 +54,24 @@ export interface Finding {
 }
 
 /**
- * Measures the screen as it is laid out now. Runs in the page; self-contained. Looks into
- * open shadow roots (Ionic's toasts and pickers draw their text there) and follows the flat
- * tree, so a label slotted into a button is judged by the button's clipping box.
+ * Measures the screen as it is laid out now. Runs in the page; self-contained but for the flat
+ * tree. Looks into open shadow roots (Ionic's toasts and pickers draw their text there) and
+ * follows the flat tree, so a label slotted into a button is judged by the button's clipping box.
  */
-function measure(minTarget: number): Finding[] {
+function measure(tree: FlatTree, minTarget: number): Finding[] {
   const findings: Finding[] = [];
   const vw = document.documentElement.clientWidth;
-  const TARGETS = [
-    'button',
-    'a[href]',
-    '[role="button"]',
-    '[role="tab"]',
-    '[role="link"]',
-    '[role="radio"]',
-    '[role="checkbox"]',
-    'ion-button',
-    'ion-back-button',
-    'ion-tab-button',
-    'ion-segment-button',
-    'ion-item[button]',
-    'ion-item[href]',
-    'ion-radio',
-    'ion-checkbox',
-    'ion-toggle',
-    'ion-select',
-    'ion-picker-column-option',
-    'ion-datetime-button',
-    'input[type="checkbox"]',
-    'input[type="radio"]',
-  ].join(',');
+  const TARGETS = [...tree.controls, 'ion-item[href]', 'input[type="checkbox"]', 'input[type="radio"]'].join(',');
   // Slides of the carousel lie beside the screen on purpose.
   const OFFSCREEN_BY_DESIGN = '.carousel-slide';
   const FIGURE = /[¥￥]?\d[\d.,:：\-/]*\d|[¥￥]\d/g;
 
-  const roots: (Document | ShadowRoot)[] = [document];
-  for (let i = 0; i < roots.length; i++) {
-    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-  }
-  const flatParent = (node: Node): Element | null => {
-    const slot = (node as Element | Text).assignedSlot;
-    if (slot) return slot;
-    if (node.parentElement) return node.parentElement;
-    const root = node.parentNode;
-    return root instanceof ShadowRoot ? root.host : null;
-  };
-  const ancestors = function* (node: Node): Generator<Element> {
-    for (let el = flatParent(node); el; el = flatParent(el)) yield el;
-  };
-  const closestFlat = (node: Node, selector: string): Element | null => {
-    if (node instanceof Element && node.matches(selector)) return node;
-    for (const el of ancestors(node)) if (el.matches(selector)) return el;
-    return null;
-  };
+  const roots = tree.roots();
+  const { ancestors, closest: closestFlat, describe: where } = tree;
   const shown = (el: Element): boolean => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     if (closestFlat(el, '[aria-hidden="true"],[inert]')) return false;
     return true;
-  };
-  const where = (el: Element): string => {
-    const PAGES = 'ion-alert,ion-toast,ion-loading,ion-popover,ion-tab-bar,ion-datetime,ion-modal';
-    let page: Element | null = null;
-    for (const a of [el, ...ancestors(el)]) {
-      if (a.tagName.startsWith('PAGE-') || a.matches(PAGES)) {
-        page = a;
-        break;
-      }
-    }
-    const pageName = page ? page.tagName.toLowerCase() : 'document';
-    const classes = [...el.classList]
-      .filter((c) => !c.startsWith('ng-') && !c.startsWith('sc-') && !c.startsWith('hydrated'))
-      .slice(0, 3);
-    const own = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${classes.map((c) => `.${c}`).join('')}`;
-    const label = el.getAttribute('aria-label');
-    const text = (label ?? el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-    const inShadow =
-      el.getRootNode() instanceof ShadowRoot
-        ? ` (inside ${(el.getRootNode() as ShadowRoot).host.tagName.toLowerCase()})`
-        : '';
-    return `${pageName} › ${own}${inShadow} "${text}"`;
   };
   const seen = new Set<string>();
   const add = (check: Finding['check'], el: Element, detail: string) => {
@@ -192,25 +132,21 @@ function measure(minTarget: number): Finding[] {
 
   // Text: each text node's line boxes, and the box that holds it.
   const textParents = new Set<Element>();
-  for (const root of roots) {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      const text = node.data;
-      if (!text.trim()) continue;
-      const parent = node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
-      if (!parent || parent.closest('script,style,template,noscript,title') || !shown(parent)) continue;
-      if (closestFlat(node, OFFSCREEN_BY_DESIGN)) continue;
-      textParents.add(parent);
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
-      for (const r of rects) checkBox(node, parent, r, 'text');
-      for (const match of text.matchAll(FIGURE)) {
-        range.setStart(node, match.index);
-        range.setEnd(node, match.index + match[0].length);
-        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (lines.size > 1) add('split-figure', parent, `"${match[0]}" is broken over ${lines.size} lines`);
-      }
+  for (const node of tree.texts()) {
+    const text = node.data;
+    const parent = node.parentElement ?? (node.parentNode instanceof ShadowRoot ? node.parentNode.host : null);
+    if (!parent || parent.closest('script,style,template,noscript,title') || !shown(parent)) continue;
+    if (closestFlat(node, OFFSCREEN_BY_DESIGN)) continue;
+    textParents.add(parent);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    for (const r of rects) checkBox(node, parent, r, 'text');
+    for (const match of text.matchAll(FIGURE)) {
+      range.setStart(node, match.index);
+      range.setEnd(node, match.index + match[0].length);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      if (lines.size > 1) add('split-figure', parent, `"${match[0]}" is broken over ${lines.size} lines`);
     }
   }
   for (const el of textParents) {
@@ -266,17 +202,14 @@ function measure(minTarget: number): Finding[] {
   }
 
   // Tap targets: the control the member touches, not the native element inside it.
-  for (const root of roots) {
-    for (const el of root.querySelectorAll(TARGETS)) {
-      if (root instanceof ShadowRoot && closestFlat(root.host, TARGETS)) continue;
-      if (el.closest('.orvi-contained') && el.matches('a')) continue;
-      if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN)) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) continue;
-      if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5)
-        add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than ${minTarget} × ${minTarget}`);
-      checkBox(el, el, r, 'control');
-    }
+  for (const el of tree.outermost(TARGETS)) {
+    if (el.closest('.orvi-contained') && el.matches('a')) continue;
+    if (!shown(el) || closestFlat(el, OFFSCREEN_BY_DESIGN)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    if (r.width < minTarget - 0.5 || r.height < minTarget - 0.5)
+      add('tap-target', el, `${px(r.width)} × ${px(r.height)}, less than ${minTarget} × ${minTarget}`);
+    checkBox(el, el, r, 'control');
   }
   return findings;
 }
@@ -288,9 +221,9 @@ function measure(minTarget: number): Finding[] {
  * the unit right after it ("50元", "2小时") count as one word. A word wider than its box may
  * break. Running text (sentences), the toasts' messages and the provider's rich text are left to
  * the browser's own rules.
- * Runs in the page; self-contained.
+ * Runs in the page; self-contained but for the flat tree.
  */
-function measureWordBreaks(): Finding[] {
+function measureWordBreaks(tree: FlatTree): Finding[] {
   const findings: Finding[] = [];
   const HEADINGS = 'h1,h2,h3,h4,h5,h6,ion-title,[role="heading"],.alert-title';
   const CONTROLS = [
@@ -312,21 +245,8 @@ function measureWordBreaks(): Finding[] {
   const LEFT_OUT = 'ion-toast,.carousel-slide,.orvi-contained,script,style,template,noscript,title';
   const segmenter = new Intl.Segmenter('zh', { granularity: 'word' });
 
-  const roots: (Document | ShadowRoot)[] = [document];
-  for (let i = 0; i < roots.length; i++) {
-    for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-  }
-  const flatParent = (node: Node): Element | null => {
-    const slot = (node as Element | Text).assignedSlot;
-    if (slot) return slot;
-    if (node.parentElement) return node.parentElement;
-    const root = node.parentNode;
-    return root instanceof ShadowRoot ? root.host : null;
-  };
-  const closestFlat = (node: Node, selector: string): Element | null => {
-    for (let el = flatParent(node); el; el = flatParent(el)) if (el.matches(selector)) return el;
-    return null;
-  };
+  // Called with text nodes only, so the tree's closest() starts at the parent.
+  const { parent: flatParent, closest: closestFlat } = tree;
   /** The box whose lines the text is set in: its nearest ancestor that is not inline. */
   const blockOf = (node: Node): Element | null => {
     for (let el = flatParent(node); el; el = flatParent(el)) {
@@ -338,19 +258,15 @@ function measureWordBreaks(): Finding[] {
 
   // Each box's text, in order, from the text nodes set in it.
   const blocks = new Map<Element, Text[]>();
-  for (const root of roots) {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-      if (!node.data.trim()) continue;
-      const parent = flatParent(node);
-      if (!parent || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-      if (closestFlat(node, `${LEFT_OUT},[aria-hidden="true"],[inert]`)) continue;
-      const block = blockOf(node);
-      if (!block) continue;
-      const nodes = blocks.get(block) ?? [];
-      nodes.push(node);
-      blocks.set(block, nodes);
-    }
+  for (const node of tree.texts()) {
+    const parent = flatParent(node);
+    if (!parent || !parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    if (closestFlat(node, `${LEFT_OUT},[aria-hidden="true"],[inert]`)) continue;
+    const block = blockOf(node);
+    if (!block) continue;
+    const nodes = blocks.get(block) ?? [];
+    nodes.push(node);
+    blocks.set(block, nodes);
   }
 
   const where = (el: Element, text: string): string => {
@@ -498,9 +414,10 @@ export class TextSizeReport {
         await again();
         await settle(page);
       }
-      for (const f of await page.evaluate(measure, this.care ? 60 : 44))
+      for (const f of await evaluateInFlatTree(page, measure, this.care ? 60 : 44))
         note(size, `${f.check}: ${f.element}`, f.detail);
-      for (const f of await page.evaluate(measureWordBreaks)) note(size, `${f.check}: ${f.element}`, f.detail);
+      for (const f of await evaluateInFlatTree(page, measureWordBreaks))
+        note(size, `${f.check}: ${f.element}`, f.detail);
       if (this.care) {
         // The mode promises 7:1 for every text at every size, large text included.
         const { low, covered, readAloud } = await measureContrast(page, CARE_CONTRAST, CARE_WHEEL_CONTRAST);
@@ -561,13 +478,7 @@ export function textSizeTests(options: PhoneOptions = {}) {
         await page.context().addInitScript(SPEECH_RECORDER);
         await page.context().addInitScript(`localStorage.setItem('orvi.careMode', 'true');`);
       }
-      if (mode === 'ios') {
-        await page
-          .context()
-          .addInitScript(
-            `window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`,
-          );
-      }
+      if (mode === 'ios') await page.context().addInitScript(IOS_MODE);
       if (care || mode === 'ios') await openApp(page);
       return { page, report: new TextSizeReport(mode, care) };
     },

@@ -238,6 +238,17 @@ export async function counterPrepays(
 }
 
 /**
+ * From the home page: the payment code opened and read by the counter, which asks for `amount`
+ * cents with it; the confirmation sheet that the app's next poll brings.
+ */
+export async function payCodeAskedFor(page: Page, amount: number): Promise<ReturnType<typeof confirmSheet>> {
+  const codes = watchPaymentCodes(page);
+  await homeButtons(page).payCode.tap();
+  await counterAsksFor(await codes.latest(), amount);
+  return confirmSheet(page);
+}
+
+/**
  * The digits of every payment code the app is handed from now on, as a merchant's scanner
  * would read them off the screen.
  */

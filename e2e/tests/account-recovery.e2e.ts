@@ -3,18 +3,18 @@ import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectLoginPageAlone,
   expectTabPagesShown,
   fillLogin,
   homePage,
   loginPage,
   openTab,
-  shownTab,
   tabPagesShown,
   toast,
   typeInto,
 } from '../support/app.ts';
 import { apiRequests, DEMO } from '../support/server.ts';
-import { eventually, sleep } from '../support/eventually.ts';
+import { sleep } from '../support/eventually.ts';
 import {
   accountRequests,
   answered,
@@ -23,6 +23,7 @@ import {
   lastPayload,
   latestCaptcha,
   md5,
+  submitNumber,
 } from '../support/account-pages.ts';
 
 const phone = phoneTests();
@@ -80,14 +81,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
   assert.deepEqual(await apiRequests('user/register'), []);
 
   // About 3000 ms later the tab's stack holds one page: a new login page.
-  const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
-  await eventually(
-    async () => {
-      assert.equal(await stack.count(), 1, 'one page on the stack');
-      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
-    },
-    { timeout: 8000 },
-  );
+  await expectLoginPageAlone(page);
   await loginPage(page).submit.waitFor({ state: 'visible' });
   assert.equal(await loginPage(page).mobile.inputValue(), '', 'a new login page, nothing typed');
   assert.equal(await tabPagesShown(page), 1);
@@ -107,11 +101,7 @@ test('recovery: a bad and an unknown number are refused; a registered one leads 
 test('the back control of each recovery page returns to the step before, with what was typed', async (t) => {
   const page = await phone.open(t);
   await openTab(page, '订单');
-  await loginPage(page).findPassword.tap();
-  const find = flowPage(page, 'page-find-password');
-  await typeInto(find.field('请输入手机号码'), DEMO.mobile);
-  await find.submit.tap();
-  const code = flowPage(page, 'page-send-code');
+  const { numberPage: find, code } = await submitNumber(page, 'findPassword', DEMO.mobile);
   await code.root.getByText('输入验证码').waitFor({ state: 'visible' });
   await code.back.tap();
   await find.root.getByText('忘记密码？').waitFor({ state: 'visible' });

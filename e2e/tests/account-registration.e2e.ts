@@ -24,6 +24,7 @@ import {
   lastPayload,
   latestCaptcha,
   md5,
+  submitNumber,
 } from '../support/account-pages.ts';
 
 const phone = phoneTests();
@@ -159,11 +160,7 @@ test('registration: a bad and a registered number are refused, a wrong captcha t
 test('leaving the captcha page before the captcha is checked leaves nothing behind on the server', async (t) => {
   const page = await phone.open(t);
   await openTab(page, '我的');
-  await loginPage(page).register.tap();
-  const register = flowPage(page, 'page-register');
-  await typeInto(register.field('手机号'), NEW_MEMBER);
-  await register.submit.tap();
-  const code = flowPage(page, 'page-send-code');
+  const { numberPage: register, code } = await submitNumber(page, 'register', NEW_MEMBER);
   await toast(page, '发送成功').waitFor({ state: 'visible' });
   await code.back.tap();
   await register.root.getByText('您的手机号是？').waitFor({ state: 'visible' });

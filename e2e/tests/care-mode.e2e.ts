@@ -27,7 +27,7 @@ import {
   orderDetail,
   orderList,
 } from '../support/orders.ts';
-import { confirmSheet, counterAsksFor, homeButtons, watchPaymentCodes } from '../support/wallet.ts';
+import { payCodeAskedFor } from '../support/wallet.ts';
 import { careClass, spoken, withCareMode } from '../support/care.ts';
 
 const phone = phoneTests();
@@ -160,10 +160,7 @@ test('the payment-code sheet reads payee, amount and how it is paid', async (t) 
   const page = await phone.open(t);
   await withCareMode(page);
   await signIn(page);
-  const codes = watchPaymentCodes(page);
-  await homeButtons(page).payCode.tap();
-  await counterAsksFor(await codes.latest(), 2000);
-  const sheet = confirmSheet(page);
+  const sheet = await payCodeAskedFor(page, 2000);
   await sheet.root.getByText('¥20.00').waitFor({ state: 'visible', timeout: 8000 });
   await sheet.root.getByText('Velmora会员卡(¥2000.00)').waitFor({ state: 'visible' });
   await readAloud(sheet.root).tap();

@@ -6,7 +6,6 @@ import {
   homePage,
   loader,
   settle,
-  loginPage,
   openTab,
   pressHardwareBack,
   signIn,
@@ -21,10 +20,10 @@ import { snap } from '../support/snap.ts';
 import { spoken } from '../support/care.ts';
 import { setTextSize, textSizeTests, type Mode } from '../support/text-size.ts';
 import {
-  UNPAID,
   cashier,
   expectOrdersTabAfterPayment,
   notice,
+  openCashier,
   openOrders,
   orderDetail,
   orderList,
@@ -32,15 +31,13 @@ import {
 import {
   SECOND,
   bills,
-  confirmSheet,
-  counterAsksFor,
-  homeButtons,
   memberCard,
   openMemberCard,
+  payCodeAskedFor,
   payCodePage,
   watchPaymentCodes,
 } from '../support/wallet.ts';
-import { errorWords, flowPage, latestCaptcha, onScreen } from '../support/account-pages.ts';
+import { errorWords, onScreen, upToNewPassword } from '../support/account-pages.ts';
 
 // 关怀模式 on the money steps: what "朗读" says, the cashier's amount and question, the
 // confirmation sheet at every text size, results that wait for the member, and the failures'
@@ -105,10 +102,7 @@ test('"朗读" says what the screen says: a short card on the cashier and the sh
   await page.locator('ion-modal page-order-cancel').getByRole('button', { name: '确认取消' }).tap();
   await expectTabPagesShown(page, shownBefore + 1);
   await openTab(page, '首页');
-  const codes = watchPaymentCodes(page);
-  await homeButtons(page).payCode.tap();
-  await counterAsksFor(await codes.latest(), 2000);
-  const sheet = confirmSheet(page);
+  const sheet = await payCodeAskedFor(page, 2000);
   await sheet.recharge.waitFor({ state: 'visible', timeout: 8000 });
   assert.equal(
     await readOut(page, sheet.root),
@@ -135,10 +129,7 @@ for (const mode of MODES) {
   test(`${mode}: the cashier shows what is paid and asks before the card pays; the result waits for "知道了"`, async (t) => {
     const { page } = await phone.open(t, mode, true);
     await withTestClock(page);
-    await openOrders(page);
-    await orderList(page).card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
-    const desk = cashier(page);
-    await desk.card.getByText('¥2000.00').waitFor({ state: 'visible' });
+    const desk = await openCashier(page);
     await setTextSize(page, 200, true);
     await snap(page, `care-money-${mode}-200-cashier`);
     const due = desk.root.locator('.dp-due');
@@ -183,10 +174,7 @@ test('a result left alone closes after 30 s, and its step follows: the bill deta
   const { page } = await phone.open(t, 'md', true);
   await withTestClock(page);
   await signIn(page);
-  const codes = watchPaymentCodes(page);
-  await homeButtons(page).payCode.tap();
-  await counterAsksFor(await codes.latest(), 2000);
-  const sheet = confirmSheet(page);
+  const sheet = await payCodeAskedFor(page, 2000);
   await sheet.pay.waitFor({ state: 'visible', timeout: 8000 });
   await eventually(async () => assert.ok(await sheet.pay.isEnabled()));
   await sheet.pay.tap();
@@ -213,10 +201,7 @@ for (const mode of MODES) {
   test(`${mode}: the confirmation sheet shows payee, amount and "立即支付" without scrolling at every text size`, async (t) => {
     const { page } = await phone.open(t, mode, true);
     await signIn(page);
-    const codes = watchPaymentCodes(page);
-    await homeButtons(page).payCode.tap();
-    await counterAsksFor(await codes.latest(), 2000);
-    const sheet = confirmSheet(page);
+    const sheet = await payCodeAskedFor(page, 2000);
     await sheet.root.getByText('¥20.00').waitFor({ state: 'visible', timeout: 8000 });
     await sheet.root.getByText('Velmora会员卡(¥2000.00)').waitFor({ state: 'visible' });
     for (const size of [100, 150, 200]) {
@@ -335,19 +320,7 @@ test("with the mode off a new sign-in attempt clears the last one's error", asyn
 /** Registers a new member up to the password page, with `password` typed twice. */
 async function registerUpToPassword(page: Page, mobile: string, password: string) {
   await openTab(page, '我的');
-  await loginPage(page).register.tap();
-  const register = flowPage(page, 'page-register');
-  await typeInto(register.field('手机号'), mobile);
-  await register.submit.tap();
-  const code = flowPage(page, 'page-send-code');
-  await toast(page, '发送成功').waitFor({ state: 'visible' });
-  await typeInto(code.field('验证码'), (await latestCaptcha(mobile, 'REGISTER')).captcha);
-  await code.submit.tap();
-  const form = flowPage(page, 'page-reset-password');
-  await form.root.getByText('创建新密码').waitFor({ state: 'visible' });
-  await typeInto(form.field('密码'), password);
-  await typeInto(form.field('再次输入密码'), password);
-  return form;
+  return upToNewPassword(page, 'register', mobile, password);
 }
 
 test('"注册成功": a tap beside it and a back press leave it and its page alone, and the member is signed in', async (t) => {

@@ -19,7 +19,7 @@ import {
   cashier,
   expectOrdersTabAfterPayment,
   notice,
-  openOrders,
+  openCashier,
   orderList,
   paySheet,
   question,
@@ -30,13 +30,6 @@ import {
 const phone = phoneTests();
 const ORDER_ID = 1013;
 const AMOUNT = 25800;
-
-/** Signs in, and opens the cashier from the newest unpaid order's "去支付". */
-async function openCashier(page: Page): Promise<void> {
-  await openOrders(page);
-  await orderList(page).card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
-  await cashier(page).wechat.waitFor({ state: 'visible' });
-}
 
 /** After "支付成功": the notice, then a fresh tab page whose orders tab shows the order paid. */
 async function expectPaid(page: Page, screen: string, channel: string): Promise<void> {

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
-  openApp,
   openTab,
   pressHardwareBack,
   shownPage,
@@ -12,6 +11,7 @@ import {
   signIn,
   tabPagesShown,
   toast,
+  useIosMode,
 } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
 import { apiRequests, clearRequests, setFault } from '../support/server.ts';
@@ -20,7 +20,7 @@ import {
   cashier,
   expectOrdersTabAfterPayment,
   notice,
-  openOrders,
+  openCashier,
   orderList,
   paySheet,
   question,
@@ -35,23 +35,6 @@ const phone = phoneTests();
 const ORDER_ID = 1013;
 const AMOUNT = 25800;
 const PAY_PATH = `pay/${ORDER_ID}/pay`;
-
-/** Ionic's iOS look, for the tests that run in both modes. */
-async function useIosMode(page: Page): Promise<void> {
-  await page
-    .context()
-    .addInitScript(
-      `window.Ionic = Object.assign(window.Ionic || {}, { config: Object.assign((window.Ionic && window.Ionic.config) || {}, { mode: 'ios' }) });`,
-    );
-  await openApp(page);
-}
-
-/** Signs in, and opens the cashier from the newest unpaid order's "去支付". */
-async function openCashier(page: Page): Promise<void> {
-  await openOrders(page);
-  await orderList(page).card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
-  await cashier(page).card.getByText('¥2000.00').waitFor({ state: 'visible' });
-}
 
 /** The orders tab on the one fresh tab page, showing the order paid. */
 async function expectOrderShownPaid(page: Page, tabPagesBefore: number): Promise<void> {

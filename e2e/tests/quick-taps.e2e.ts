@@ -4,19 +4,18 @@ import type { Locator, Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import {
   checkScreen,
+  expectLoginPageAlone,
   loginPage,
   openTab,
   settle,
-  shownTab,
   signIn,
   tabPagesShown,
   toast,
   topTabs,
-  typeInto,
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
-import { eventually, sleep } from '../support/eventually.ts';
-import { flowPage, latestCaptcha } from '../support/account-pages.ts';
+import { sleep } from '../support/eventually.ts';
+import { upToNewPassword } from '../support/account-pages.ts';
 import { homePage, projectPage } from '../support/catalogue.ts';
 import { openOrders, orderDetail, orderList, UNPAID } from '../support/orders.ts';
 import { chooser, homeButtons, memberCard, openMemberCard, payCodePage } from '../support/wallet.ts';
@@ -185,30 +184,12 @@ for (const open of LAZY_OPENS) {
 test('back while "修改密码成功" stands: the announced login page still comes', async (t) => {
   const page = await phone.open(t);
   await openTab(page, '我的');
-  await loginPage(page).findPassword.tap();
-  const find = flowPage(page, 'page-find-password');
-  await typeInto(find.field('请输入手机号码'), DEMO.mobile);
-  await find.submit.tap();
-  const code = flowPage(page, 'page-send-code');
-  await toast(page, '发送成功').waitFor({ state: 'visible' });
-  await typeInto(code.field('验证码'), (await latestCaptcha(DEMO.mobile, 'RESTPWD')).captcha);
-  await code.submit.tap();
-  const reset = flowPage(page, 'page-reset-password');
-  await reset.root.getByText('创建新密码').waitFor({ state: 'visible' });
-  await typeInto(reset.field('密码'), 'orvi-2026');
-  await typeInto(reset.field('再次输入密码'), 'orvi-2026');
+  const reset = await upToNewPassword(page, 'findPassword', DEMO.mobile, 'orvi-2026');
   await reset.submit.tap();
   await page.locator('ion-popover').filter({ hasText: '修改密码成功' }).waitFor({ state: 'visible' });
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  const stack = shownTab(page).locator(':scope > ion-nav > .ion-page');
-  await eventually(
-    async () => {
-      assert.equal(await stack.count(), 1, 'one page on the stack');
-      assert.equal(await stack.first().evaluate((el) => el.localName), 'page-login');
-    },
-    { timeout: 8000 },
-  );
+  await expectLoginPageAlone(page);
   assert.equal(await tabPagesShown(page), 1);
   await checkScreen(page, 'back-under-success-message');
 });

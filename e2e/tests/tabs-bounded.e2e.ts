@@ -16,7 +16,8 @@ import {
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
-import { UNPAID, openOrders, orderDetail } from '../support/orders.ts';
+import { evaluateInFlatTree } from '../support/flat-tree.ts';
+import { openOrders, throughOrderDetail } from '../support/orders.ts';
 import { assertSound, innermostTabs, screenState } from '../support/screen.ts';
 
 // Every change of login state and every use of the order detail's back arrow shows a fresh tab
@@ -30,20 +31,16 @@ const BOUND = 1.3;
 
 /** Nodes and elements in the document, those inside shadow roots included. */
 function domSize(page: Page): Promise<{ nodes: number; elements: number }> {
-  return page.evaluate(() => {
+  return evaluateInFlatTree(page, (tree) => {
     let nodes = 0;
     let elements = 0;
-    const walk = (root: Node) => {
+    for (const root of tree.roots()) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         nodes++;
-        if (node instanceof Element) {
-          elements++;
-          if (node.shadowRoot) walk(node.shadowRoot);
-        }
+        if (node instanceof Element) elements++;
       }
-    };
-    walk(document);
+    }
     return { nodes, elements };
   });
 }
@@ -101,13 +98,7 @@ test(
       t,
       "the order detail's back arrow",
       async (n) => {
-        await innermostTabs(page)
-          .locator('page-order-lists .ol-card')
-          .filter({ hasText: UNPAID.newest })
-          .locator('.ol-sn')
-          .tap();
-        await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
-        await orderDetail(page).root.getByRole('button', { name: '返回' }).tap();
+        await throughOrderDetail(page);
         await eventually(async () => {
           const state = await screenState(page);
           assertSound(state, `trip ${n}`);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import { checkScreen, pressHardwareBack, settle, type TabTitle } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
-import { UNPAID, openOrders, orderDetail } from '../support/orders.ts';
+import { openOrders, throughOrderDetail } from '../support/orders.ts';
 import { TAB_OF, assertSound, innermostTabs, screenState, tapInnerTab } from '../support/screen.ts';
 
 const phone = phoneTests();
@@ -27,13 +27,7 @@ function permutations<T>(items: T[]): T[][] {
 async function nestOnce(page: Page, depth: number): Promise<void> {
   await tapInnerTab(page, '订单');
   await innermostTabs(page).locator('page-order-lists .ol-card .ol-sn').first().waitFor({ state: 'visible' });
-  await innermostTabs(page)
-    .locator('page-order-lists .ol-card')
-    .filter({ hasText: UNPAID.newest })
-    .locator('.ol-sn')
-    .tap();
-  await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
-  await orderDetail(page).root.getByRole('button', { name: '返回' }).tap();
+  await throughOrderDetail(page);
   await eventually(async () =>
     assert.equal((await screenState(page)).tabPages.length, 2, `trip ${depth}: one tab page nested`),
   );

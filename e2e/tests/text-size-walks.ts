@@ -6,7 +6,16 @@ import { eventually } from '../support/eventually.ts';
 import { DEMO, setFault } from '../support/server.ts';
 import { flowPage, latestCaptcha, onScreen } from '../support/account-pages.ts';
 import { adPage, homePage, projectPage, scrollContentTo, shopPage } from '../support/catalogue.ts';
-import { UNPAID, cashier, notice, openOrders, orderCreate, orderList, paySheet, question } from '../support/orders.ts';
+import {
+  UNPAID,
+  notice,
+  openCashier,
+  openOrders,
+  orderCreate,
+  orderList,
+  paySheet,
+  question,
+} from '../support/orders.ts';
 import {
   CODES,
   bills,
@@ -197,10 +206,7 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
   },
 
   async 'payment: cashier, sandbox sheet, cancel-payment question, timed notice'(page, check) {
-    await openOrders(page);
-    await orderList(page).card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
-    const desk = cashier(page);
-    await desk.card.getByText('¥2000.00').waitFor({ state: 'visible' });
+    const desk = await openCashier(page);
     await check('cashier');
     await desk.wechat.tap();
     await paySheet(page).success.waitFor({ state: 'visible' });

@@ -3,6 +3,17 @@ import { WechatClient } from '../app/wallet/payment-clients/wechat-client';
 import { AlipayClient, type AlipayResult } from '../app/wallet/payment-clients/alipay-client';
 import type { WechatPayParams } from '../app/wallet/wallet-types';
 
+/** A WeChat prepay's parameters, as the server's credential carries them. */
+export const WECHAT_PARAMS: WechatPayParams = {
+  appid: 'wxa',
+  partnerid: 'p',
+  prepayid: 'wx1',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  sign: 'S',
+};
+
 /** A hand-held answer: the test settles it when it wants the client to answer. */
 export interface Pending<T> {
   resolve(value: T): void;

@@ -1,6 +1,7 @@
 import { provideZonelessChangeDetection, type Provider, type EnvironmentProviders } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
 import { provideIonic } from '../app/core/ionic-providers';
 import { KeyValueBackend, MemoryBackend } from '../app/core/platform/key-value-backend';
 import { NetworkMonitor } from '../app/core/platform/network-monitor';
@@ -193,6 +194,16 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       },
     ],
   };
+}
+
+/**
+ * TestBed with the app's providers, every platform layer and overlay faked (testProviders), and
+ * `more` after them; the fakes, to see what the code under test did with them.
+ */
+export function configureTestBed(more: (Provider | EnvironmentProviders)[] = []): Fakes {
+  const { providers, fakes } = testProviders();
+  TestBed.configureTestingModule({ providers: [...providers, ...more] });
+  return fakes;
 }
 
 /** Lets pending promise callbacks run. */

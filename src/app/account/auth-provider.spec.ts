@@ -4,7 +4,7 @@ import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from './auth-provid
 import { RegularProvider } from './regular-provider';
 import { LocalStore } from '../core/store/local-store';
 import { ApiConfig } from '../core/api/api-config';
-import { settle, testProviders } from '../../testing/test-providers';
+import { settle, configureTestBed } from '../../testing/test-providers';
 
 describe('AuthProvider', () => {
   let auth: AuthProvider;
@@ -13,7 +13,7 @@ describe('AuthProvider', () => {
   let base: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     auth = TestBed.inject(AuthProvider);
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(LocalStore);

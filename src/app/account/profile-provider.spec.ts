@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ProfileProvider } from './profile-provider';
-import { ApiConfig } from '../core/api/api-config';
-import { settle, testProviders, type Fakes } from '../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../testing/test-providers';
+import { apiHarness } from '../../testing/page-harness';
 
 describe('ProfileProvider', () => {
   let service: ProfileProvider;
@@ -11,12 +11,9 @@ describe('ProfileProvider', () => {
   let base: string;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     service = TestBed.inject(ProfileProvider);
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => http.verify());

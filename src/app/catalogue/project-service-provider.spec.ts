@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ProjectServiceProvider } from './project-service-provider';
-import { ApiConfig } from '../core/api/api-config';
-import { settle, testProviders } from '../../testing/test-providers';
+import { settle, configureTestBed } from '../../testing/test-providers';
+import { apiHarness } from '../../testing/page-harness';
 
 describe('ProjectServiceProvider', () => {
   let service: ProjectServiceProvider;
@@ -10,10 +10,9 @@ describe('ProjectServiceProvider', () => {
   let base: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     service = TestBed.inject(ProjectServiceProvider);
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => http.verify());

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CommonProvider } from './common-provider';
 import { LocalStore } from './store/local-store';
-import { settle, testProviders, type Fakes } from '../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../testing/test-providers';
 
 describe('CommonProvider and the local store', () => {
   let common: CommonProvider;
@@ -9,9 +9,7 @@ describe('CommonProvider and the local store', () => {
   let fakes: Fakes;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     store = TestBed.inject(LocalStore);
     common = TestBed.inject(CommonProvider);
   });

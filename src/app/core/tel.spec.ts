@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ApiConfig } from './api/api-config';
 import { callLink, telHref } from './tel';
-import { testProviders } from '../../testing/test-providers';
+import { configureTestBed } from '../../testing/test-providers';
 
 describe('telephone numbers', () => {
   it.each([
@@ -26,11 +26,7 @@ describe('telephone numbers', () => {
 
 describe('the service line in config.json', () => {
   // A configuration that has not been read yet, as at start.
-  beforeEach(() =>
-    TestBed.configureTestingModule({
-      providers: [...testProviders().providers, { provide: ApiConfig, useFactory: () => new ApiConfig() }],
-    }),
-  );
+  beforeEach(() => configureTestBed([{ provide: ApiConfig, useFactory: () => new ApiConfig() }]));
 
   const read = async (body: unknown) => {
     const config = TestBed.inject(ApiConfig);

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AppUpdateProvider } from '../core/update/app-update-provider';
 import { AppRoot } from './app-root';
-import { ApiConfig } from '../core/api/api-config';
-import { settle, testProviders, type Fakes } from '../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../testing/test-providers';
+import { apiHarness } from '../../testing/page-harness';
 
 describe('start-up and the update check', () => {
   let fakes: Fakes;
@@ -11,12 +11,9 @@ describe('start-up and the update check', () => {
   let base: string;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     TestBed.overrideComponent(AppRoot, { set: { template: '<div #root></div>', imports: [] } });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => http.verify());

@@ -4,7 +4,7 @@ import { PageNav } from '../core/nav/page-nav';
 import { PageMap, type PageName } from '../core/nav/page-map';
 import { TabsPageSource } from '../core/nav/tabs-page-source';
 import { isLazyPage, type PageComponent } from '../core/nav/nav-types';
-import { testProviders } from '../../testing/test-providers';
+import { configureTestBed } from '../../testing/test-providers';
 import { shellProviders } from './shell-providers';
 import { LoginPage } from '../account/login-page/login-page';
 import { MemberCardPage } from '../wallet/member-card-page/member-card-page';
@@ -16,7 +16,7 @@ import { OrderCancelPage } from '../orders/order-cancel-page/order-cancel-page';
 
 describe('the page map', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [...testProviders().providers, ...shellProviders] });
+    configureTestBed(shellProviders);
   });
 
   const pages: [PageName, PageComponent][] = [

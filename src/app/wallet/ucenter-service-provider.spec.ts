@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { InvalidCodeError, NoMemberError, UcenterServiceProvider } from './ucenter-service-provider';
-import { ApiConfig } from '../core/api/api-config';
 import { LocalStore } from '../core/store/local-store';
 import { AuthProvider } from '../account/auth-provider';
-import { settle, testProviders, type Fakes } from '../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../testing/test-providers';
+import { apiHarness } from '../../testing/page-harness';
 
 describe('UcenterServiceProvider', () => {
   let service: UcenterServiceProvider;
@@ -13,13 +13,10 @@ describe('UcenterServiceProvider', () => {
   let base: string;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     TestBed.inject(LocalStore).set('currentUser', { userId: 10001, userNo: 'VM20260001' });
     service = TestBed.inject(UcenterServiceProvider);
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => http.verify());

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { LoginPage } from './login-page';
 import { ApiConfig } from '../../core/api/api-config';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
 
 describe('LoginPage', () => {
   let fakes: Fakes;
@@ -12,9 +12,7 @@ describe('LoginPage', () => {
   let fixture: ReturnType<typeof TestBed.createComponent<LoginPage>>;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();

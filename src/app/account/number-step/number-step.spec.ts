@@ -1,8 +1,7 @@
-import { TestBed } from '@angular/core/testing';
 import { RegisterPage } from '../register-page/register-page';
 import { FindPasswordPage } from '../find-password-page/find-password-page';
 import { SendCodePage } from '../send-code-page/send-code-page';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 import { openedCalls } from '../../../testing/page-nav-spies';
 
@@ -33,9 +32,7 @@ describe.each(FLOWS)('number entry of $name', (flow) => {
   let api: ReturnType<typeof apiHarness>;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     api = apiHarness();
   });
   afterEach(() => api.http.verify());

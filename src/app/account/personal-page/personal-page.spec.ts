@@ -5,7 +5,7 @@ import { EditProfilePage } from '../edit-profile-page/edit-profile-page';
 import { LoginPage } from '../login-page/login-page';
 import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../auth-provider';
-import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 import { openedCalls } from '../../../testing/page-nav-spies';
 
@@ -29,9 +29,7 @@ describe('personal centre and profile', () => {
   let store: LocalStore;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     api = apiHarness();
     store = TestBed.inject(LocalStore);
   });

@@ -5,7 +5,7 @@ import { LoginPage } from '../login-page/login-page';
 import { OrderSuccessPage } from '../../core/widgets/order-success-page/order-success-page';
 import { LocalStore } from '../../core/store/local-store';
 import { CareMode } from '../../core/care-mode/care-mode';
-import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 import { openedCalls } from '../../../testing/page-nav-spies';
 
@@ -19,9 +19,7 @@ describe('ResetPasswordPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     api = apiHarness();
   });
   afterEach(() => {

@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import { SendCodePage } from './send-code-page';
 import { ResetPasswordPage } from '../reset-password-page/reset-password-page';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 import { openedCalls } from '../../../testing/page-nav-spies';
 
@@ -29,9 +28,7 @@ describe('SendCodePage', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     tickers = watchTickers();
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     api = apiHarness();
   });
   afterEach(() => {

@@ -1,19 +1,18 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { CareHomeBlock } from './care-home-block';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { OrderListStart } from '../../orders/order-list-start';
-import { settle, testProviders } from '../../../testing/test-providers';
+import { settle, configureTestBed } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 
 describe('CareHomeBlock', () => {
   let http: HttpTestingController;
   let base: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    configureTestBed();
+    ({ http, base } = apiHarness());
   });
   afterEach(() => http.verify());
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Carousel } from './carousel';
-import { testProviders } from '../../../testing/test-providers';
+import { configureTestBed } from '../../../testing/test-providers';
 import { CareMode } from '../../core/care-mode/care-mode';
 
 // Embla needs a real layout to move; here it is a stand-in that records what it is asked.
@@ -28,7 +28,7 @@ describe('Carousel', () => {
     embla.create.mockClear();
     embla.api.scrollNext.mockClear();
     for (const key of Object.keys(embla.handlers)) delete embla.handlers[key];
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
   });
   afterEach(() => vi.useRealTimers());
 

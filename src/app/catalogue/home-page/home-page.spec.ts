@@ -3,9 +3,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { HomePage } from './home-page';
 import { ProjectDetailPage } from '../project-detail-page/project-detail-page';
 import { AdDetailPage } from '../ad-detail-page/ad-detail-page';
-import { ApiConfig } from '../../core/api/api-config';
 import { CareMode } from '../../core/care-mode/care-mode';
-import { settle, testProviders } from '../../../testing/test-providers';
+import { settle, configureTestBed } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { installObserverStubs } from '../../../testing/observer-stubs';
 import { openedPage } from '../../../testing/page-nav-spies';
 import { whenIdle } from '../../core/when-idle';
@@ -29,9 +29,8 @@ describe('HomePage', () => {
   beforeAll(installObserverStubs);
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    configureTestBed();
+    ({ http, base } = apiHarness());
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     push = vi.fn().mockResolvedValue(undefined);

@@ -1,9 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ProjectDetailPage, parameterRow } from './project-detail-page';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { installObserverStubs } from '../../../testing/observer-stubs';
 import { openedCalls } from '../../../testing/page-nav-spies';
 
@@ -52,11 +52,8 @@ describe('ProjectDetailPage', () => {
   beforeAll(installObserverStubs);
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    fakes = configureTestBed();
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => http.verify());
@@ -234,7 +231,7 @@ describe('ProjectDetailPage', () => {
     expect(buy()).toBe(true);
 
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     http = TestBed.inject(HttpTestingController);
     const bad = PRODUCT.spec.skus.map((s) => ({ ...s, price: '一百' }));
     await load({ ...PRODUCT, price: 'abc', spec: { ...PRODUCT.spec, skus: bad } });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RichText, containStyle, keepFiguresWhole, sanitizeRichText } from './rich-text';
-import { testProviders } from '../../../testing/test-providers';
+import { configureTestBed } from '../../../testing/test-providers';
 
 /** The sanitised content as markup. */
 function clean(html: unknown): string {
@@ -55,7 +55,7 @@ describe('rich text', () => {
   });
 
   it('the display renders its input and follows changes', () => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     const fixture = TestBed.createComponent(RichText);
     fixture.componentRef.setInput('html', '<p style="color:red">一</p><script>x()</script>');
     fixture.detectChanges();

@@ -4,8 +4,8 @@ import { DomSanitizer } from '@angular/platform-browser';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ShopDetailPage } from './shop-detail-page';
 import { AdDetailPage } from '../ad-detail-page/ad-detail-page';
-import { ApiConfig } from '../../core/api/api-config';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { expectedWarnings } from '../../../testing/expected-warnings';
 
 describe('shop and advertisement pages', () => {
@@ -14,11 +14,8 @@ describe('shop and advertisement pages', () => {
   let base: string;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    fakes = configureTestBed();
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => http.verify());

@@ -8,7 +8,7 @@ import { SessionEnd } from './session-end';
 import { ApiTransport, FetchTransport } from './api-transport';
 import { LocalStore } from '../store/local-store';
 import { CommonProvider } from '../common-provider';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
 import { expectedWarnings } from '../../../testing/expected-warnings';
 
 const APIBASE_IGNORED = 'config.json: apiBase ignored, it must be an http(s) address ending in rcs/api/';
@@ -22,9 +22,7 @@ describe('ApiProvider', () => {
   let base: string;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     api = TestBed.inject(ApiProvider);
     http = TestBed.inject(HttpTestingController);
     store = TestBed.inject(LocalStore);
@@ -90,9 +88,7 @@ describe('ApiProvider', () => {
     function unread(): void {
       config = new ApiConfig();
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({
-        providers: [...testProviders().providers, { provide: ApiConfig, useValue: config }],
-      });
+      configureTestBed([{ provide: ApiConfig, useValue: config }]);
       api = TestBed.inject(ApiProvider);
       http = TestBed.inject(HttpTestingController);
     }
@@ -414,11 +410,7 @@ describe('ApiProvider reading replies through fetch', () => {
   let served: Uint8Array;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({
-      providers: [...setup.providers, { provide: ApiTransport, useClass: FetchTransport }],
-    });
+    fakes = configureTestBed([{ provide: ApiTransport, useClass: FetchTransport }]);
     api = TestBed.inject(ApiProvider);
     vi.stubGlobal('fetch', async () => new Response(served.slice(), { status: 200 }));
   });

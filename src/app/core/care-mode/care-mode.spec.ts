@@ -3,10 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { CARE_CLASS, CareMode, careRootPx } from './care-mode';
 import { LocalStore } from '../store/local-store';
-import { ApiConfig } from '../api/api-config';
 import { ApiProvider, RESTART_DELAY_MS } from '../api/api-provider';
 import { AuthProvider } from '../../account/auth-provider';
-import { testProviders, type Fakes } from '../../../testing/test-providers';
+import { configureTestBed, type Fakes } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 
 describe('CareMode', () => {
   let fakes: Fakes;
@@ -15,12 +15,9 @@ describe('CareMode', () => {
   let base: string;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     care = TestBed.inject(CareMode);
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => {

@@ -3,7 +3,7 @@ import { CareMode } from './care-mode';
 import { CareNotices, clearPosition } from './care-notices';
 import { ReadAloudButton } from './read-aloud-button';
 import { AlertPage } from '../widgets/alert-page/alert-page';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
 import { renderPage } from '../../../testing/page-harness';
 
 describe('what care mode tells the member', () => {
@@ -12,9 +12,7 @@ describe('what care mode tells the member', () => {
   let notices: CareNotices;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     care = TestBed.inject(CareMode);
     notices = TestBed.inject(CareNotices);
   });

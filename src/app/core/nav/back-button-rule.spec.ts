@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackButtonRule, EXIT_WINDOW_MS } from './back-button-rule';
 import { NavLayer } from './nav-layer';
 import { lazyPage, type PageComponent } from './nav-types';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
 import { CommonProvider } from '../common-provider';
 import { FakeNav, pageElement } from '../../../testing/fake-nav';
 
@@ -21,9 +21,7 @@ describe('hardware back button', () => {
   let tab: FakeNav;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     rule = TestBed.inject(BackButtonRule);
     layer = TestBed.inject(NavLayer);
     root = new FakeNav();
@@ -185,7 +183,7 @@ describe('one open at a time', () => {
   let finish: (() => void)[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     layer = TestBed.inject(NavLayer);
     finish = [];
     const slow = (nav: FakeNav) => {
@@ -238,8 +236,7 @@ describe('leave guard', () => {
   let asked: number;
 
   beforeEach(() => {
-    const setup = testProviders();
-    TestBed.configureTestingModule({ providers: setup.providers });
+    configureTestBed();
     layer = TestBed.inject(NavLayer);
     rule = TestBed.inject(BackButtonRule);
     const root = new FakeNav();

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { BackButton } from './back-button';
 import { NavLayer } from './nav-layer';
-import { testProviders } from '../../../testing/test-providers';
+import { configureTestBed } from '../../../testing/test-providers';
 
 describe('the back arrow', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
 
   function arrow(handler?: () => void) {
     const fixture = TestBed.createComponent(BackButton);

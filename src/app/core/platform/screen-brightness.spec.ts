@@ -1,4 +1,5 @@
 import { CapacitorScreenBrightness } from './screen-brightness';
+import { likeCapacitorPlugin } from '../../../testing/capacitor-plugin-fake';
 
 type Plugin = (typeof import('@capacitor-community/screen-brightness'))['ScreenBrightness'];
 
@@ -9,13 +10,10 @@ type Plugin = (typeof import('@capacitor-community/screen-brightness'))['ScreenB
 function brightnessOn(platform: string, level = 0.3) {
   vi.stubGlobal('Capacitor', { getPlatform: () => platform });
   const set: number[] = [];
-  const plugin = {
+  const plugin = likeCapacitorPlugin('ScreenBrightness', {
     getBrightness: async () => ({ brightness: level }),
     setBrightness: async ({ brightness }: { brightness: number }) => void set.push(brightness),
-    then: () => {
-      throw new Error('"ScreenBrightness.then()" is not implemented');
-    },
-  } as unknown as Plugin;
+  }) as unknown as Plugin;
   class Brightness extends CapacitorScreenBrightness {
     protected override loadPlugin() {
       return Promise.resolve({ ScreenBrightness: plugin });

@@ -1,18 +1,16 @@
 import { CapacitorScreenPrivacy } from './screen-privacy';
+import { likeCapacitorPlugin } from '../../../testing/capacitor-plugin-fake';
 
 type Plugin = (typeof import('@capacitor/privacy-screen'))['PrivacyScreen'];
 
 describe('CapacitorScreenPrivacy', () => {
   it('lifts the protection when the document goes away while protected, and not after a release', async () => {
     const calls: string[] = [];
-    const plugin = {
+    // As with Capacitor's plugins: a promise resolved with the plugin would fail.
+    const plugin = likeCapacitorPlugin('PrivacyScreen', {
       enable: async () => (calls.push('enable'), { success: true }),
       disable: async () => (calls.push('disable'), { success: true }),
-      // As with Capacitor's plugins: a promise resolved with the plugin would fail.
-      then: () => {
-        throw new Error('"PrivacyScreen.then()" is not implemented');
-      },
-    } as unknown as Plugin;
+    }) as unknown as Plugin;
     class Privacy extends CapacitorScreenPrivacy {
       protected override loadPlugin() {
         return Promise.resolve({ PrivacyScreen: plugin });

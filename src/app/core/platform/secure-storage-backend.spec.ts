@@ -1,50 +1,8 @@
 import { MemoryBackend } from './key-value-backend';
-import { SecureStorageBackend, type SecureStoragePlugin } from './secure-storage-backend';
-import { likeCapacitorPlugin } from '../../../testing/capacitor-plugin-fake';
+import { backendOver, FakeSecureStorage } from '../../../testing/fake-secure-storage';
 import { LocalStore } from '../store/local-store';
 import { TestBed } from '@angular/core/testing';
 import { KeyValueBackend } from './key-value-backend';
-
-/** The plugin's behaviour as the app uses it: one prefix, text values. */
-class FakeSecureStorage {
-  readonly data = new Map<string, string>();
-  readonly settings: unknown[] = [];
-  failWrites = new Set<string>();
-  private prefix = 'capacitor-storage_';
-  async setKeyPrefix(prefix: string) {
-    this.prefix = prefix;
-    this.settings.push(['prefix', prefix]);
-  }
-  async setSynchronize(sync: boolean) {
-    this.settings.push(['sync', sync]);
-  }
-  async setDefaultKeychainAccess(access: number) {
-    this.settings.push(['access', access]);
-  }
-  async keys() {
-    return [...this.data.keys()].filter((k) => k.startsWith(this.prefix)).map((k) => k.slice(this.prefix.length));
-  }
-  async getItem(key: string) {
-    return this.data.get(this.prefix + key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    if (this.failWrites.has(key)) throw new Error('osError');
-    this.data.set(this.prefix + key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(this.prefix + key);
-  }
-}
-
-function backendOver(storage: FakeSecureStorage, legacy: MemoryBackend) {
-  return new (class extends SecureStorageBackend {
-    override loadPlugin() {
-      return Promise.resolve({
-        SecureStorage: likeCapacitorPlugin('SecureStorage', storage as unknown as SecureStoragePlugin),
-      });
-    }
-  })(legacy);
-}
 
 const TOKEN = JSON.stringify('tok-old');
 const USER = JSON.stringify({ userId: 10001, mobile: '13800138000' });

@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { VersionDescriptionChecker } from './update-checker';
 import { APP_VERSION } from '../update/app-version';
-import { testProviders, type Fakes } from '../../../testing/test-providers';
+import { configureTestBed, type Fakes } from '../../../testing/test-providers';
 
 describe('the update checker', () => {
   let fakes: Fakes;
   let checker: VersionDescriptionChecker;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: [...setup.providers, VersionDescriptionChecker] });
+    fakes = configureTestBed([VersionDescriptionChecker]);
     checker = TestBed.inject(VersionDescriptionChecker);
   });
   afterEach(() => vi.unstubAllGlobals());

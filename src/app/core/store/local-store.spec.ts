@@ -1,36 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueBackend, MemoryBackend } from '../platform/key-value-backend';
-import { SecureStorageBackend, type SecureStoragePlugin } from '../platform/secure-storage-backend';
-import { likeCapacitorPlugin } from '../../../testing/capacitor-plugin-fake';
+import { backendOver, FakeSecureStorage } from '../../../testing/fake-secure-storage';
 import { LocalStore } from './local-store';
-
-/** Secure storage whose items named in `broken` can no longer be decrypted (or none of them can be listed). */
-class DamagedSecureStorage {
-  readonly data = new Map<string, string>();
-  broken = new Set<string>();
-  keysFail = false;
-  private prefix = '';
-  async setKeyPrefix(prefix: string) {
-    this.prefix = prefix;
-  }
-  async setSynchronize() {}
-  async setDefaultKeychainAccess() {}
-  async keys() {
-    if (this.keysFail) throw new Error('osError: keychain unavailable');
-    return [...this.data.keys()].map((k) => k.slice(this.prefix.length));
-  }
-  async getItem(key: string) {
-    if (this.broken.has(key)) throw new Error('osError: could not decrypt');
-    return this.data.get(this.prefix + key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(this.prefix + key, value);
-  }
-  async removeItem(key: string) {
-    this.broken.delete(key);
-    this.data.delete(this.prefix + key);
-  }
-}
 
 const STORED = {
   token: JSON.stringify('tok-1'),
@@ -40,23 +11,18 @@ const STORED = {
   careMode: 'true',
 };
 
-function storeOver(storage: DamagedSecureStorage): LocalStore {
-  const backend = new (class extends SecureStorageBackend {
-    override loadPlugin() {
-      return Promise.resolve({
-        SecureStorage: likeCapacitorPlugin('SecureStorage', storage as unknown as SecureStoragePlugin),
-      });
-    }
-  })(new MemoryBackend());
+/** The store over secure storage whose items named in `broken` cannot be decrypted (or none listed). */
+function storeOver(storage: FakeSecureStorage): LocalStore {
+  const backend = backendOver(storage, new MemoryBackend());
   TestBed.configureTestingModule({ providers: [{ provide: KeyValueBackend, useValue: backend }] });
   return TestBed.inject(LocalStore);
 }
 
 describe('LocalStore over a phone store that cannot be read in full', () => {
-  let storage: DamagedSecureStorage;
+  let storage: FakeSecureStorage;
 
   beforeEach(() => {
-    storage = new DamagedSecureStorage();
+    storage = new FakeSecureStorage();
     for (const [key, value] of Object.entries(STORED)) storage.data.set('orvi.' + key, value);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

@@ -8,7 +8,7 @@ import { ConfirmPage } from './confirm-page/confirm-page';
 import { OrderSuccessPage } from './order-success-page/order-success-page';
 import { CommonInfiniteScroll } from './common-infinite-scroll';
 import type { PagingInfo } from '../api/api-types';
-import { testProviders } from '../../../testing/test-providers';
+import { configureTestBed } from '../../../testing/test-providers';
 import { CareMode } from '../care-mode/care-mode';
 import { renderPage } from '../../../testing/page-harness';
 
@@ -36,7 +36,7 @@ describe('price', () => {
 describe('timed notices', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -153,7 +153,7 @@ describe('timed notices', () => {
 });
 
 describe('ConfirmPage', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
 
   it.each([
     ['leftButton', false],
@@ -191,7 +191,7 @@ class ListHost {
 }
 
 describe('CommonInfiniteScroll', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
 
   function setup() {
     const fixture = TestBed.createComponent(ListHost);

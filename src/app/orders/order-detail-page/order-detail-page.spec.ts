@@ -3,10 +3,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { OrderDetailPage } from './order-detail-page';
 import { OrderCancelPage } from '../order-cancel-page/order-cancel-page';
 import { ApiConfig } from '../../core/api/api-config';
-import { settle, testProviders, FreshTabsPage } from '../../../testing/test-providers';
+import { settle, configureTestBed, FreshTabsPage } from '../../../testing/test-providers';
 
 describe('OrderDetailPage', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
 
   it.each([
     ['UnPaid', 'unpaid', ['取消订单', '去支付']],
@@ -34,7 +34,7 @@ describe('OrderDetailPage', () => {
 });
 
 describe('OrderCancelPage', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
 
   function open(action: unknown) {
     const fixture = TestBed.createComponent(OrderCancelPage);

@@ -3,7 +3,7 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { OrderListsPage } from './order-lists-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
-import { settle, testProviders } from '../../../testing/test-providers';
+import { settle, configureTestBed } from '../../../testing/test-providers';
 
 const orders = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => ({ orderId: `${prefix}${i + 1}`, status: 'Paid' }));
@@ -14,7 +14,7 @@ describe('OrderListsPage loads', () => {
   let url: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     TestBed.inject(LocalStore).set('token', 't');
     http = TestBed.inject(HttpTestingController);
     url = TestBed.inject(ApiConfig).baseUrl + 'order/list/buyer';

@@ -5,10 +5,10 @@ import { HomePage } from '../../catalogue/home-page/home-page';
 import { LoginPage } from '../../account/login-page/login-page';
 import { OrderListsPage } from '../../orders/order-lists-page/order-lists-page';
 import { PersonalPage } from '../../account/personal-page/personal-page';
-import { testProviders } from '../../../testing/test-providers';
+import { configureTestBed } from '../../../testing/test-providers';
 
 describe('TabsPage', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
 
   async function create(signedIn: boolean, tab?: number) {
     if (signedIn) TestBed.inject(LocalStore).set('token', 'tok');

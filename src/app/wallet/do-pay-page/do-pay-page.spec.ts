@@ -2,29 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AFTER_PAYMENT_MS, DoPayPage, RETURN_CHECK_MS, type RechargeData } from './do-pay-page';
 import { readPayAnswer, type PayStep } from './pay-credential';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import type { PayChannel } from '../../catalogue/catalogue-types';
 import type { PayData } from '../../core/nav/page-params';
-import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { PendingPayment } from '../payment-clients/pending-payment';
 import {
+  WECHAT_PARAMS as WX,
   fakePaymentClients,
   type FakeAlipayClient,
   type FakeWechatClient,
 } from '../../../testing/fake-payment-clients';
 
-const WX = {
-  appid: 'wxa',
-  partnerid: 'p',
-  prepayid: 'wx1',
-  package: 'Sign=WXPay',
-  noncestr: 'n',
-  timestamp: '1',
-  sign: 'S',
-};
 const ORDER_INFO = 'app_id=1&total_amount=30.00&sign=x';
 
 describe('readPayAnswer', () => {
@@ -79,15 +71,12 @@ describe('DoPayPage', () => {
   let base: string;
 
   beforeEach(() => {
-    const setup = testProviders();
     const clients = fakePaymentClients();
-    fakes = setup.fakes;
     wechat = clients.wechat;
     alipay = clients.alipay;
-    TestBed.configureTestingModule({ providers: [...setup.providers, ...clients.providers] });
+    fakes = configureTestBed(clients.providers);
     TestBed.inject(LocalStore).set('currentUser', { userId: 10001 });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
 
   afterEach(() => {

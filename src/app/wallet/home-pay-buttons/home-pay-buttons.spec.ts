@@ -6,10 +6,10 @@ import { ScanButton } from './scan-button';
 import { PayMoneyPage } from '../pay-money-page/pay-money-page';
 import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
 import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
@@ -21,13 +21,10 @@ describe('home page payment buttons', () => {
   let store: LocalStore;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
     scanner = new FakeBarcodeScanner();
-    TestBed.configureTestingModule({ providers: [...setup.providers, { provide: BarcodeScanner, useValue: scanner }] });
+    fakes = configureTestBed([{ provide: BarcodeScanner, useValue: scanner }]);
     store = TestBed.inject(LocalStore);
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
   afterEach(() => http.verify());
 

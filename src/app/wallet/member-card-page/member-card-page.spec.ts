@@ -5,10 +5,10 @@ import { RechargePage } from '../recharge-page/recharge-page';
 import { RechargeDetailPage } from '../recharge-detail-page/recharge-detail-page';
 import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
 import { DoPayPage } from '../do-pay-page/do-pay-page';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../../account/auth-provider';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
 describe('member card and recharge', () => {
@@ -17,12 +17,9 @@ describe('member card and recharge', () => {
   let fakes: Fakes;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
+    fakes = configureTestBed();
     TestBed.inject(LocalStore).set('currentUser', { userId: 10001, userNo: 'VM20260001' });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
   afterEach(() => http.verify());
 

@@ -5,11 +5,11 @@ import { FIRST_POLL_MS } from './payment-code-loop';
 import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { PayStylePage } from '../pay-style-page/pay-style-page';
 import { PayMoneyPage } from '../pay-money-page/pay-money-page';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
-import { testProviders, type Fakes } from '../../../testing/test-providers';
+import { configureTestBed, type Fakes } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { FakeBarcodeScanner } from '../../../testing/fake-barcode-scanner';
 import { openedCalls, openedPage, spyNav } from '../../../testing/page-nav-spies';
 
@@ -25,14 +25,11 @@ describe('PayMerchantPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    const setup = testProviders();
-    fakes = setup.fakes;
     scanner = new FakeBarcodeScanner();
-    TestBed.configureTestingModule({ providers: [...setup.providers, { provide: BarcodeScanner, useValue: scanner }] });
+    fakes = configureTestBed([{ provide: BarcodeScanner, useValue: scanner }]);
     store = TestBed.inject(LocalStore);
     store.set('token', 'tok');
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
     sheetResult = undefined;
   });
   afterEach(() => {

@@ -4,9 +4,9 @@ import { BILLS_AFTER_MS, NOT_PAID_NOTICE, PAID_NOTICE, PayModelPage } from './pa
 import { RechargePage } from '../recharge-page/recharge-page';
 import { RechargeDetailPage } from '../recharge-detail-page/recharge-detail-page';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
-import { settle, testProviders } from '../../../testing/test-providers';
+import { settle, configureTestBed } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
 const PREPAY = { prePayId: 'P-1', amount: 1500, payee: '康宁药房' };
@@ -16,10 +16,9 @@ describe('PayModelPage', () => {
   let base: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     TestBed.inject(LocalStore).set('currentUser', { userId: 10001 });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
   afterEach(() => {
     vi.useRealTimers();

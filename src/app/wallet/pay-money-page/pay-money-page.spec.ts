@@ -3,8 +3,8 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { PayMoneyPage } from './pay-money-page';
 import { PayModelPage } from '../pay-model-page/pay-model-page';
 import { AMOUNT_MESSAGES } from '../yuan';
-import { ApiConfig } from '../../core/api/api-config';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
 const PAY_DATA = { owner: 'merchant', ticket: 'M-1', sceneInfo: { payee: '康宁药房' } };
@@ -15,11 +15,8 @@ describe('PayMoneyPage', () => {
   let fakes: Fakes;
 
   beforeEach(() => {
-    const setup = testProviders();
-    fakes = setup.fakes;
-    TestBed.configureTestingModule({ providers: setup.providers });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    fakes = configureTestBed();
+    ({ http, base } = apiHarness());
   });
   afterEach(() => http.verify());
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { PayStylePage } from './pay-style-page';
 import { PAY_STYLES, type PayStyleOption } from '../pay-style';
-import { testProviders } from '../../../testing/test-providers';
+import { configureTestBed } from '../../../testing/test-providers';
 import { spyNav } from '../../../testing/page-nav-spies';
 
 describe('PayStylePage', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
 
   function open() {
     const picked = vi.fn();

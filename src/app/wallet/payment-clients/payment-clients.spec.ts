@@ -6,19 +6,12 @@ import { WechatProvider } from '../wechat-provider';
 import { SandboxAlipayClient, SandboxWechatClient, sandboxUrl } from './sandbox-payment-clients';
 import type { SandboxChoice } from './sandbox-pay-page';
 import { PendingPayment } from './pending-payment';
-import type { WechatPayParams } from '../wallet-types';
-import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
-import { fakePaymentClients, type FakeWechatClient } from '../../../testing/fake-payment-clients';
-
-const PARAMS = {
-  appid: 'a',
-  partnerid: 'p',
-  prepayid: 'wx1',
-  package: 'Sign=WXPay',
-  noncestr: 'n',
-  timestamp: '1',
-  sign: 'S',
-} as WechatPayParams;
+import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
+import {
+  WECHAT_PARAMS as PARAMS,
+  fakePaymentClients,
+  type FakeWechatClient,
+} from '../../../testing/fake-payment-clients';
 
 describe('WechatProvider', () => {
   let fakes: Fakes;
@@ -26,11 +19,9 @@ describe('WechatProvider', () => {
   let provider: WechatProvider;
 
   beforeEach(() => {
-    const setup = testProviders();
     const clients = fakePaymentClients();
-    fakes = setup.fakes;
     client = clients.wechat;
-    TestBed.configureTestingModule({ providers: [...setup.providers, ...clients.providers] });
+    fakes = configureTestBed(clients.providers);
     provider = TestBed.inject(WechatProvider);
   });
 
@@ -64,9 +55,7 @@ describe('sandbox payment clients', () => {
   let sheets: Record<string, unknown>[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [...testProviders().providers, SandboxWechatClient, SandboxAlipayClient],
-    });
+    configureTestBed([SandboxWechatClient, SandboxAlipayClient]);
     http = TestBed.inject(HttpTestingController);
     sheets = [];
     vi.spyOn(TestBed.inject(NavLayer), 'presentModal').mockImplementation(async (_component, params) => {

@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { RechargeDetailPage } from './recharge-detail-page';
 import { billDate } from './bill-date';
-import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
-import { settle, testProviders } from '../../../testing/test-providers';
+import { settle, configureTestBed } from '../../../testing/test-providers';
+import { apiHarness } from '../../../testing/page-harness';
 import { spyNav } from '../../../testing/page-nav-spies';
 
 const line = (n: number, logType = 'out') => ({
@@ -21,10 +21,9 @@ describe('RechargeDetailPage', () => {
   let base: string;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     TestBed.inject(LocalStore).set('currentUser', { userId: 10001 });
-    http = TestBed.inject(HttpTestingController);
-    base = TestBed.inject(ApiConfig).baseUrl;
+    ({ http, base } = apiHarness());
   });
   afterEach(() => http.verify());
 
