@@ -86,8 +86,8 @@ export class CareHomeBlock {
     );
     this.orders.getOrderList({ status: 'Unpaid' }, { pageNo: 1, pageSize: ORDER_PAGE_SIZE }).then(
       (reply) => {
-        const rows = Array.isArray(reply?.data) ? reply.data : undefined;
-        const pages = reply?.pagingInfo?.totalPages;
+        const rows = reply.data;
+        const pages = reply.pagingInfo?.totalPages;
         this.unpaid.set(rows !== undefined && typeof pages === 'number' && pages <= 1 ? rows.length : undefined);
       },
       () => undefined,
