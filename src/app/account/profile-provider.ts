@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import { CareNotices } from '../core/care-mode/care-notices';
-import * as v from 'valibot';
 import { profileSaved } from './account-replies';
 
 /** The member's profile update: one request, and always one value for the caller. */
@@ -16,7 +15,7 @@ export class ProfileProvider {
    */
   updateUserInfo(profile: Record<string, unknown>, userId: string | number): Promise<boolean> {
     return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/update`, profile).then(
-      (data) => v.is(profileSaved, data),
+      (data) => profileSaved(data),
       () => {
         this.notices.failure('更新失败');
         return false;

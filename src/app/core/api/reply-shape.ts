@@ -14,6 +14,9 @@ export const filledRecord = v.custom<Record<string, unknown>>(isFilledRecord);
 /** An identifier fit for a request path: a non-empty text or a finite number. */
 export const id = v.custom<string | number>(isId);
 
+/** Text with at least one character. */
+export const filledText = v.custom<string>((value) => typeof value === 'string' && value !== '');
+
 /** Present: neither missing nor null nor empty text. */
 export const present = v.custom<NonNullable<unknown>>((value) => value !== undefined && value !== null && value !== '');
 
