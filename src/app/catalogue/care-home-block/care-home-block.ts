@@ -15,7 +15,6 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { OrviWords } from '../../core/widgets/words';
 import { ApiConfig } from '../../core/api/api-config';
 import { callLink } from '../../core/tel';
-import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
 import { ORDER_PAGE_SIZE, OrderListStart } from '../../orders/order-list-start';
 import { OrderServiceProvider } from '../../orders/order-service-provider';
@@ -80,7 +79,7 @@ export class CareHomeBlock {
     if (!this.signedIn()) return;
     this.ucenter.getRecharge().then(
       (wallet) => {
-        if (isFilledRecord(wallet) && typeof wallet.balance === 'number') this.balance.set(wallet.balance);
+        if (typeof wallet.balance === 'number') this.balance.set(wallet.balance);
       },
       () => undefined, // the balance shown stays; the API client has reported the failure
     );
