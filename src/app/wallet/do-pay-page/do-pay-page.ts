@@ -205,9 +205,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
   ngOnInit(): void {
     if (this.payData() && !this.recharge()) {
       this.ucenter.getRecharge(this.userInfo?.userId).then(
-        (wallet) => {
-          if (wallet && typeof wallet === 'object') this.cardMoney.set(wallet);
-        },
+        (wallet) => this.cardMoney.set(wallet),
         () => undefined, // no balance shown; a tap on the row lets the server decide
       );
     }
