@@ -3,7 +3,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ApiProvider } from '../core/api/api-provider';
 import { CommonProvider } from '../core/common-provider';
-import { isRecord } from '../core/is-record';
+import { readOr, replyAs } from '../core/api/reply-shape';
+import { captchaReply, loginReply, memberRecord, phoneCheck } from './account-replies';
 import { LocalStore } from '../core/store/local-store';
 import { type User, userFromRecord } from './user';
 
@@ -51,15 +52,15 @@ export class AuthProvider {
     const name = credentials?.name;
     const password = credentials?.password;
     if (!name || !password) throw MISSING_CREDENTIALS;
-    let data: { accessToken?: unknown; userId?: unknown } | null | undefined;
+    let data: unknown;
     try {
       data = await this.api.sendRequest('user/login', { loginName: name, loginPwd: passwordDigest(password) });
     } catch {
       return undefined;
     }
-    const token = data?.accessToken;
-    const userId = data?.userId;
-    if (!isFilled(token) || !isFilled(userId) || typeof token !== 'string') return false;
+    const signedIn = readOr(loginReply, data);
+    if (!signedIn) return false;
+    const { accessToken: token, userId } = signedIn;
     // The phone may be shared: the next member must never be shown, or have requests made
     // with, the record of the one before while their own detail is on its way.
     this.currentUser = undefined;
@@ -94,8 +95,11 @@ export class AuthProvider {
     return this.currentUser;
   }
 
+  /** Fails with `OddReply` for a reply that is no record with fields. */
   getUserDetail(userId: string | number): Promise<User> {
-    return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/detail`, {}, { loader: false });
+    return this.api
+      .sendRequest(`user/${encodeURIComponent(String(userId))}/detail`, {}, { loader: false })
+      .then(replyAs(memberRecord));
   }
 
   /**
@@ -105,7 +109,7 @@ export class AuthProvider {
   CreateUser(userId: string | number): void {
     const asked = this.getUserDetail(userId).then(
       (record) => {
-        if (isRecord(record) && String(record['userId']) === String(userId)) {
+        if (String(record.userId) === String(userId)) {
           this.store.set('currentUser', record);
           this.currentUser = undefined; // built afresh from the new record on next use
         }
@@ -143,28 +147,28 @@ export class AuthProvider {
     return this.knownMemberId() ?? (await this.settledUserInfo(), this.knownMemberId());
   }
 
-  /** The reply data, `null` when it completed without data, `undefined` when it failed. */
+  /** The reply data, `null` when it completed without a record, `undefined` when it failed. */
   getMessage(target: string, bizType: CaptchaBizType): Promise<{ serialNo?: unknown } | null | undefined> {
     return this.quiet(
-      this.api
-        .sendRequest<{ serialNo?: unknown } | undefined>('user/captcha/send', { method: 'SMS', target, bizType })
-        .then(orNull),
+      this.api.sendRequest('user/captcha/send', { method: 'SMS', target, bizType }).then(replyAs(captchaReply)),
     );
   }
 
+  /** Nothing when the call failed or its reply is no record. */
   getCheckPhone(mobilePhone: string): Promise<{ usable?: unknown } | undefined> {
-    return this.quiet(this.api.sendRequest('user/check/mobile', { mobilePhone }));
-  }
-
-  checkPhoneIsRegister(payload: { mobilePhone: string }): Promise<{ usable?: unknown } | undefined> {
-    return this.api.sendRequest('user/check/mobile', payload);
-  }
-
-  /** The reply data, `null` when it completed without data, `undefined` when it failed. */
-  verifySMSCode(payload: Record<string, unknown>): Promise<{ authToken?: unknown } | null | undefined> {
-    return this.quiet(
-      this.api.sendRequest<{ authToken?: unknown } | undefined>('user/captcha/auth', payload).then(orNull),
+    return this.quiet(this.api.sendRequest('user/check/mobile', { mobilePhone })).then((data) =>
+      readOr(phoneCheck, data),
     );
+  }
+
+  /** Nothing when the reply is no record; fails as the call does. */
+  checkPhoneIsRegister(payload: { mobilePhone: string }): Promise<{ usable?: unknown } | undefined> {
+    return this.api.sendRequest('user/check/mobile', payload).then((data) => readOr(phoneCheck, data));
+  }
+
+  /** The reply data, `null` when it completed without a record, `undefined` when it failed. */
+  verifySMSCode(payload: Record<string, unknown>): Promise<{ authToken?: unknown } | null | undefined> {
+    return this.quiet(this.api.sendRequest('user/captcha/auth', payload).then(replyAs(captchaReply)));
   }
 
   setPassword(payload: Record<string, unknown>, mobilePhone: string): Promise<true | undefined> {
@@ -182,10 +186,6 @@ export class AuthProvider {
   private quiet<T>(call: Promise<T>): Promise<T | undefined> {
     return call.catch(() => undefined);
   }
-}
-
-function orNull<T>(data: T | null | undefined): T | null {
-  return data ?? null;
 }
 
 function isFilled(value: unknown): boolean {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import { CareNotices } from '../core/care-mode/care-notices';
+import { profileSaved } from './account-replies';
 
 /** The member's profile update: one request, and always one value for the caller. */
 @Injectable({ providedIn: 'root' })
@@ -8,10 +9,13 @@ export class ProfileProvider {
   private readonly api = inject(ApiProvider);
   private readonly notices = inject(CareNotices);
 
-  /** The reply's data (empty counts as success), or false after the toast "更新失败". */
-  updateUserInfo(profile: Record<string, unknown>, userId: string | number): Promise<unknown> {
+  /**
+   * True when the profile was saved: the reply carries no data (any data means it was not, and
+   * nothing is said). False after the toast "更新失败" when the request failed.
+   */
+  updateUserInfo(profile: Record<string, unknown>, userId: string | number): Promise<boolean> {
     return this.api.sendRequest(`user/${encodeURIComponent(String(userId))}/update`, profile).then(
-      (data) => data,
+      (data) => profileSaved(data),
       () => {
         this.notices.failure('更新失败');
         return false;

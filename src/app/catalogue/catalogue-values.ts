@@ -1,12 +1,6 @@
-import { isRecord } from '../core/is-record';
 import { amountOf } from '../core/widgets/price.pipe';
 // Reading what the server sent without trusting its shape: a reply of the wrong form shows as
 // an empty or failed one, never as a broken page.
-
-/** The records of a list; anything that is not a list has none. */
-export function recordsOf<T extends object>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
-}
 
 /** An amount in cents as a number; a numeric text counts as its number, anything else as 0. */
 export function cents(value: unknown): number {

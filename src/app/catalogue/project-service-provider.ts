@@ -10,6 +10,8 @@ import type {
   SpecGroup,
 } from './catalogue-types';
 import { isRecord } from '../core/is-record';
+import { readReply, replyAs } from '../core/api/reply-shape';
+import { adDetail, adList, merchantDetail, productDetail, productList, typeDefinitions } from './catalogue-replies';
 
 /**
  * The catalogue endpoints, one operation per request, and `transform`, which merges a
@@ -20,33 +22,50 @@ import { isRecord } from '../core/is-record';
 export class ProjectServiceProvider {
   private readonly api = inject(ApiProvider);
 
-  getAdList(): Promise<AdEntry[]> {
-    return this.api.sendRequest('client/ad/showlist', {}, { loader: false });
+  /** The banners; nothing when the reply has no data. */
+  getAdList(): Promise<AdEntry[] | undefined> {
+    return this.api.sendRequest('client/ad/showlist', {}, { loader: false }).then((data) => readReply(adList, data));
   }
 
-  /** Completes with nothing instead of failing. */
+  /** Completes with nothing instead of failing, and when the reply has no data. */
   getItemsList(query: Record<string, unknown>): Promise<ProductEntry[] | undefined> {
-    return this.api.sendRequest<ProductEntry[]>('product/list', query, { loader: false }).catch(() => undefined);
+    return this.api.sendRequest('product/list', query, { loader: false }).then(
+      (data) => readReply(productList, data),
+      () => undefined,
+    );
   }
 
+  /** Fails with `OddReply` for a reply that is no record. */
   getShopDetail(merchantId: string | number): Promise<MerchantDetail> {
-    return this.api.sendRequest(`merchant/orvi.nursing.merchant/${segment(merchantId)}/detail`, {});
+    return this.api
+      .sendRequest(`merchant/orvi.nursing.merchant/${segment(merchantId)}/detail`, {})
+      .then(replyAs(merchantDetail));
   }
 
+  /** Fails with `OddReply` for a reply that is no record. */
   getItemsDetail(productId: string | number): Promise<ProductDetail> {
-    return this.api.sendRequest(`product/${segment(productId)}/detail`, {}, { loader: false });
+    return this.api
+      .sendRequest(`product/${segment(productId)}/detail`, {}, { loader: false })
+      .then(replyAs(productDetail));
   }
 
-  getAttribute(productTypeId: string | number): Promise<{ properties?: Record<string, unknown> }> {
-    return this.api.sendRequest(`product_type/${segment(productTypeId)}/attribute/detail`, {}, { loader: false });
+  /** Fails with `OddReply` for a reply that is no record; `properties` is a record, empty when it was none. */
+  getAttribute(productTypeId: string | number): Promise<{ properties: Record<string, unknown> }> {
+    return this.api
+      .sendRequest(`product_type/${segment(productTypeId)}/attribute/detail`, {}, { loader: false })
+      .then(replyAs(typeDefinitions));
   }
 
-  getSpec(productTypeId: string | number): Promise<{ properties?: Record<string, unknown> }> {
-    return this.api.sendRequest(`product_type/${segment(productTypeId)}/spec/detail`, {}, { loader: false });
+  /** As `getAttribute`, for the specifications. */
+  getSpec(productTypeId: string | number): Promise<{ properties: Record<string, unknown> }> {
+    return this.api
+      .sendRequest(`product_type/${segment(productTypeId)}/spec/detail`, {}, { loader: false })
+      .then(replyAs(typeDefinitions));
   }
 
+  /** Fails with `OddReply` for a reply that is no record. */
   getAdDetail(adId: string | number): Promise<AdDetail> {
-    return this.api.sendRequest(`client/ad/${segment(adId)}/detail`, {}, { loader: false });
+    return this.api.sendRequest(`client/ad/${segment(adId)}/detail`, {}, { loader: false }).then(replyAs(adDetail));
   }
 
   /**
@@ -61,9 +80,9 @@ export class ProjectServiceProvider {
   async transform(stored: unknown, productTypeId: string | number, kind: string): Promise<unknown[] | undefined>;
   async transform(stored: unknown, productTypeId: string | number, kind: string): Promise<unknown[] | undefined> {
     if (kind !== 'ATTR' && kind !== 'SPEC') return undefined;
-    const definitions = await (kind === 'ATTR' ? this.getAttribute(productTypeId) : this.getSpec(productTypeId));
-    if (!isRecord(definitions)) throw new Error('definitions missing');
-    const defined = isRecord(definitions.properties) ? definitions.properties : {};
+    const { properties: defined } = await (kind === 'ATTR'
+      ? this.getAttribute(productTypeId)
+      : this.getSpec(productTypeId));
     if (!isRecord(stored)) return undefined;
 
     const result: Record<string, unknown> = {};

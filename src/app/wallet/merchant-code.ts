@@ -1,6 +1,7 @@
 import type { CodeState } from './wallet-types';
 import { InvalidCodeError } from './ucenter-service-provider';
-import { isId, isRecord } from '../core/is-record';
+import { isId } from '../core/is-record';
+import { codeStateOf } from './wallet-replies';
 
 /** What the member is told for a scanned code that is not a merchant's, or cannot be sent. */
 export const INVALID_CODE_TOAST = '支付码无效!';
@@ -24,13 +25,12 @@ export function idText(value: unknown): string | undefined {
  * answer with a `sceneInfo` of another shape (a list, a text) leads nowhere.
  */
 export function readCheck(reply: unknown): CheckOutcome {
-  const data = isRecord(reply) ? reply['data'] : undefined;
-  if (!isRecord(data)) return { kind: 'none' };
-  const owner = data['owner'];
+  const data = codeStateOf(reply);
+  if (!data) return { kind: 'none' };
+  const owner = data.owner;
   if (owner !== undefined && owner !== null && owner !== 'merchant') return { kind: 'refused' };
-  const scene = data['sceneInfo'];
-  if (!isRecord(scene)) return { kind: 'none' };
-  return { kind: 'merchant', data: data as CodeState, prePayId: idText(scene['prePayId']) };
+  if (!data.sceneInfo) return { kind: 'none' };
+  return { kind: 'merchant', data, prePayId: idText(data.sceneInfo.prePayId) };
 }
 
 /**

@@ -2,9 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { ApiResponse, PagingInfo } from '../core/api/api-types';
 import { AuthProvider } from '../account/auth-provider';
-import type { BillLine, CodeState, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
+import type { BillLine, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
 import { pathSegment } from './path-segment';
 import type { PayChannel } from '../catalogue/catalogue-types';
+import { replyAs } from '../core/api/reply-shape';
+import { codeReply, payResult, paymentCode, prepayRecord, walletRecord, type CodeReply } from './wallet-replies';
 
 /** Thrown before any request when a scanned text cannot be one path segment. */
 export class InvalidCodeError extends Error {
@@ -31,9 +33,9 @@ export class UcenterServiceProvider {
   private readonly api = inject(ApiProvider);
   private readonly auth = inject(AuthProvider);
 
-  /** The server finds the wallet from the token, whatever id is given. */
+  /** The server finds the wallet from the token, whatever id is given. Fails with `OddReply` for an empty reply. */
   getRecharge(_userId?: unknown): Promise<WalletRecord> {
-    return this.api.sendRequest('wallet/detail', {}, { loader: false });
+    return this.api.sendRequest('wallet/detail', {}, { loader: false }).then(replyAs(walletRecord));
   }
 
   /** The payment of an order on `payChannel`: the server's prepay, or the wallet's settlement. */
@@ -60,34 +62,46 @@ export class UcenterServiceProvider {
     return known ? send(known) : this.auth.memberId().then(send);
   }
 
+  /** Fails with `OddReply` for a reply that is no record. */
   getCode(): Promise<PaymentCode> {
-    return this.api.sendRequest('pay/barcode/user/dynamic/payment', {}, { loader: false });
+    return this.api.sendRequest('pay/barcode/user/dynamic/payment', {}, { loader: false }).then(replyAs(paymentCode));
   }
 
-  getImprest(ticket: string): Promise<ApiResponse<CodeState>> {
-    return this.api.sendRequest(
-      `pay/barcode/${encodeURIComponent(String(ticket))}/detail.json`,
-      {},
-      { loader: false, wholeReply: true },
-    );
+  getImprest(ticket: string): Promise<CodeReply> {
+    return this.api
+      .sendRequest(
+        `pay/barcode/${encodeURIComponent(String(ticket))}/detail.json`,
+        {},
+        { loader: false, wholeReply: true },
+      )
+      .then(replyAs(codeReply));
   }
 
   /** Rejects with `InvalidCodeError`, sending nothing, for a text that cannot be one segment. */
-  getCheckImprest(code: string): Promise<ApiResponse<CodeState>> {
+  getCheckImprest(code: string): Promise<CodeReply> {
     const segment = pathSegment(String(code));
     if (segment === null) return Promise.reject(new InvalidCodeError());
-    return this.api.sendRequest(`pay/barcode/${segment}/check`, {}, { loader: false, wholeReply: true });
+    return this.api
+      .sendRequest(`pay/barcode/${segment}/check`, {}, { loader: false, wholeReply: true })
+      .then(replyAs(codeReply));
   }
 
+  /** Fails with `OddReply` for an empty reply. */
   getImprestDetail(prePayId: string): Promise<Prepay> {
-    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/detail.json`, {});
+    return this.api
+      .sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/detail.json`, {})
+      .then(replyAs(prepayRecord));
   }
 
+  /** Completes with a record; its `billNo`, as text, only when the answer names the bill. */
   getToPay(prePayId: string, request: { payChannel: 'wallet' }): Promise<PayResult> {
-    return this.api.sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/pay.json`, request);
+    return this.api
+      .sendRequest(`pay/prepay/${encodeURIComponent(String(prePayId))}/pay.json`, request)
+      .then(replyAs(payResult));
   }
 
+  /** Fails with `OddReply` for an empty reply. */
   getCreateImprest(request: { ticket: string; amount: number }): Promise<Prepay> {
-    return this.api.sendRequest('pay/prepay/user/create', request, { loader: false });
+    return this.api.sendRequest('pay/prepay/user/create', request, { loader: false }).then(replyAs(prepayRecord));
   }
 }

@@ -172,8 +172,8 @@ export class EditProfilePage {
       return;
     }
     this.saving = true;
-    const result = await this.profiles.updateUserInfo({ ...this.data() }, userId).finally(() => (this.saving = false));
-    if (result !== undefined && result !== null && result !== '') return;
+    const saved = await this.profiles.updateUserInfo({ ...this.data() }, userId).finally(() => (this.saving = false));
+    if (!saved) return;
     this.common.showToast('更新成功');
     this.auth.CreateUser(userId);
     this.closer = setTimeout(() => {

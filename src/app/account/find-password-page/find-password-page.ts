@@ -29,7 +29,7 @@ export class FindPasswordPage extends NumberStep {
   };
   protected readonly refusedWhenUsable = 1;
 
-  protected checkPhone(phone: string): Promise<unknown> {
+  protected checkPhone(phone: string): Promise<{ usable?: unknown } | undefined> {
     return this.auth.getCheckPhone(phone);
   }
 }

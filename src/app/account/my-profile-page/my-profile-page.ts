@@ -14,7 +14,7 @@ import { LocalStore } from '../../core/store/local-store';
 import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut, storedMember } from '../member-page';
 import { birthdayHead, fieldText, sexLabel } from '../account-values';
-import { isFilledRecord, isId } from '../../core/is-record';
+import { isId } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
 
 /** The member data, read-only; the header button leads to the edit page. */
@@ -46,10 +46,8 @@ export class MyProfilePage {
     // a detail request without a token would only be refused.
     if (!isId(userId) || !this.auth.IsLogin()) return;
     this.auth.getUserDetail(userId).then(
-      (fresh) => {
-        if (isFilledRecord(fresh)) this.userInfo.set(fresh as unknown as Record<string, unknown>);
-      },
-      () => undefined, // the shown record stays
+      (fresh) => this.userInfo.set(fresh as Record<string, unknown>),
+      () => undefined, // the shown record stays, also for an empty reply
     );
   }
 

@@ -4,7 +4,6 @@ import { pageNav } from '../../core/nav/page-nav';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
 import { RegularProvider } from '../regular-provider';
-import { isRecord } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
 
 defineInput();
@@ -44,7 +43,7 @@ export abstract class NumberStep {
   private busy = false;
 
   /** The server's check of the number; `undefined` when it failed (the API client has told the member). */
-  protected abstract checkPhone(phone: string): Promise<unknown>;
+  protected abstract checkPhone(phone: string): Promise<{ usable?: unknown } | undefined>;
   /** Parameters of the captcha page besides the number and the business type. */
   protected nextParams(): Record<string, unknown> {
     return {};
@@ -64,7 +63,7 @@ export abstract class NumberStep {
     }
     this.busy = true;
     const data = await this.checkPhone(phone).finally(() => (this.busy = false));
-    if (!isRecord(data)) return;
+    if (!data) return;
     if (data['usable'] === this.refusedWhenUsable) {
       this.errorText.set(this.text.refused);
       this.notices.failure(this.text.refused);

@@ -17,7 +17,7 @@ import { OrviWords } from '../../core/widgets/words';
 import { AuthProvider } from '../auth-provider';
 import { loginWhenSignedOut } from '../member-page';
 import type { User } from '../user';
-import { isFilledRecord, isId } from '../../core/is-record';
+import { isId } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
 
 /**
@@ -53,10 +53,8 @@ export class PersonalPage {
     this.userInfo.set(cached);
     if (!cached || !isId(cached.userId)) return;
     this.auth.getUserDetail(cached.userId).then(
-      (record) => {
-        if (isFilledRecord(record)) this.userInfo.set(record);
-      },
-      () => undefined, // the shown record stays; the API client has said what there is to say
+      (record) => this.userInfo.set(record),
+      () => undefined, // the shown record stays; the API client has said what there is to say, or the reply was empty
     );
   }
 

@@ -29,7 +29,7 @@ export class RegisterPage extends NumberStep {
   };
   protected readonly refusedWhenUsable = 0;
 
-  protected checkPhone(phone: string): Promise<unknown> {
+  protected checkPhone(phone: string): Promise<{ usable?: unknown } | undefined> {
     // A rejection has already been shown by the API client.
     return this.auth.checkPhoneIsRegister({ mobilePhone: phone }).catch(() => undefined);
   }

@@ -20,7 +20,6 @@ import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { AuthProvider, type CaptchaBizType } from '../auth-provider';
-import { isRecord } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
 import { OrviWords } from '../../core/widgets/words';
 
@@ -94,7 +93,7 @@ export class SendCodePage implements OnInit {
     // A failed call changes nothing; neither does a reply for a page the member has left.
     if (data === undefined || this.destroyed) return;
     this.startCountdown();
-    this.serialNo = isRecord(data) ? data['serialNo'] : undefined;
+    this.serialNo = data?.serialNo;
     if (this.serialNo !== undefined && this.serialNo !== null && this.serialNo !== '') {
       // A tap made too early is moot now the captcha has come.
       this.tooEarly.set(false);
@@ -137,7 +136,7 @@ export class SendCodePage implements OnInit {
       .verifySMSCode({ target: this.phone(), serialNo, method: 'SMS', bizType: this.bizType(), captcha: this.code() })
       .finally(() => (this.busy = false));
     if (data === undefined) return;
-    const authToken = isRecord(data) ? data['authToken'] : undefined;
+    const authToken = data?.authToken;
     if (authToken === undefined || authToken === null || authToken === '') {
       this.errorText.set('验证码未通过，请重新输入');
       return;

@@ -18,7 +18,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { ProjectServiceProvider } from '../project-service-provider';
 import type { AdDetail } from '../catalogue-types';
-import { isId, isRecord } from '../../core/is-record';
+import { isId } from '../../core/is-record';
 
 /** Attributes through which a tap or a frame would open a URL as a page. */
 const OPENING_ATTRIBUTES = ['href', 'xlink:href', 'action', 'formaction', 'src', 'data'];
@@ -69,7 +69,7 @@ export class AdDetailPage implements OnInit {
   /** The sanitised body, when there is one to show. */
   protected readonly detail = computed<SafeHtml | undefined>(() => {
     const detail = this.detailData()?.detail;
-    if (typeof detail !== 'string' || detail === '') return undefined;
+    if (!detail) return undefined;
     let clean: string | null;
     try {
       clean = this.sanitizer.sanitize(SecurityContext.HTML, withoutDataLinks(detail));
@@ -84,10 +84,8 @@ export class AdDetailPage implements OnInit {
     const adId = this.adId();
     if (!isId(adId)) return;
     this.catalogue.getAdDetail(adId).then(
-      (record) => {
-        if (isRecord(record)) this.detailData.set(record);
-      },
-      () => undefined, // "暂无数据~" stays
+      (record) => this.detailData.set(record),
+      () => undefined, // "暂无数据~" stays, also for a reply that is no record
     );
   }
 }

@@ -15,7 +15,6 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { OrviWords } from '../../core/widgets/words';
 import { ApiConfig } from '../../core/api/api-config';
 import { callLink } from '../../core/tel';
-import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
 import { ORDER_PAGE_SIZE, OrderListStart } from '../../orders/order-list-start';
 import { OrderServiceProvider } from '../../orders/order-service-provider';
@@ -80,14 +79,14 @@ export class CareHomeBlock {
     if (!this.signedIn()) return;
     this.ucenter.getRecharge().then(
       (wallet) => {
-        if (isFilledRecord(wallet) && typeof wallet.balance === 'number') this.balance.set(wallet.balance);
+        if (typeof wallet.balance === 'number') this.balance.set(wallet.balance);
       },
       () => undefined, // the balance shown stays; the API client has reported the failure
     );
     this.orders.getOrderList({ status: 'Unpaid' }, { pageNo: 1, pageSize: ORDER_PAGE_SIZE }).then(
       (reply) => {
-        const rows = Array.isArray(reply?.data) ? reply.data : undefined;
-        const pages = reply?.pagingInfo?.totalPages;
+        const rows = reply.data;
+        const pages = reply.pagingInfo?.totalPages;
         this.unpaid.set(rows !== undefined && typeof pages === 'number' && pages <= 1 ? rows.length : undefined);
       },
       () => undefined,

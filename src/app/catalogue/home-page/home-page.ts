@@ -19,7 +19,6 @@ import { STACK_WILL_CHANGE, lazyPage, type StackWillChange } from '../../core/na
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AdEntry, type ProductEntry } from '../catalogue-types';
-import { recordsOf } from '../catalogue-values';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { PayCodeButton } from '../../wallet/home-pay-buttons/pay-code-button';
 import { ScanButton } from '../../wallet/home-pay-buttons/scan-button';
@@ -89,7 +88,7 @@ export class HomePage {
   protected readonly slides = computed<Slide[]>(() =>
     this.adListData().map((ad, i) => ({
       src: thumb(ad.bannerUrl),
-      label: typeof ad.title === 'string' && ad.title !== '' ? ad.title : `广告${i + 1}`,
+      label: ad.title || `广告${i + 1}`,
     })),
   );
   protected readonly thumb = thumb;
@@ -163,8 +162,8 @@ export class HomePage {
     // The first banner and the first project picture are on screen as soon as the lists show:
     // fetched and decoded as their addresses come, while the page is still being put together.
     const pictures = Promise.all([
-      ads?.then((list) => warmPicture(thumb(recordsOf<AdEntry>(list)[0]?.bannerUrl))),
-      projects.then((list) => warmPicture(thumb(recordsOf<ProductEntry>(list)[0]?.productImage?.imageUrl))),
+      ads?.then((list) => warmPicture(thumb(list?.[0]?.bannerUrl))),
+      projects.then((list) => warmPicture(thumb(list?.[0]?.productImage?.imageUrl))),
     ]);
     const adsIn = ads && Promise.all([ads, shown]).then(([list]) => list);
     const projectsIn = Promise.all([projects, shown]).then(([list]) => list);
@@ -177,14 +176,13 @@ export class HomePage {
       );
     const adsShown = adsIn
       ? withTheOther(adsIn).then((list) => {
-          if (list !== undefined && list !== null) this.adListData.set(recordsOf<AdEntry>(list));
+          if (list) this.adListData.set(list);
           this.adsAnswered.set(true);
           this.renderNow();
         })
       : undefined;
     const projectsShown = withTheOther(projectsIn).then((list) => {
-      if (list !== undefined && list !== null)
-        this.listData.set(recordsOf<ProductEntry>(list).slice(0, RECOMMENDED_PAGE.pageSize));
+      if (list) this.listData.set(list.slice(0, RECOMMENDED_PAGE.pageSize));
       if (!thumb(this.listData()[0]?.productImage?.imageUrl)) this.restPictures.set(true);
       this.listAnswered.set(true);
       this.renderNow();

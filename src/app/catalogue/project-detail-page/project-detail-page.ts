@@ -28,8 +28,9 @@ import { figureParts, type TextPart } from '../../core/widgets/figure-parts';
 import { AuthProvider } from '../../account/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
-import { cents, recordsOf, shownText } from '../catalogue-values';
-import { isFilled, isId, isRecord } from '../../core/is-record';
+import { cents, shownText } from '../catalogue-values';
+import { isId, isRecord } from '../../core/is-record';
+import { parameterType, skusOf } from '../catalogue-replies';
 import {
   SkuIndex,
   chosenNames,
@@ -177,7 +178,7 @@ export class ProjectDetailPage implements OnInit {
     );
   });
   protected readonly banner = computed<Slide[]>(() =>
-    recordsOf<{ imageUrl?: string }>(this.detailData().productBannerImages).map((image, i, all) => ({
+    (this.detailData().productBannerImages ?? []).map((image, i, all) => ({
       src: thumb(image.imageUrl),
       label: `${shownText(this.detailData().title)} 图片 ${i + 1}/${all.length}`,
     })),
@@ -188,9 +189,7 @@ export class ProjectDetailPage implements OnInit {
       .join('/'),
   );
   protected readonly parameters = computed(() => this.attributes().map(parameterRow));
-  protected readonly merchant = computed(() =>
-    isRecord(this.detailData().merchant) ? this.detailData().merchant : undefined,
-  );
+  protected readonly merchant = computed(() => this.detailData().merchant);
   protected readonly shownText = shownText;
   protected readonly thumb = thumb;
 
@@ -213,28 +212,26 @@ export class ProjectDetailPage implements OnInit {
   private async fetch(): Promise<void> {
     const id = this.proId();
     if (!isId(id)) return;
-    let product: unknown;
+    let detail: ProductDetail;
     try {
-      product = await this.catalogue.getItemsDetail(id);
+      detail = await this.catalogue.getItemsDetail(id);
     } catch {
-      return; // the API client has said what there is to say; the page stays without product
+      return; // the API client has said what there is to say (or the reply was no product); the page stays without one
     }
-    if (!isRecord(product)) return;
-    const detail = product as ProductDetail;
     this.detailData.set(detail);
     this.loaded.set(true);
     this.chooseSku.set({ price: cents(detail.price) });
 
-    const typeId = detail.productTypeId;
-    if (!isFilled(typeId) || !isFilled(detail.attribute) || !isFilled(detail.spec) || !isId(typeId)) return;
+    const typeId = parameterType(detail);
+    if (typeId === undefined) return;
     this.choosing.set(true);
     await Promise.all([
       this.catalogue.transform(detail.attribute, typeId, 'ATTR').then(
-        (entries) => this.attributes.set(recordsOf<AttributeEntry>(entries)),
+        (entries) => this.attributes.set(entries ?? []),
         () => undefined,
       ),
       this.catalogue.transform(detail.spec, typeId, 'SPEC').then(
-        (groups) => this.startChoosing(recordsOf<SpecGroup>(groups)),
+        (groups) => this.startChoosing(groups ?? []),
         () => undefined,
       ),
     ]);
@@ -243,9 +240,7 @@ export class ProjectDetailPage implements OnInit {
   /** The groups are in: options ready, the first SKU preselected, the rest follows from it. */
   private startChoosing(groups: SpecGroup[]): void {
     const prepared = groups.map((group) => prepareGroup(group));
-    const spec = this.detailData().spec;
-    const skus = isRecord(spec) && Array.isArray(spec.skus) ? spec.skus : [];
-    this.index = new SkuIndex(prepared, skus);
+    this.index = new SkuIndex(prepared, skusOf(this.detailData().spec));
     this.spec.set(prepared);
     this.selection = this.index.preselect();
     this.chooseSpec.set(chosenNames(prepared, this.selection));
@@ -294,7 +289,7 @@ export class ProjectDetailPage implements OnInit {
       spec,
       num: this.chooseNum(),
       payableAmount: this.unitPrice(),
-      imgUrl: isRecord(detail.productImage) ? (detail.productImage.imageUrl as string | undefined) : undefined,
+      imgUrl: detail.productImage?.imageUrl,
       products: [
         {
           productId: detail.productId,
@@ -317,7 +312,7 @@ export class ProjectDetailPage implements OnInit {
 
   goShopDetail(): void {
     const merchantId = this.merchant()?.merchantId;
-    if (!isId(merchantId)) return;
+    if (merchantId === undefined) return;
     void this.nav.push(
       lazyPage(() => import('../shop-detail-page/shop-detail-page').then((m) => m.ShopDetailPage)),
       { id: merchantId },

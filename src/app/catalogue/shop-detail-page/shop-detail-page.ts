@@ -9,7 +9,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type MerchantDetail } from '../catalogue-types';
 import { shownText } from '../catalogue-values';
-import { isId, isRecord } from '../../core/is-record';
+import { isId } from '../../core/is-record';
 import { RichText } from '../rich-text/rich-text';
 import { callLink } from '../../core/tel';
 import { OrviWords } from '../../core/widgets/words';
@@ -47,10 +47,8 @@ export class ShopDetailPage implements OnInit {
     this.catalogue
       .getShopDetail(id)
       .then(
-        (record) => {
-          if (isRecord(record)) this.detailData.set(record);
-        },
-        () => undefined, // empty fields; the API client has said what there is to say
+        (record) => this.detailData.set(record),
+        () => undefined, // empty fields; the API client has said what there is to say, or the reply was no record
       )
       .finally(() => this.answered.set(true));
   }

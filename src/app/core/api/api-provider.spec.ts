@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { readFileSync, readdirSync } from 'node:fs';
-import { ApiProvider, REQUEST_TIMEOUT_MS, RESTART_DELAY_MS } from './api-provider';
+import { ApiProvider, REQUEST_TIMEOUT_MS, RESTART_DELAY_MS, type RequestOptions } from './api-provider';
 import { ApiFailure } from './api-types';
 import { ApiConfig, CONFIG_TIMEOUT_MS } from './api-config';
 import { SessionEnd } from './session-end';
@@ -195,13 +195,6 @@ describe('ApiProvider', () => {
       value: whole,
     },
     {
-      name: 'SUCCESS with the whole-reply flag 1',
-      answer: { body: JSON.stringify(whole) },
-      args: ['p', {}, { wholeReply: 1 }],
-      ok: true,
-      value: whole,
-    },
-    {
       name: 'SUCCESS without data completes with nothing',
       answer: { body: '{"status":"SUCCESS"}' },
       ok: true,
@@ -311,6 +304,18 @@ describe('ApiProvider', () => {
     expect(fakes.restarter.restarts).toBe(1);
     expect(store.get('firstIn')).toEqual({ seen: true });
     expect([...fakes.backend.data.keys()]).toEqual(['firstIn']);
+  });
+
+  it('takes the whole-reply flag as a boolean only', () => {
+    const flags: RequestOptions[] = [
+      { wholeReply: true },
+      { wholeReply: false },
+      // @ts-expect-error the numbers 0 and 1 are no flags
+      { wholeReply: 1 },
+      // @ts-expect-error the numbers 0 and 1 are no flags
+      { wholeReply: 0 },
+    ];
+    expect(flags).toHaveLength(4);
   });
 
   it('code 100 on a SUCCESS reply still completes the call', async () => {

@@ -17,7 +17,7 @@ export interface RequestOptions {
   /** Goes in the header; the call then completes with the whole reply, paging included. */
   pagingInfo?: PagingInfo;
   /** Completes with the whole reply instead of its `data`. */
-  wholeReply?: boolean | 0 | 1;
+  wholeReply?: boolean;
 }
 
 /** First error codes of a rejected reply that end the login. */
@@ -50,7 +50,7 @@ export class ApiProvider {
 
   /**
    * Posts `payload` to `path`. Completes with the reply's `data`, or with the whole reply when
-   * a paging record is given or `wholeReply` is set (true or 1); fails with `ApiFailure`. The
+   * a paging record is given or `wholeReply` is true; fails with `ApiFailure`. The
    * reply is not checked against `T`: the caller names the shape it reads.
    */
   sendRequest<T = unknown>(
@@ -62,7 +62,7 @@ export class ApiProvider {
       header: { appId: '1', platform: 'APP', pagingInfo: pagingInfo ?? null },
       payload: payload ?? {},
     };
-    const whole = pagingInfo !== undefined && pagingInfo !== null ? true : wholeReply === true || wholeReply === 1;
+    const whole = (pagingInfo !== undefined && pagingInfo !== null) || wholeReply;
     const share = loader ? this.common.presentLoader() : undefined;
     const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
     const post = (base: string) => this.transport.post(base + path, JSON.stringify(envelope), headers);

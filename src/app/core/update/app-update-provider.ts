@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../api/api-provider';
 import { UpdateChecker } from '../platform/update-checker';
+import { replyAs } from '../api/reply-shape';
+import { versionAddress } from './update-replies';
 
 /** Once per start (on Android only; the shell decides): where the newest version is described. */
 @Injectable({ providedIn: 'root' })
@@ -11,9 +13,8 @@ export class AppUpdateProvider {
   /** Hands the address of the version description to the platform's checker; returns at once. */
   checkVersion(appId: number): void {
     this.getAppUpdateXML(appId).then(
-      (data) => {
-        const url = (data as { url?: unknown } | null)?.url;
-        if (typeof url !== 'string' || url === '') return;
+      ({ url }) => {
+        if (!url) return;
         this.checker.check(url).then(
           () => console.info('update check done'),
           (err) => console.warn('update check failed', err),
@@ -23,7 +24,8 @@ export class AppUpdateProvider {
     );
   }
 
-  getAppUpdateXML(appId: number): Promise<unknown> {
-    return this.api.sendRequest(`/app/${appId}/get`, {}, { loader: false });
+  /** Fails with `OddReply` for a reply that is no record. */
+  getAppUpdateXML(appId: number): Promise<{ url?: string }> {
+    return this.api.sendRequest(`/app/${appId}/get`, {}, { loader: false }).then(replyAs(versionAddress));
   }
 }

@@ -10,7 +10,6 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { figureParts } from '../../core/widgets/figure-parts';
-import { isId } from '../../core/is-record';
 import { OrderServiceProvider } from '../order-service-provider';
 import { thumb } from '../../catalogue/catalogue-types';
 import type { User } from '../../account/user';
@@ -61,14 +60,12 @@ export class OrderCreatePage {
     if (this.submitting()) return;
     this.submitting.set(true);
     try {
-      let reply: { orderId?: string | number } | null | undefined;
+      let orderId: string | number;
       try {
-        reply = await this.orders.getCreateOrder({ products: this.orderData().products });
+        ({ orderId } = await this.orders.getCreateOrder({ products: this.orderData().products }));
       } catch {
-        return; // the API client has told the member what it knows; they may submit again
+        return; // the API client has told the member what it knows (or the reply named no order); they may submit again
       }
-      const orderId = reply?.orderId;
-      if (!isId(orderId)) return;
       const payData: PayData = { payableAmount: this.payableAmount(), orderId };
       await this.nav.push('cashier', { payData });
     } finally {

@@ -21,7 +21,6 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
 import { figureParts } from '../../core/widgets/figure-parts';
-import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { OrderServiceProvider } from '../order-service-provider';
@@ -119,10 +118,9 @@ export class OrderDetailPage implements OnInit {
 
   async getDetail(): Promise<void> {
     try {
-      const record = await this.orders.getOrderDetail(this.orderId() as string | number);
-      if (isRecord(record)) this.detailData.set(record);
+      this.detailData.set(await this.orders.getOrderDetail(this.orderId() as string | number));
     } catch {
-      // the page stays as it was; the API client has shown what it shows
+      // the page stays as it was; the API client has shown what it shows, or the reply was no order
     }
   }
 

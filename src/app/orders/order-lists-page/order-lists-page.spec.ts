@@ -117,3 +117,28 @@ describe('OrderListsPage loads', () => {
     expect(page.paging()).toEqual({ page: 3, totalPage: 3 });
   });
 });
+
+describe('OrderListsPage shows', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: testProviders().providers });
+    TestBed.inject(LocalStore).set('token', 't');
+  });
+
+  it('a row that is no record as an empty one, and the rows around it as they came', async () => {
+    const fixture = TestBed.createComponent(OrderListsPage);
+    fixture.componentInstance.ionViewWillEnter();
+    TestBed.inject(HttpTestingController)
+      .expectOne(TestBed.inject(ApiConfig).baseUrl + 'order/list/buyer')
+      .flush(
+        JSON.stringify({
+          status: 'SUCCESS',
+          data: [{ orderSn: 'SN1', status: 'Paid' }, null, { orderSn: 'SN3', status: 'Paid' }],
+          pagingInfo: { pageNo: 1, totalPages: 1 },
+        }),
+      );
+    await settle();
+    fixture.detectChanges();
+    const numbers = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.ol-sn-number')];
+    expect(numbers.map((n) => n.textContent)).toEqual(['SN1', '', 'SN3']);
+  });
+});

@@ -151,14 +151,14 @@ export class OrderListsPage {
       return;
     }
     if (generation !== this.generation) return;
-    const entries = Array.isArray(reply?.data) ? reply.data : [];
+    const entries = reply.data ?? [];
     if (restart) {
       this.refresh = false;
       this.listData.set(entries);
     } else {
       this.listData.update((rows) => [...rows, ...entries]);
     }
-    const replyPaging = reply?.pagingInfo;
+    const replyPaging = reply.pagingInfo;
     if (replyPaging && replyPaging.pageNo !== undefined && replyPaging.pageNo !== null) {
       this.pagingInfo.page = replyPaging.pageNo;
       this.pagingInfo.totalPage = replyPaging.totalPages;

@@ -39,7 +39,7 @@ import { WechatProvider, reasonText } from '../wechat-provider';
 import { ALIPAY_PAID, AlipayClient } from '../payment-clients/alipay-client';
 import { WECHAT_PAID } from '../payment-clients/wechat-client';
 import type { WalletRecord, WechatPayParams } from '../wallet-types';
-import { isFilled, isFilledRecord } from '../../core/is-record';
+import { isFilled } from '../../core/is-record';
 import { hasCredential, readPayAnswer } from './pay-credential';
 import { ALIPAY_UNAVAILABLE, WECHAT_UNAVAILABLE } from '../payment-clients/unavailable-payment-clients';
 import { PendingPayment } from '../payment-clients/pending-payment';
@@ -205,9 +205,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
   ngOnInit(): void {
     if (this.payData() && !this.recharge()) {
       this.ucenter.getRecharge(this.userInfo?.userId).then(
-        (wallet) => {
-          if (wallet && typeof wallet === 'object') this.cardMoney.set(wallet);
-        },
+        (wallet) => this.cardMoney.set(wallet),
         () => undefined, // no balance shown; a tap on the row lets the server decide
       );
     }
@@ -409,7 +407,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
   /** Whether the server has the order as paid; undefined when it cannot be told. */
   private orderPaid(): Promise<boolean | undefined> {
     return this.orders.getOrderDetail(this.payData()?.orderId as string | number).then(
-      (order) => (isFilledRecord(order) ? order.status === 'Paid' : undefined),
+      (order) => order.status === 'Paid',
       () => undefined,
     );
   }

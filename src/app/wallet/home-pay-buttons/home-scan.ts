@@ -2,7 +2,6 @@ import type { Injector } from '@angular/core';
 import type { PageNav } from '../../core/nav/page-nav';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { BarcodeScanner } from '../../core/platform/barcode-scanner';
-import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { Prepay } from '../wallet-types';
 import { INVALID_CODE_TOAST, checkScanned } from '../merchant-code';
@@ -36,16 +35,15 @@ export async function scanFromHome(injector: Injector, nav: PageNav): Promise<vo
 
 /** The prepay as the server holds it, in the confirmation sheet; nothing when it cannot be read. */
 async function openPrepay(ucenter: UcenterServiceProvider, nav: PageNav, prePayId: string): Promise<void> {
-  let prepay: unknown;
+  let prepay: Prepay;
   try {
     prepay = await ucenter.getImprestDetail(prePayId);
   } catch {
-    return; // the API client has reported it
+    return; // the API client has reported it, or the reply was empty
   }
-  if (!isFilledRecord(prepay)) return;
   await nav.presentModal(
     lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)),
-    { content: prepay as Prepay },
+    { content: prepay },
     { cssClass: PAY_SHEET_CLASS, label: PAY_SHEET_LABEL },
   );
 }

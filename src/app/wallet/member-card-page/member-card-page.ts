@@ -16,7 +16,6 @@ import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import { WalletChanges } from '../wallet-changes';
 import type { WalletRecord } from '../wallet-types';
-import { isFilledRecord } from '../../core/is-record';
 import { settledMember } from '../../account/settled-member';
 import { lazyPage } from '../../core/nav/nav-types';
 
@@ -71,10 +70,8 @@ export class MemberCardPage {
 
   getDetail(): void {
     this.ucenter.getRecharge(this.userInfo?.userId).then(
-      (wallet) => {
-        if (isFilledRecord(wallet)) this.detailData.set(wallet);
-      },
-      () => undefined, // the balance shown stays; the API client has reported the failure
+      (wallet) => this.detailData.set(wallet),
+      () => undefined, // the balance shown stays; the API client has reported the failure, or the reply was empty
     );
   }
 

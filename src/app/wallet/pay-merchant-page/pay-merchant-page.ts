@@ -157,9 +157,7 @@ export class PayMerchantPage implements OnInit {
     this.loop.load();
     if (this.care.on()) {
       this.ucenter.getRecharge(this.member()?.userId).then(
-        (wallet) => {
-          if (isFilledRecord(wallet)) this.wallet.set(wallet);
-        },
+        (wallet) => this.wallet.set(wallet),
         () => undefined, // read without the balance
       );
     }

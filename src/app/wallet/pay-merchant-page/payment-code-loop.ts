@@ -1,6 +1,7 @@
 import type { CodeState, PaymentCode, Prepay } from '../wallet-types';
 import { INVALID_CODE_TOAST, checkScanned, idText } from '../merchant-code';
-import { isFilledRecord, isRecord } from '../../core/is-record';
+import { readOr } from '../../core/api/reply-shape';
+import { codeStateOf, paymentCode, prepayRecord } from '../wallet-replies';
 
 /** The first poll of a new code comes this long after the code arrived. */
 export const FIRST_POLL_MS = 3000;
@@ -159,17 +160,16 @@ export class PaymentCodeLoop {
     this.requests.getCode().then(
       (answer) => {
         if (round !== this.codeRound || !this.shown) return;
-        if (!isRecord(answer)) return;
-        const { qrCode, barCode } = answer;
-        if (typeof qrCode !== 'string' || qrCode === '' || typeof barCode !== 'string' || barCode === '') return;
-        this.view.showCode({ ...(answer as PaymentCode), qrCode, barCode });
-        this.ticket = idText(answer['ticket']);
+        const code = readOr(paymentCode, answer);
+        if (!code?.qrCode || !code.barCode) return;
+        this.view.showCode({ ...code, qrCode: code.qrCode, barCode: code.barCode });
+        this.ticket = idText(code.ticket);
         this.refreshTimer = setTimeout(
           () => {
             this.refreshTimer = undefined;
             this.fetchCode();
           },
-          delayOf(answer['refreshInterval'], REFRESH_FALLBACK_MS),
+          delayOf(code.refreshInterval, REFRESH_FALLBACK_MS),
         );
         // A code without a ticket cannot be asked about; it is still shown and refreshed.
         if (this.ticket !== undefined) this.schedulePoll(FIRST_POLL_MS);
@@ -192,9 +192,7 @@ export class PaymentCodeLoop {
     this.requests.getImprest(ticket).then(
       (reply) => {
         if (!current()) return;
-        const data = isRecord(reply) ? reply['data'] : undefined;
-        const prePayId =
-          isRecord(data) && isRecord(data['sceneInfo']) ? idText(data['sceneInfo']['prePayId']) : undefined;
+        const prePayId = idText(codeStateOf(reply)?.sceneInfo?.prePayId);
         if (prePayId === undefined) {
           this.fetchCode();
           return;
@@ -227,12 +225,12 @@ export class PaymentCodeLoop {
     this.requests.getImprest(ticket).then(
       (reply) => {
         if (!current()) return;
-        const data = isRecord(reply) ? reply['data'] : undefined;
+        const data = codeStateOf(reply);
         // No scene (or one of another shape): no further poll until the next code.
-        if (!isRecord(data) || !isRecord(data['sceneInfo'])) return;
-        const prePayId = idText(data['sceneInfo']['prePayId']);
+        if (!data?.sceneInfo) return;
+        const prePayId = idText(data.sceneInfo.prePayId);
         if (prePayId !== undefined) this.openPrepay(prePayId);
-        else this.schedulePoll(delayOf(data['heartHeatInterval'], POLL_FALLBACK_MS));
+        else this.schedulePoll(delayOf(data.heartHeatInterval, POLL_FALLBACK_MS));
       },
       () => {
         if (!current()) return;
@@ -262,10 +260,11 @@ export class PaymentCodeLoop {
     this.sheetBusy = true;
     this.requests
       .getImprestDetail(prePayId)
-      .then((prepay) => {
-        if (!this.shown || !isFilledRecord(prepay)) return undefined;
+      .then((answer) => {
+        const prepay = readOr(prepayRecord, answer);
+        if (!this.shown || !prepay) return undefined;
         this.stop();
-        return this.view.openSheet(prepay as Prepay).then((closedWith) => {
+        return this.view.openSheet(prepay).then((closedWith) => {
           this.stop();
           // "no": a payment was attempted; anything else: closed without paying.
           if (closedWith !== 'no') this.fetchCode();

@@ -10,9 +10,9 @@ import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
-import type { Prepay, WalletRecord } from '../wallet-types';
+import type { PayResult, Prepay, WalletRecord } from '../wallet-types';
 import { idText } from '../merchant-code';
-import { isFilledRecord, isRecord } from '../../core/is-record';
+import { isRecord } from '../../core/is-record';
 import { SheetStyles } from '../sheet-styles';
 import { settledMember } from '../../account/settled-member';
 import { lazyPage } from '../../core/nav/nav-types';
@@ -99,9 +99,7 @@ export class PayModelPage implements NavAwarePage {
 
   getCardMoney(): void {
     this.ucenter.getRecharge(this.userInfo?.userId).then(
-      (wallet) => {
-        if (isFilledRecord(wallet)) this.cardMoney.set(wallet);
-      },
+      (wallet) => this.cardMoney.set(wallet),
       () => undefined, // no balance row; the server decides on payment
     );
   }
@@ -124,7 +122,7 @@ export class PayModelPage implements NavAwarePage {
   async toPay(prePayId: unknown): Promise<void> {
     if (this.paying()) return;
     this.paying.set(true);
-    let answer: unknown;
+    let answer: PayResult;
     try {
       answer = await this.ucenter.getToPay(idText(prePayId) ?? '', { payChannel: 'wallet' });
     } catch {
@@ -133,7 +131,7 @@ export class PayModelPage implements NavAwarePage {
       return;
     }
     await this.nav.dismiss(PAYMENT_ATTEMPTED);
-    if (isRecord(answer) && idText(answer['billNo']) !== undefined) {
+    if (answer.billNo !== undefined) {
       const shown = this.nav.presentModal(AlertPage, PAID_NOTICE);
       // The sheet is gone by now; the bill details open on the modal layer by themselves.
       const openBills = () =>

@@ -18,9 +18,9 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
-import type { CodeState } from '../wallet-types';
+import type { CodeState, Prepay } from '../wallet-types';
 import { idText } from '../merchant-code';
-import { isFilledRecord, isRecord } from '../../core/is-record';
+import { isRecord } from '../../core/is-record';
 import { yuanToCents } from '../yuan';
 import { PAY_SHEET_CLASS, PAY_SHEET_LABEL, SheetStyles } from '../sheet-styles';
 import { lazyPage } from '../../core/nav/nav-types';
@@ -78,16 +78,15 @@ export class PayMoneyPage {
     // Held until the sheet is closed: a tap while it is still loading would create a second prepay.
     this.creating = true;
     try {
-      let prepay: unknown;
+      let prepay: Prepay;
       try {
         prepay = await this.ucenter.getCreateImprest({
           ticket: idText(this.payData()?.ticket) ?? '',
           amount: reading.cents,
         });
       } catch {
-        return; // the amount stays; the API client has reported the failure
+        return; // the amount stays; the API client has reported the failure, or the reply was empty
       }
-      if (!isFilledRecord(prepay)) return;
       await this.nav.presentModal(
         lazyPage(() => import('../pay-model-page/pay-model-page').then((m) => m.PayModelPage)),
         { content: prepay },

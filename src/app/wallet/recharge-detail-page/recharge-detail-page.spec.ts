@@ -70,6 +70,14 @@ describe('RechargeDetailPage', () => {
     expect(el.querySelector('.rd-out')).not.toBeNull();
   });
 
+  it('shows a line that is no record as an empty one, and the lines around it as they came', async () => {
+    const { el, show, request } = open();
+    request().flush(reply([line(1, 'in'), null, line(3)], 1, 1));
+    await show();
+    const rows = [...el.querySelectorAll('.rd-line')].map((r) => r.querySelector('.rd-amount')?.textContent?.trim());
+    expect(rows).toEqual(['+1.00', undefined, '-3.00']);
+  });
+
   it('pages by ten with the same paging record, and marks the end after the last page', async () => {
     const { page, el, show, request, header } = open();
     request().flush(

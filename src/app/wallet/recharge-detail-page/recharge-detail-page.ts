@@ -17,7 +17,7 @@ import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll'
 import type { User } from '../../account/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { BillLine } from '../wallet-types';
-import { isRecord } from '../../core/is-record';
+import { billLinesOf } from '../wallet-replies';
 import { billDate } from './bill-date';
 import { settledMember } from '../../account/settled-member';
 import { OrviWords } from '../../core/widgets/words';
@@ -112,8 +112,8 @@ export class RechargeDetailPage implements NavAwarePage {
     const asked = this.pagingInfo.pageNo;
     this.ucenter.getRechargeDetail(this.userInfo?.userId, this.pagingInfo).then(
       (reply) => {
-        const lines = isRecord(reply) ? reply.data : undefined;
-        if (!Array.isArray(lines)) {
+        const lines = billLinesOf(reply.data);
+        if (!lines) {
           this.failed(asked);
           return;
         }
