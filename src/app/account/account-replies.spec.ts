@@ -3,11 +3,11 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { AuthProvider } from './auth-provider';
 import { ProfileProvider } from './profile-provider';
 import { LocalStore } from '../core/store/local-store';
-import { testProviders } from '../../testing/test-providers';
+import { configureTestBed } from '../../testing/test-providers';
 import { outcomeOf, type Outcome } from '../../testing/reply-outcome';
 
 describe('account replies', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   const auth = () => TestBed.inject(AuthProvider);

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ProjectServiceProvider } from './project-service-provider';
 import { parameterType, skusOf } from './catalogue-replies';
-import { testProviders } from '../../testing/test-providers';
+import { configureTestBed } from '../../testing/test-providers';
 import { outcomeOf, type Outcome } from '../../testing/reply-outcome';
 
 describe('catalogue replies', () => {
   let service: ProjectServiceProvider;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     service = TestBed.inject(ProjectServiceProvider);
   });
 

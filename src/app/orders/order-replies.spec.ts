@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { OrderServiceProvider } from './order-service-provider';
-import { testProviders } from '../../testing/test-providers';
+import { configureTestBed } from '../../testing/test-providers';
 import { outcomeOf, type Outcome } from '../../testing/reply-outcome';
 
 describe('order replies', () => {
   let service: OrderServiceProvider;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     service = TestBed.inject(OrderServiceProvider);
   });
 

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { UcenterServiceProvider } from './ucenter-service-provider';
 import { billLinesOf } from './wallet-replies';
-import { testProviders } from '../../testing/test-providers';
+import { configureTestBed } from '../../testing/test-providers';
 import { outcomeOf, type Outcome } from '../../testing/reply-outcome';
 
 describe('wallet replies', () => {
   let service: UcenterServiceProvider;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     service = TestBed.inject(UcenterServiceProvider);
   });
 

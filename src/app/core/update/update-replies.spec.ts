@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AppUpdateProvider } from './app-update-provider';
-import { testProviders } from '../../../testing/test-providers';
+import { configureTestBed } from '../../../testing/test-providers';
 import { outcomeOf, type Outcome } from '../../../testing/reply-outcome';
 
 describe('update replies', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: testProviders().providers }));
+  beforeEach(() => configureTestBed());
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it.each<[string, string, Outcome]>([

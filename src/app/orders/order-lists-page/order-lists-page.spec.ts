@@ -120,7 +120,7 @@ describe('OrderListsPage loads', () => {
 
 describe('OrderListsPage shows', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: testProviders().providers });
+    configureTestBed();
     TestBed.inject(LocalStore).set('token', 't');
   });
 
