@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { InvalidCodeError, NoMemberError, UcenterServiceProvider } from './ucenter-service-provider';
 import { ApiConfig } from '../core/api/api-config';
 import { LocalStore } from '../core/store/local-store';
-import { AuthProvider } from '../account/auth-provider';
+import { AuthProvider } from '../core/session/auth-provider';
 import { settle, testProviders, type Fakes } from '../../testing/test-providers';
 
 describe('UcenterServiceProvider', () => {

@@ -25,7 +25,7 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
 import { figureParts, type TextPart } from '../../core/widgets/figure-parts';
-import { AuthProvider } from '../../account/auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
 import { cents, recordsOf, shownText } from '../catalogue-values';

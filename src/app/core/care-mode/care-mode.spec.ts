@@ -5,7 +5,7 @@ import { CARE_CLASS, CareMode, careRootPx } from './care-mode';
 import { LocalStore } from '../store/local-store';
 import { ApiConfig } from '../api/api-config';
 import { ApiProvider, RESTART_DELAY_MS } from '../api/api-provider';
-import { AuthProvider } from '../../account/auth-provider';
+import { AuthProvider } from '../session/auth-provider';
 import { testProviders, type Fakes } from '../../../testing/test-providers';
 
 describe('CareMode', () => {

@@ -13,9 +13,9 @@ import { figureParts } from '../../core/widgets/figure-parts';
 import { isId } from '../../core/is-record';
 import { OrderServiceProvider } from '../order-service-provider';
 import { thumb } from '../../catalogue/catalogue-types';
-import type { User } from '../../account/user';
+import type { User } from '../../core/session/user';
 import type { OrderData, PayData } from '../order-types';
-import { settledMember } from '../../account/settled-member';
+import { settledMember } from '../../core/session/settled-member';
 import { OrviWords } from '../../core/widgets/words';
 
 /** The last look before an order is made: what, how many, for whom; then on to the cashier. */

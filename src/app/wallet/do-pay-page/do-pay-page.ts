@@ -31,7 +31,7 @@ import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
 import { OrderServiceProvider } from '../../orders/order-service-provider';
 import type { PayChannel } from '../../catalogue/catalogue-types';
-import type { User } from '../../account/user';
+import type { User } from '../../core/session/user';
 import type { PayData, RechargeData } from '../../core/nav/page-params';
 import { openOrdersTab, stackIndexOf } from '../../orders/order-actions';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
@@ -43,7 +43,7 @@ import { isFilled, isFilledRecord } from '../../core/is-record';
 import { hasCredential, readPayAnswer } from './pay-credential';
 import { ALIPAY_UNAVAILABLE, WECHAT_UNAVAILABLE } from '../payment-clients/unavailable-payment-clients';
 import { PendingPayment } from '../payment-clients/pending-payment';
-import { settledMember } from '../../account/settled-member';
+import { settledMember } from '../../core/session/settled-member';
 import { WalletChanges } from '../wallet-changes';
 import { lazyPage } from '../../core/nav/nav-types';
 

@@ -7,7 +7,7 @@ import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
 import { DoPayPage } from '../do-pay-page/do-pay-page';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
-import { AuthProvider } from '../../account/auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { settle, testProviders, type Fakes } from '../../../testing/test-providers';
 import { openedCalls, spyNav } from '../../../testing/page-nav-spies';
 
