@@ -1,8 +1,7 @@
 import type { ConfirmOptions } from '../core/widgets/confirm-page/confirm-page';
 import type { NoticeOptions } from '../core/widgets/alert-page/alert-page';
 import type { PageNav } from '../core/nav/page-nav';
-import type { OrderRecord } from '../catalogue/catalogue-types';
-import type { PayData } from './order-types';
+import type { OrderRecord, PayData } from './order-types';
 
 /** The question before an order is cancelled; the dismissal result is true only on "确认取消". */
 export function cancelOrderQuestion() {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { ApiResponse, PagingInfo } from '../core/api/api-types';
-import type { CreateOrderProduct, OrderListStatus, OrderRecord } from '../catalogue/catalogue-types';
+import type { CreateOrderProduct, OrderListStatus, OrderRecord } from './order-types';
 
 /** The order endpoints, one operation per request. Holds no state between calls. */
 @Injectable({ providedIn: 'root' })

@@ -2,9 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { ApiResponse, PagingInfo } from '../core/api/api-types';
 import { AuthProvider } from '../core/session/auth-provider';
-import type { BillLine, CodeState, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
+import type {
+  BillLine,
+  CodeState,
+  PayChannel,
+  PayCredential,
+  PaymentCode,
+  PayResult,
+  Prepay,
+  WalletRecord,
+} from './wallet-types';
 import { pathSegment } from './path-segment';
-import type { PayChannel } from '../catalogue/catalogue-types';
 
 /** Thrown before any request when a scanned text cannot be one path segment. */
 export class InvalidCodeError extends Error {

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { CareHomeBlock } from './care-home-block';
 import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
-import { OrderListStart } from '../../orders/order-list-start';
+import { OrderListStart } from '../../core/nav/order-list-start';
 import { settle, testProviders } from '../../../testing/test-providers';
 
 describe('CareHomeBlock', () => {

@@ -17,7 +17,8 @@ import { ApiConfig } from '../../core/api/api-config';
 import { callLink } from '../../core/tel';
 import { isFilledRecord } from '../../core/is-record';
 import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
-import { ORDER_PAGE_SIZE, OrderListStart } from '../../orders/order-list-start';
+import { OrderListStart } from '../../core/nav/order-list-start';
+import { ORDER_PAGE_SIZE } from '../../orders/order-paging';
 import { OrderServiceProvider } from '../../orders/order-service-provider';
 
 /**

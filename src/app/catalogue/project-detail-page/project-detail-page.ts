@@ -27,7 +27,8 @@ import { moneyWords, shownWords, spokenText } from '../../core/care-mode/money-w
 import { figureParts, type TextPart } from '../../core/widgets/figure-parts';
 import { AuthProvider } from '../../core/session/auth-provider';
 import { ProjectServiceProvider } from '../project-service-provider';
-import { thumb, type AttributeEntry, type ProductDetail, type SkuRecord, type SpecGroup } from '../catalogue-types';
+import { thumb } from '../../core/pictures';
+import type { AttributeEntry, ProductDetail, SkuRecord, SpecGroup } from '../catalogue-types';
 import { cents, recordsOf, shownText } from '../catalogue-values';
 import { isFilled, isId, isRecord } from '../../core/is-record';
 import {

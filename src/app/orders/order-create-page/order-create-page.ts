@@ -12,7 +12,7 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { figureParts } from '../../core/widgets/figure-parts';
 import { isId } from '../../core/is-record';
 import { OrderServiceProvider } from '../order-service-provider';
-import { thumb } from '../../catalogue/catalogue-types';
+import { thumb } from '../../core/pictures';
 import type { User } from '../../core/session/user';
 import type { OrderData, PayData } from '../order-types';
 import { settledMember } from '../../core/session/settled-member';

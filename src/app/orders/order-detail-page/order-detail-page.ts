@@ -25,7 +25,8 @@ import { isRecord } from '../../core/is-record';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { OrderServiceProvider } from '../order-service-provider';
-import { thumb, type OrderRecord } from '../../catalogue/catalogue-types';
+import { thumb } from '../../core/pictures';
+import type { OrderRecord } from '../order-types';
 import {
   CANCEL_DONE,
   CANCEL_FAILED,

@@ -6,7 +6,7 @@ import { ApiConfig } from '../../core/api/api-config';
 import { LocalStore } from '../../core/store/local-store';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
-import type { PayChannel } from '../../catalogue/catalogue-types';
+import type { PayChannel } from '../wallet-types';
 import type { PayData } from '../../core/nav/page-params';
 import { settle, testProviders, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { PendingPayment } from '../payment-clients/pending-payment';
