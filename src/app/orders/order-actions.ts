@@ -51,13 +51,3 @@ export async function openProject(nav: PageNav, productId: string | number | und
 export async function openOrdersTab(nav: PageNav, where: 'root' | 'own'): Promise<void> {
   await nav.pushTabs({ tab: 1 }, where);
 }
-
-/** Where `element` (a page's host) stands on `nav`, or -1. */
-export async function stackIndexOf(nav: HTMLIonNavElement, element: Element): Promise<number> {
-  const length = await nav.getLength();
-  for (let i = length - 1; i >= 0; i--) {
-    const view = await nav.getByIndex(i);
-    if (view?.element === element) return i;
-  }
-  return -1;
-}

@@ -22,8 +22,8 @@ import { thumb } from '../../core/pictures';
 import type { AdEntry, ProductEntry } from '../catalogue-types';
 import { recordsOf } from '../catalogue-values';
 import { Carousel, type Slide } from '../carousel/carousel';
-import { PayCodeButton } from '../../wallet/home-pay-buttons/pay-code-button';
-import { ScanButton } from '../../wallet/home-pay-buttons/scan-button';
+import { NgComponentOutlet } from '@angular/common';
+import { HOME_WALLET_BUTTONS } from '../../core/offers/home-wallet-buttons';
 import { isId } from '../../core/is-record';
 import { afterPaint } from '../../core/after-paint';
 import { warmPicture } from '../../core/warm-picture';
@@ -54,8 +54,7 @@ const IDLE_HOLD_MS = 4000;
     AppIcon,
     PricePipe,
     Carousel,
-    ScanButton,
-    PayCodeButton,
+    NgComponentOutlet,
     CareHomeBlock,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,6 +65,8 @@ export class HomePage {
   protected readonly nav = pageNav(this);
   private readonly catalogue = inject(ProjectServiceProvider);
   protected readonly care = inject(CareMode);
+  /** "扫一扫" and "支付码", the wallet's. */
+  protected readonly walletButtons = inject(HOME_WALLET_BUTTONS);
 
   readonly adListData = signal<AdEntry[]>([]);
   readonly listData = signal<ProductEntry[]>([]);

@@ -35,8 +35,8 @@ import {
   openOrdersTab,
   openProject,
   payDataOf,
-  stackIndexOf,
 } from '../order-actions';
+import { stackIndexOf } from '../../core/nav/nav-types';
 
 /** "yyyy-MM-dd HH:mm:ss" in local time; a value that is no time is shown as it came. */
 export function dealTime(value: unknown): string {
