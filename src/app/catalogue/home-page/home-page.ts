@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -24,6 +25,7 @@ import { recordsOf } from '../catalogue-values';
 import { Carousel, type Slide } from '../carousel/carousel';
 import { NgComponentOutlet } from '@angular/common';
 import { HOME_WALLET_BUTTONS } from '../../core/offers/home-wallet-buttons';
+import { OFFER_LOADERS, warmOffers } from '../../core/offers/feature-offers';
 import { isId } from '../../core/is-record';
 import { afterPaint } from '../../core/after-paint';
 import { warmPicture } from '../../core/warm-picture';
@@ -67,6 +69,17 @@ export class HomePage {
   protected readonly care = inject(CareMode);
   /** "扫一扫" and "支付码", the wallet's. */
   protected readonly walletButtons = inject(HOME_WALLET_BUTTONS);
+
+  private readonly offerLoaders = inject(OFFER_LOADERS);
+
+  constructor() {
+    // 关怀模式's block asks the card and the orders as soon as it is made: their code is fetched
+    // beside the block's own, which the first rendering starts loading, rather than after it.
+    // Not earlier: before the first rendering it would hold the first page up.
+    afterNextRender(() => {
+      if (this.care.on()) warmOffers(this.offerLoaders, 'card', 'orders');
+    });
+  }
 
   readonly adListData = signal<AdEntry[]>([]);
   readonly listData = signal<ProductEntry[]>([]);

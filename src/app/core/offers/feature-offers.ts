@@ -42,3 +42,11 @@ export type OfferName = keyof Offers;
 export type OfferLoaders = { readonly [K in OfferName]: () => Promise<Type<Offers[K]>> };
 
 export const OFFER_LOADERS = new InjectionToken<OfferLoaders>('OFFER_LOADERS');
+
+/**
+ * Starts loading the offers' code for a part of a page whose own code is on its way, so that
+ * both arrive together rather than one after the other.
+ */
+export function warmOffers(loaders: OfferLoaders, ...names: OfferName[]): void {
+  for (const name of names) loaders[name]().catch(() => undefined); // the holder's own load tells of a failure
+}
