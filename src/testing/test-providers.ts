@@ -14,6 +14,11 @@ import { ApiTransport } from '../app/core/api/api-transport';
 import { ApiConfig } from '../app/core/api/api-config';
 import { TabsPageSource } from '../app/core/nav/tabs-page-source';
 import { PAGE_LOADERS, type PageLoaders, type PageName } from '../app/core/nav/page-map';
+import { OFFER_LOADERS, type OfferLoaders } from '../app/core/offers/feature-offers';
+import { OrderOfferProvider } from '../app/orders/order-offer-provider';
+import { CardOfferProvider } from '../app/wallet/card-offer-provider';
+import { HOME_WALLET_BUTTONS } from '../app/core/offers/home-wallet-buttons';
+import { homeWalletButtons } from '../app/wallet/home-pay-buttons/home-wallet-buttons';
 import { HttpClientTransport } from './http-client-transport';
 import { AppVisibility } from '../app/core/platform/app-visibility';
 import { ScreenPrivacy } from '../app/core/platform/screen-privacy';
@@ -142,6 +147,14 @@ const PAGE_NAMES = Object.keys({
 const shellPageLoaders = Object.fromEntries(
   PAGE_NAMES.map((name) => [name, () => import('../app/shell/shell-providers').then((m) => m.pageLoaders[name]())]),
 ) as unknown as PageLoaders;
+/**
+ * The features' offers, their code at hand: a page's requests go out within the few turns its
+ * tests wait for them, as with the code loaded in the app.
+ */
+const offerLoaders: OfferLoaders = {
+  orders: () => Promise.resolve(OrderOfferProvider),
+  card: () => Promise.resolve(CardOfferProvider),
+};
 
 /** The app's providers with every platform layer and Ionic overlay replaced by a fake. */
 export function testProviders(): { providers: (Provider | EnvironmentProviders)[]; fakes: Fakes } {
@@ -181,6 +194,8 @@ export function testProviders(): { providers: (Provider | EnvironmentProviders)[
       { provide: Speech, useValue: fakes.speech },
       { provide: TabsPageSource, useValue: { tabsPage: () => FreshTabsPage } },
       { provide: PAGE_LOADERS, useValue: shellPageLoaders },
+      { provide: OFFER_LOADERS, useValue: offerLoaders },
+      { provide: HOME_WALLET_BUTTONS, useValue: homeWalletButtons },
       {
         provide: OverlayLoader,
         useValue: {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { AuthProvider } from './auth-provider';
+import { AuthProvider } from '../core/session/auth-provider';
 import { ProfileProvider } from './profile-provider';
 import { LocalStore } from '../core/store/local-store';
 import { configureTestBed } from '../../testing/test-providers';

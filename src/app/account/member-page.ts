@@ -1,7 +1,7 @@
 import { isRecord } from '../core/is-record';
 import type { PageNav } from '../core/nav/page-nav';
 import type { LocalStore } from '../core/store/local-store';
-import type { AuthProvider } from './auth-provider';
+import type { AuthProvider } from '../core/session/auth-provider';
 import { lazyPage } from '../core/nav/nav-types';
 
 // What the member pages do on entering: they may be reached after the login ended elsewhere.

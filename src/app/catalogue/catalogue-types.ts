@@ -1,4 +1,4 @@
-/** Catalogue and order records as the server sends them. Amounts are whole cents. */
+/** Catalogue records as the server sends them. Amounts are whole cents. */
 
 export interface ImageRef {
   imageUrl?: string;
@@ -78,37 +78,4 @@ export interface MerchantDetail {
   tel?: string;
   /** HTML. */
   introduce?: string;
-}
-
-export type OrderStatus = 'Paid' | 'UnPaid' | 'Cancel';
-
-export interface OrderLine {
-  productId?: string | number;
-  productName?: string;
-  productImage?: string;
-  productNumber?: number;
-  skuInfo?: { sku?: string; skuDesc?: string };
-}
-
-export interface OrderRecord {
-  orderId?: string | number;
-  orderSn?: string;
-  status?: OrderStatus | string;
-  statusCn?: string;
-  payableAmount?: number;
-  createTime?: string | number;
-  user?: { userName?: string; mobilePhone?: string; userNo?: string | number };
-  orderDtls?: OrderLine[];
-}
-
-/** The order-list filter the server knows. */
-export type OrderListStatus = 'All' | 'Paid' | 'Unpaid' | 'Cancel';
-
-export type { CreateOrderProduct } from '../core/nav/page-params';
-
-export type PayChannel = 'wallet' | 'wx' | 'alipay';
-
-/** Thumbnail of a server picture. */
-export function thumb(url: string | null | undefined): string | undefined {
-  return typeof url === 'string' && url !== '' ? url + '_thumb' : undefined;
 }

@@ -1,8 +1,7 @@
 import type { ConfirmOptions } from '../core/widgets/confirm-page/confirm-page';
 import type { NoticeOptions } from '../core/widgets/alert-page/alert-page';
 import type { PageNav } from '../core/nav/page-nav';
-import type { OrderRecord } from '../catalogue/catalogue-types';
-import type { PayData } from './order-types';
+import type { OrderRecord, PayData } from './order-types';
 
 /** The question before an order is cancelled; the dismissal result is true only on "确认取消". */
 export function cancelOrderQuestion() {
@@ -51,14 +50,4 @@ export async function openProject(nav: PageNav, productId: string | number | und
 /** Pushes a fresh tab page showing the orders tab, onto the root stack or onto `nav`'s own. */
 export async function openOrdersTab(nav: PageNav, where: 'root' | 'own'): Promise<void> {
   await nav.pushTabs({ tab: 1 }, where);
-}
-
-/** Where `element` (a page's host) stands on `nav`, or -1. */
-export async function stackIndexOf(nav: HTMLIonNavElement, element: Element): Promise<number> {
-  const length = await nav.getLength();
-  for (let i = length - 1; i >= 0; i--) {
-    const view = await nav.getByIndex(i);
-    if (view?.element === element) return i;
-  }
-  return -1;
 }

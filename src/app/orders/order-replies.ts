@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { id, jsonRecord, lenient, recordWith } from '../core/api/reply-shape';
 import type { PagingInfo } from '../core/api/api-types';
-import type { OrderRecord } from '../catalogue/catalogue-types';
+import type { OrderRecord } from './order-types';
 
 // The order replies as the pages read them. Fields the pages only show pass as the server sent them.
 

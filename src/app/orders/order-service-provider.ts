@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { PagingInfo } from '../core/api/api-types';
-import type { CreateOrderProduct, OrderListStatus, OrderRecord } from '../catalogue/catalogue-types';
+import type { CreateOrderProduct, OrderListStatus, OrderRecord } from './order-types';
 import { replyAs } from '../core/api/reply-shape';
 import { createdOrder, orderPage, orderRecord, type OrderPage } from './order-replies';
 

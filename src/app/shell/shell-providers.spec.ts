@@ -13,6 +13,12 @@ import { ProjectDetailPage } from '../catalogue/project-detail-page/project-deta
 import { OrderCreatePage } from '../orders/order-create-page/order-create-page';
 import { DoPayPage } from '../wallet/do-pay-page/do-pay-page';
 import { OrderCancelPage } from '../orders/order-cancel-page/order-cancel-page';
+import { OFFER_LOADERS, type OfferName } from '../core/offers/feature-offers';
+import { HOME_WALLET_BUTTONS } from '../core/offers/home-wallet-buttons';
+import { OrderOfferProvider } from '../orders/order-offer-provider';
+import { CardOfferProvider } from '../wallet/card-offer-provider';
+import { ScanButton } from '../wallet/home-pay-buttons/scan-button';
+import { PayCodeButton } from '../wallet/home-pay-buttons/pay-code-button';
 
 describe('the page map', () => {
   beforeEach(() => {
@@ -65,5 +71,22 @@ describe('the page map', () => {
       nav.pushRoot('login', { tab: 1 }),
     ];
     expect(typeof opens).toBe('function');
+  });
+});
+
+describe("the features' offers", () => {
+  beforeEach(() => {
+    configureTestBed([...shellProviders]);
+  });
+
+  it.each<[OfferName, unknown]>([
+    ['orders', OrderOfferProvider],
+    ['card', CardOfferProvider],
+  ])('%s is %O', async (name, implementation) => {
+    expect(await TestBed.inject(OFFER_LOADERS)[name]()).toBe(implementation);
+  });
+
+  it("the home page's header shows the wallet's scan at its start and payment code at its end", () => {
+    expect(TestBed.inject(HOME_WALLET_BUTTONS)).toEqual({ scan: ScanButton, payCode: PayCodeButton });
   });
 });

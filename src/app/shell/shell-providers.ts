@@ -1,6 +1,9 @@
 import type { Provider } from '@angular/core';
 import { TabsPageSource } from '../core/nav/tabs-page-source';
 import { PAGE_LOADERS, type PageLoaders } from '../core/nav/page-map';
+import { OFFER_LOADERS, type OfferLoaders } from '../core/offers/feature-offers';
+import { HOME_WALLET_BUTTONS } from '../core/offers/home-wallet-buttons';
+import { homeWalletButtons } from '../wallet/home-pay-buttons/home-wallet-buttons';
 import { TabsPage } from './tabs-page/tabs-page';
 
 /** The code of each named page: the features open each other's pages by these names. */
@@ -14,8 +17,20 @@ export const pageLoaders: PageLoaders = {
   orderCancel: () => import('../orders/order-cancel-page/order-cancel-page').then((m) => m.OrderCancelPage),
 };
 
-/** The shell's side of the navigation layer: fresh tab pages and the named pages' code. */
+/** The code of what each feature offers the others. */
+export const offerLoaders: OfferLoaders = {
+  orders: () => import('../orders/order-offer-provider').then((m) => m.OrderOfferProvider),
+  card: () => import('../wallet/card-offer-provider').then((m) => m.CardOfferProvider),
+};
+
+/**
+ * The shell's side of the navigation layer and of the features' offers: fresh tab pages, the
+ * named pages' code, the offers' code, and the wallet's buttons on the home page's header
+ * (with the first render, so not loaded later).
+ */
 export const shellProviders: Provider[] = [
   { provide: TabsPageSource, useValue: { tabsPage: () => TabsPage } satisfies TabsPageSource },
   { provide: PAGE_LOADERS, useValue: pageLoaders },
+  { provide: OFFER_LOADERS, useValue: offerLoaders },
+  { provide: HOME_WALLET_BUTTONS, useValue: homeWalletButtons },
 ];

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { InvalidCodeError, NoMemberError, UcenterServiceProvider } from './ucenter-service-provider';
 import { LocalStore } from '../core/store/local-store';
-import { AuthProvider } from '../account/auth-provider';
+import { AuthProvider } from '../core/session/auth-provider';
 import { settle, configureTestBed, type Fakes } from '../../testing/test-providers';
 import { apiHarness } from '../../testing/page-harness';
 

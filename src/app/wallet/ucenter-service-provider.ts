@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { ApiProvider } from '../core/api/api-provider';
 import type { ApiResponse, PagingInfo } from '../core/api/api-types';
-import { AuthProvider } from '../account/auth-provider';
-import type { BillLine, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
+import { AuthProvider } from '../core/session/auth-provider';
+import type { BillLine, PayChannel, PayCredential, PaymentCode, PayResult, Prepay, WalletRecord } from './wallet-types';
 import { pathSegment } from './path-segment';
-import type { PayChannel } from '../catalogue/catalogue-types';
 import { replyAs } from '../core/api/reply-shape';
 import { codeReply, payResult, paymentCode, prepayRecord, walletRecord, type CodeReply } from './wallet-replies';
 

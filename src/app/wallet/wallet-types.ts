@@ -1,5 +1,8 @@
 /** Wallet and payment records as the server sends them. Amounts are whole cents. */
 
+/** A way to pay: the member card, WeChat Pay or Alipay. */
+export type PayChannel = 'wallet' | 'wx' | 'alipay';
+
 export interface WalletRecord {
   balance?: number;
 }

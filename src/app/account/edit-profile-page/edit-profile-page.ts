@@ -29,7 +29,7 @@ import { CommonProvider } from '../../core/common-provider';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { LocalStore } from '../../core/store/local-store';
 import { ProfileProvider } from '../profile-provider';
-import { AuthProvider } from '../auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { loginWhenSignedOut, storedMember } from '../member-page';
 import { birthdayDate, fieldText } from '../account-values';
 import { isId } from '../../core/is-record';

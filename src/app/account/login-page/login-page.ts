@@ -10,7 +10,7 @@ import { CareNotices } from '../../core/care-mode/care-notices';
 import { CareSwitch } from '../../core/care-mode/care-switch';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { lazyPage } from '../../core/nav/nav-types';
-import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../auth-provider';
+import { AuthProvider, MISSING_CREDENTIALS, type Credentials } from '../../core/session/auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { EyeButton } from '../eye-button/eye-button';
 import { OrviWords } from '../../core/widgets/words';

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { LocalStore } from '../../core/store/local-store';
-import { AuthProvider } from '../auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { loginWhenSignedOut, storedMember } from '../member-page';
 import { birthdayHead, fieldText, sexLabel } from '../account-values';
 import { isId } from '../../core/is-record';

@@ -2,7 +2,7 @@ import { Directive, computed, inject, signal } from '@angular/core';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { pageNav } from '../../core/nav/page-nav';
 import { CareNotices } from '../../core/care-mode/care-notices';
-import { AuthProvider, type CaptchaBizType } from '../auth-provider';
+import { AuthProvider, type CaptchaBizType } from '../../core/session/auth-provider';
 import { RegularProvider } from '../regular-provider';
 import { lazyPage } from '../../core/nav/nav-types';
 

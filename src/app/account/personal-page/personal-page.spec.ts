@@ -4,7 +4,7 @@ import { MyProfilePage } from '../my-profile-page/my-profile-page';
 import { EditProfilePage } from '../edit-profile-page/edit-profile-page';
 import { LoginPage } from '../login-page/login-page';
 import { LocalStore } from '../../core/store/local-store';
-import { AuthProvider } from '../auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { settle, configureTestBed, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness, ok, rejected, renderPage, shown } from '../../../testing/page-harness';
 import { openedCalls } from '../../../testing/page-nav-spies';

@@ -14,9 +14,9 @@ import { CareMode } from '../../core/care-mode/care-mode';
 import { ApiConfig } from '../../core/api/api-config';
 import { callLink } from '../../core/tel';
 import { OrviWords } from '../../core/widgets/words';
-import { AuthProvider } from '../auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { loginWhenSignedOut } from '../member-page';
-import type { User } from '../user';
+import type { User } from '../../core/session/user';
 import { isId } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ResetPasswordPage } from './reset-password-page';
-import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
+import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../../core/session/auth-provider';
 import { LoginPage } from '../login-page/login-page';
 import { OrderSuccessPage } from '../../core/widgets/order-success-page/order-success-page';
 import { LocalStore } from '../../core/store/local-store';

@@ -20,7 +20,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { CareNotices } from '../../core/care-mode/care-notices';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { OrderSuccessPage, type SuccessContent } from '../../core/widgets/order-success-page/order-success-page';
-import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../auth-provider';
+import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from '../../core/session/auth-provider';
 import { EyeButton } from '../eye-button/eye-button';
 import { OrviWords } from '../../core/widgets/words';
 

@@ -19,7 +19,7 @@ import { pageNav } from '../../core/nav/page-nav';
 import { BackButton } from '../../core/nav/back-button';
 import { CommonProvider } from '../../core/common-provider';
 import { CareNotices } from '../../core/care-mode/care-notices';
-import { AuthProvider, type CaptchaBizType } from '../auth-provider';
+import { AuthProvider, type CaptchaBizType } from '../../core/session/auth-provider';
 import { lazyPage } from '../../core/nav/nav-types';
 import { OrviWords } from '../../core/widgets/words';
 

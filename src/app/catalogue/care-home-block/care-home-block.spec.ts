@@ -2,7 +2,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { CareHomeBlock } from './care-home-block';
 import { LocalStore } from '../../core/store/local-store';
-import { OrderListStart } from '../../orders/order-list-start';
+import { OrderListStart } from '../../core/nav/order-list-start';
 import { settle, configureTestBed } from '../../../testing/test-providers';
 import { apiHarness } from '../../../testing/page-harness';
 

@@ -15,9 +15,8 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { OrviWords } from '../../core/widgets/words';
 import { ApiConfig } from '../../core/api/api-config';
 import { callLink } from '../../core/tel';
-import { UcenterServiceProvider } from '../../wallet/ucenter-service-provider';
-import { ORDER_PAGE_SIZE, OrderListStart } from '../../orders/order-list-start';
-import { OrderServiceProvider } from '../../orders/order-service-provider';
+import { OrderListStart } from '../../core/nav/order-list-start';
+import { offer } from '../../core/offers/offer';
 
 /**
  * 关怀模式's first block of the home page: what an older member comes for, each one large
@@ -37,8 +36,8 @@ import { OrderServiceProvider } from '../../orders/order-service-provider';
 export class CareHomeBlock {
   protected readonly nav = pageNav(this);
   private readonly store = inject(LocalStore);
-  private readonly ucenter = inject(UcenterServiceProvider);
-  private readonly orders = inject(OrderServiceProvider);
+  private readonly card = offer('card');
+  private readonly orders = offer('orders');
   private readonly orderStart = inject(OrderListStart);
   private readonly config = inject(ApiConfig);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -77,20 +76,20 @@ export class CareHomeBlock {
       this.figuresOf = session;
     }
     if (!this.signedIn()) return;
-    this.ucenter.getRecharge().then(
-      (wallet) => {
-        if (typeof wallet.balance === 'number') this.balance.set(wallet.balance);
-      },
-      () => undefined, // the balance shown stays; the API client has reported the failure
-    );
-    this.orders.getOrderList({ status: 'Unpaid' }, { pageNo: 1, pageSize: ORDER_PAGE_SIZE }).then(
-      (reply) => {
-        const rows = reply.data;
-        const pages = reply.pagingInfo?.totalPages;
-        this.unpaid.set(rows !== undefined && typeof pages === 'number' && pages <= 1 ? rows.length : undefined);
-      },
-      () => undefined,
-    );
+    this.card
+      .use((card) => card.balance())
+      .then(
+        (balance) => {
+          if (balance !== undefined) this.balance.set(balance);
+        },
+        () => undefined, // the balance shown stays; the API client has reported the failure
+      );
+    this.orders
+      .use((orders) => orders.unpaidCount())
+      .then(
+        (count) => this.unpaid.set(count),
+        () => undefined,
+      );
   }
 
   protected async openPayCode(): Promise<void> {

@@ -1,14 +1,15 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { DeferBlockBehavior, TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HomePage } from './home-page';
 import { ProjectDetailPage } from '../project-detail-page/project-detail-page';
 import { AdDetailPage } from '../ad-detail-page/ad-detail-page';
 import { CareMode } from '../../core/care-mode/care-mode';
-import { settle, configureTestBed } from '../../../testing/test-providers';
+import { settle, configureTestBed, testProviders } from '../../../testing/test-providers';
 import { apiHarness } from '../../../testing/page-harness';
 import { installObserverStubs } from '../../../testing/observer-stubs';
 import { openedPage } from '../../../testing/page-nav-spies';
 import { whenIdle } from '../../core/when-idle';
+import { OFFER_LOADERS } from '../../core/offers/feature-offers';
 
 const project = (n: number) => ({
   productId: 100 + n,
@@ -278,4 +279,34 @@ describe('HomePage', () => {
       expect(page.showScroll()).toBe(shown);
     }
   });
+});
+
+describe('HomePage, made with 关怀模式 on or off', () => {
+  it.each([
+    ['on', ['card', 'orders'], true],
+    ['off', [], false],
+  ])(
+    "with the mode %s starts loading, once it has first rendered, the code of the offers that the mode's block reads: %j",
+    async (_, loaded, on) => {
+      const asked: string[] = [];
+      const load = (name: string) => () => {
+        asked.push(name);
+        return new Promise<never>(() => undefined);
+      };
+      TestBed.configureTestingModule({
+        providers: [
+          ...testProviders().providers,
+          { provide: OFFER_LOADERS, useValue: { card: load('card'), orders: load('orders') } },
+        ],
+        // The block itself stays unloaded: what loads is the page's doing.
+        deferBlockBehavior: DeferBlockBehavior.Manual,
+      });
+      TestBed.inject(CareMode).set(on);
+      const fixture = TestBed.createComponent(HomePage);
+      expect(asked).toEqual([]);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(asked.sort()).toEqual(loaded);
+    },
+  );
 });

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -18,10 +19,12 @@ import { pageNav } from '../../core/nav/page-nav';
 import { STACK_WILL_CHANGE, lazyPage, type StackWillChange } from '../../core/nav/nav-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ProjectServiceProvider } from '../project-service-provider';
-import { thumb, type AdEntry, type ProductEntry } from '../catalogue-types';
+import { thumb } from '../../core/pictures';
+import type { AdEntry, ProductEntry } from '../catalogue-types';
 import { Carousel, type Slide } from '../carousel/carousel';
-import { PayCodeButton } from '../../wallet/home-pay-buttons/pay-code-button';
-import { ScanButton } from '../../wallet/home-pay-buttons/scan-button';
+import { NgComponentOutlet } from '@angular/common';
+import { HOME_WALLET_BUTTONS } from '../../core/offers/home-wallet-buttons';
+import { OFFER_LOADERS, warmOffers } from '../../core/offers/feature-offers';
 import { isId } from '../../core/is-record';
 import { afterPaint } from '../../core/after-paint';
 import { warmPicture } from '../../core/warm-picture';
@@ -52,8 +55,7 @@ const IDLE_HOLD_MS = 4000;
     AppIcon,
     PricePipe,
     Carousel,
-    ScanButton,
-    PayCodeButton,
+    NgComponentOutlet,
     CareHomeBlock,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +66,19 @@ export class HomePage {
   protected readonly nav = pageNav(this);
   private readonly catalogue = inject(ProjectServiceProvider);
   protected readonly care = inject(CareMode);
+  /** "扫一扫" and "支付码", the wallet's. */
+  protected readonly walletButtons = inject(HOME_WALLET_BUTTONS);
+
+  private readonly offerLoaders = inject(OFFER_LOADERS);
+
+  constructor() {
+    // 关怀模式's block asks the card and the orders as soon as it is made: their code is fetched
+    // beside the block's own, which the first rendering starts loading, rather than after it.
+    // Not earlier: before the first rendering it would hold the first page up.
+    afterNextRender(() => {
+      if (this.care.on()) warmOffers(this.offerLoaders, 'card', 'orders');
+    });
+  }
 
   readonly adListData = signal<AdEntry[]>([]);
   readonly listData = signal<ProductEntry[]>([]);

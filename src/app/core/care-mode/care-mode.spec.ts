@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { CARE_CLASS, CareMode, careRootPx } from './care-mode';
 import { LocalStore } from '../store/local-store';
 import { ApiProvider, RESTART_DELAY_MS } from '../api/api-provider';
-import { AuthProvider } from '../../account/auth-provider';
+import { AuthProvider } from '../session/auth-provider';
 import { configureTestBed, type Fakes } from '../../../testing/test-providers';
 import { apiHarness } from '../../../testing/page-harness';
 

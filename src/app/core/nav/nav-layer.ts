@@ -5,6 +5,7 @@ import { ModalNavHost } from './modal-nav-host';
 import {
   STACK_WILL_CHANGE,
   isLazyPage,
+  stackIndexOf,
   type StackWillChange,
   type ModalOptions,
   type NavAwarePage,
@@ -122,13 +123,13 @@ export class NavLayer {
    * every back control above it), so a fresh one there leaves nothing beneath it worth keeping.
    */
   async removeBeneath(nav: HTMLIonNavElement, page: Element): Promise<void> {
-    const index = await indexOn(nav, page);
+    const index = await stackIndexOf(nav, page);
     if (index > 0) await nav.removeIndex(0, index);
   }
 
   /** Takes `page` off `nav` where it stands, below the top (so without a transition). */
   async removePage(nav: HTMLIonNavElement, page: Element): Promise<void> {
-    const index = await indexOn(nav, page);
+    const index = await stackIndexOf(nav, page);
     const length = await nav.getLength();
     if (index >= 0 && index < length - 1) await nav.removeIndex(index, 1);
   }
@@ -344,15 +345,6 @@ function nestedDepth(nav: HTMLIonNavElement): number {
 
 function isNav(element: Element | null | undefined): element is HTMLIonNavElement {
   return element?.localName === 'ion-nav';
-}
-
-/** Where `element` (a page's host) stands on `nav`, or -1. */
-async function indexOn(nav: HTMLIonNavElement, element: Element): Promise<number> {
-  const length = await nav.getLength();
-  for (let i = length - 1; i >= 0; i--) {
-    if ((await nav.getByIndex(i))?.element === element) return i;
-  }
-  return -1;
 }
 
 /**

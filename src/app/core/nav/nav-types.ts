@@ -52,6 +52,15 @@ export interface ModalOptions {
   outcome?: boolean;
 }
 
+/** Where `element` (a page's host) stands on `nav`, or -1. */
+export async function stackIndexOf(nav: HTMLIonNavElement, element: Element): Promise<number> {
+  const length = await nav.getLength();
+  for (let i = length - 1; i >= 0; i--) {
+    if ((await nav.getByIndex(i))?.element === element) return i;
+  }
+  return -1;
+}
+
 /** Dispatched (not bubbling) on a stack as a push, pop or set-root begins. */
 export const STACK_WILL_CHANGE = 'orviStackWillChange';
 

@@ -34,3 +34,6 @@ export interface RechargeData {
   recharge: true;
   amount: number;
 }
+
+/** The order-list filter the server knows; another feature may have the list open on one (`OrderListStart`). */
+export type OrderListStatus = 'All' | 'Paid' | 'Unpaid' | 'Cancel';

@@ -11,10 +11,10 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { figureParts } from '../../core/widgets/figure-parts';
 import { OrderServiceProvider } from '../order-service-provider';
-import { thumb } from '../../catalogue/catalogue-types';
-import type { User } from '../../account/user';
+import { thumb } from '../../core/pictures';
+import type { User } from '../../core/session/user';
 import type { OrderData, PayData } from '../order-types';
-import { settledMember } from '../../account/settled-member';
+import { settledMember } from '../../core/session/settled-member';
 import { OrviWords } from '../../core/widgets/words';
 
 /** The last look before an order is made: what, how many, for whom; then on to the cashier. */

@@ -24,7 +24,8 @@ import { figureParts } from '../../core/widgets/figure-parts';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
 import { OrderServiceProvider } from '../order-service-provider';
-import { thumb, type OrderRecord } from '../../catalogue/catalogue-types';
+import { thumb } from '../../core/pictures';
+import type { OrderRecord } from '../order-types';
 import {
   CANCEL_DONE,
   CANCEL_FAILED,
@@ -33,8 +34,8 @@ import {
   openOrdersTab,
   openProject,
   payDataOf,
-  stackIndexOf,
 } from '../order-actions';
+import { stackIndexOf } from '../../core/nav/nav-types';
 
 /** "yyyy-MM-dd HH:mm:ss" in local time; a value that is no time is shown as it came. */
 export function dealTime(value: unknown): string {

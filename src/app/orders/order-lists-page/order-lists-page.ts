@@ -29,10 +29,12 @@ import { figureParts } from '../../core/widgets/figure-parts';
 import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
-import { AuthProvider } from '../../account/auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { OrderServiceProvider } from '../order-service-provider';
-import { thumb, type OrderListStatus, type OrderRecord } from '../../catalogue/catalogue-types';
-import { ORDER_PAGE_SIZE, OrderListStart } from '../order-list-start';
+import { thumb } from '../../core/pictures';
+import type { OrderListStatus, OrderRecord } from '../order-types';
+import { OrderListStart } from '../../core/nav/order-list-start';
+import { ORDER_PAGE_SIZE } from '../order-paging';
 import {
   CANCEL_DONE,
   CANCEL_FAILED,

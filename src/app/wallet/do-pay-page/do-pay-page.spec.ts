@@ -5,7 +5,7 @@ import { readPayAnswer, type PayStep } from './pay-credential';
 import { LocalStore } from '../../core/store/local-store';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
-import type { PayChannel } from '../../catalogue/catalogue-types';
+import type { PayChannel } from '../wallet-types';
 import type { PayData } from '../../core/nav/page-params';
 import { settle, configureTestBed, type Fakes, FreshTabsPage } from '../../../testing/test-providers';
 import { apiHarness } from '../../../testing/page-harness';

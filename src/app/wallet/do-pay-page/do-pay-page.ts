@@ -29,23 +29,21 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
-import { OrderServiceProvider } from '../../orders/order-service-provider';
-import type { PayChannel } from '../../catalogue/catalogue-types';
-import type { User } from '../../account/user';
+import type { User } from '../../core/session/user';
 import type { PayData, RechargeData } from '../../core/nav/page-params';
-import { openOrdersTab, stackIndexOf } from '../../orders/order-actions';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import { WechatProvider, reasonText } from '../wechat-provider';
 import { ALIPAY_PAID, AlipayClient } from '../payment-clients/alipay-client';
 import { WECHAT_PAID } from '../payment-clients/wechat-client';
-import type { WalletRecord, WechatPayParams } from '../wallet-types';
+import type { PayChannel, WalletRecord, WechatPayParams } from '../wallet-types';
 import { isFilled } from '../../core/is-record';
 import { hasCredential, readPayAnswer } from './pay-credential';
 import { ALIPAY_UNAVAILABLE, WECHAT_UNAVAILABLE } from '../payment-clients/unavailable-payment-clients';
 import { PendingPayment } from '../payment-clients/pending-payment';
-import { settledMember } from '../../account/settled-member';
+import { settledMember } from '../../core/session/settled-member';
 import { WalletChanges } from '../wallet-changes';
-import { lazyPage } from '../../core/nav/nav-types';
+import { lazyPage, stackIndexOf } from '../../core/nav/nav-types';
+import { offer } from '../../core/offers/offer';
 
 export type { RechargeData } from '../../core/nav/page-params';
 
@@ -118,7 +116,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   protected readonly nav = pageNav(this);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly orders = inject(OrderServiceProvider);
+  private readonly orders = offer('orders');
   private readonly ucenter = inject(UcenterServiceProvider);
   private readonly wechat = inject(WechatProvider);
   private readonly alipay = inject(AlipayClient);
@@ -406,10 +404,9 @@ export class DoPayPage implements OnInit, NavAwarePage {
 
   /** Whether the server has the order as paid; undefined when it cannot be told. */
   private orderPaid(): Promise<boolean | undefined> {
-    return this.orders.getOrderDetail(this.payData()?.orderId as string | number).then(
-      (order) => order.status === 'Paid',
-      () => undefined,
-    );
+    return this.orders
+      .use((orders) => orders.isPaid(this.payData()?.orderId as string | number))
+      .catch(() => undefined);
   }
 
   /** Whether the card has been credited with the top-up since the payment app was opened. */
@@ -470,7 +467,7 @@ export class DoPayPage implements OnInit, NavAwarePage {
    * 关怀模式 the success notice waits for the member, and the orders tab follows its closing.
    */
   private moveToOrdersLater(shown?: Promise<unknown>): void {
-    const move = () => void openOrdersTab(this.nav, 'root');
+    const move = () => void this.orders.use((orders) => orders.showOrders(this.nav));
     if (shown && this.care.on()) void shown.then(move, move);
     else setTimeout(move, AFTER_PAYMENT_MS);
   }

@@ -1,4 +1,4 @@
-import type { PayChannel } from '../../catalogue/catalogue-types';
+import type { PayChannel } from '../wallet-types';
 import type { WechatPayParams } from '../wallet-types';
 import { isRecord } from '../../core/is-record';
 

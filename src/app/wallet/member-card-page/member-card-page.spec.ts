@@ -6,7 +6,7 @@ import { RechargeDetailPage } from '../recharge-detail-page/recharge-detail-page
 import { PayMerchantPage } from '../pay-merchant-page/pay-merchant-page';
 import { DoPayPage } from '../do-pay-page/do-pay-page';
 import { LocalStore } from '../../core/store/local-store';
-import { AuthProvider } from '../../account/auth-provider';
+import { AuthProvider } from '../../core/session/auth-provider';
 import { settle, configureTestBed, type Fakes } from '../../../testing/test-providers';
 import { apiHarness } from '../../../testing/page-harness';
 import { openedCalls, spyNav } from '../../../testing/page-nav-spies';

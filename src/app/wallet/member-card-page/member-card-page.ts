@@ -12,11 +12,11 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
-import type { User } from '../../account/user';
+import type { User } from '../../core/session/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import { WalletChanges } from '../wallet-changes';
 import type { WalletRecord } from '../wallet-types';
-import { settledMember } from '../../account/settled-member';
+import { settledMember } from '../../core/session/settled-member';
 import { lazyPage } from '../../core/nav/nav-types';
 
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */

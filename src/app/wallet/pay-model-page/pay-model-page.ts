@@ -8,13 +8,13 @@ import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { CareMode } from '../../core/care-mode/care-mode';
 import { moneyWords, spokenText } from '../../core/care-mode/money-words';
 import { AlertPage, type NoticeOptions } from '../../core/widgets/alert-page/alert-page';
-import type { User } from '../../account/user';
+import type { User } from '../../core/session/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { PayResult, Prepay, WalletRecord } from '../wallet-types';
 import { idText } from '../merchant-code';
 import { isRecord } from '../../core/is-record';
 import { SheetStyles } from '../sheet-styles';
-import { settledMember } from '../../account/settled-member';
+import { settledMember } from '../../core/session/settled-member';
 import { lazyPage } from '../../core/nav/nav-types';
 
 /** The sheet's closing value after a payment attempt: the payment-code page then fetches no new code. */

@@ -14,12 +14,12 @@ import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { dayWords, moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
 import { CommonInfiniteScroll } from '../../core/widgets/common-infinite-scroll';
-import type { User } from '../../account/user';
+import type { User } from '../../core/session/user';
 import { UcenterServiceProvider } from '../ucenter-service-provider';
 import type { BillLine } from '../wallet-types';
 import { billLinesOf } from '../wallet-replies';
 import { billDate } from './bill-date';
-import { settledMember } from '../../account/settled-member';
+import { settledMember } from '../../core/session/settled-member';
 import { OrviWords } from '../../core/widgets/words';
 
 export const BILL_PAGE_SIZE = 10;

@@ -1,10 +1,11 @@
 import { Injectable } from '@angular/core';
-import type { OrderListStatus } from '../catalogue/catalogue-types';
+import type { OrderListStatus } from './page-params';
 
-/** Orders per page of the order list (and of the home page's look at the waiting ones). */
-export const ORDER_PAGE_SIZE = 6;
-
-/** A one-off wish for the tab the order list opens on next (it opens on "全部" otherwise). */
+/**
+ * A one-off wish for the tab the order list opens on next (it opens on "全部" otherwise). Other
+ * features make it as they show the orders tab (the home page's "待付款订单"), so it lives with the
+ * navigation layer, as a page's parameters do.
+ */
 @Injectable({ providedIn: 'root' })
 export class OrderListStart {
   private wanted: OrderListStatus | undefined;

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { ApiProvider } from '../core/api/api-provider';
-import { CommonProvider } from '../core/common-provider';
-import { readOr, replyAs } from '../core/api/reply-shape';
-import { captchaReply, loginReply, memberRecord, phoneCheck } from './account-replies';
-import { LocalStore } from '../core/store/local-store';
+import { ApiProvider } from '../api/api-provider';
+import { CommonProvider } from '../common-provider';
+import { readOr, replyAs } from '../api/reply-shape';
+import { captchaReply, loginReply, memberRecord, phoneCheck } from './session-replies';
+import { LocalStore } from '../store/local-store';
 import { type User, userFromRecord } from './user';
 
 export interface Credentials {

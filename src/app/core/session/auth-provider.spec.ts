@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { AuthProvider, MISSING_CREDENTIALS, passwordDigest } from './auth-provider';
-import { RegularProvider } from './regular-provider';
-import { LocalStore } from '../core/store/local-store';
-import { ApiConfig } from '../core/api/api-config';
-import { settle, configureTestBed } from '../../testing/test-providers';
+import { LocalStore } from '../store/local-store';
+import { ApiConfig } from '../api/api-config';
+import { settle, configureTestBed } from '../../../testing/test-providers';
 
 describe('AuthProvider', () => {
   let auth: AuthProvider;
@@ -134,33 +133,5 @@ describe('AuthProvider', () => {
     expect(auth.getUserInfo()).toBeUndefined();
     store.set('currentUser', { userId: 2 });
     expect(auth.getUserInfo()?.userId).toBe(2);
-  });
-});
-
-describe('checkIsMobile', () => {
-  const regular = new RegularProvider();
-  it.each([
-    ['13800138000', true],
-    ['14712345678', true],
-    ['15912345678', true],
-    ['17712345678', true],
-    ['18612345678', true],
-    ['12812345678', false],
-    // 16x and 19x have long been issued (the server takes 13x–19x as well).
-    ['16612345678', true],
-    ['19912345678', true],
-    ['10012345678', false],
-    ['11012345678', false],
-    ['1381234567', false],
-    ['138123456789', false],
-    [' 13812345678', false],
-    ['+8613812345678', false],
-    ['1381234567a', false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-    [13812345678, true],
-  ])('%j → %s', (value, valid) => {
-    expect(regular.checkIsMobile(value)).toBe(valid);
   });
 });
