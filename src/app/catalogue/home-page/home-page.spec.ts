@@ -133,6 +133,22 @@ describe('HomePage', () => {
     expect(hidden.componentInstance.listData()).toHaveLength(1);
   });
 
+  it('a page gone before it was shown watches no more frames', async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const hidden = TestBed.createComponent(HomePage);
+    (hidden.nativeElement as HTMLElement).classList.add('ion-page-invisible');
+    await frame();
+    hidden.destroy();
+    fixture.destroy();
+    await frame();
+    const asked = vi.spyOn(window, 'requestAnimationFrame');
+    await frame();
+    await frame();
+    // Only the test's own frames: a page that kept watching would ask for one each time.
+    expect(asked).toHaveBeenCalledTimes(2);
+    asked.mockRestore();
+  });
+
   it("the first showing holds the app's idle work back until both lists are on screen", async () => {
     const idle: (() => void)[] = [];
     const realIdle = window.requestIdleCallback;

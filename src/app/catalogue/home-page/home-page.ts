@@ -132,9 +132,14 @@ export class HomePage {
   private readonly firstShown = new Promise<void>((resolve) => {
     // A page kept out of sight for long (or never put on screen) takes its data in all the same.
     let frames = 30;
+    // A page already gone watches no more frames.
     const check = () =>
       afterPaint(() =>
-        --frames <= 0 || (this.host.isConnected && !this.host.closest('.ion-page-invisible')) ? resolve() : check(),
+        this.lifetime.destroyed
+          ? undefined
+          : --frames <= 0 || (this.host.isConnected && !this.host.closest('.ion-page-invisible'))
+            ? resolve()
+            : check(),
       );
     check();
   });
