@@ -22,7 +22,7 @@ import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb } from '../../core/pictures';
 import type { AdEntry, ProductEntry } from '../catalogue-types';
 import { Carousel, type Slide } from '../carousel/carousel';
-import { NgComponentOutlet } from '@angular/common';
+import { ComponentSlot } from '../../core/widgets/component-slot';
 import { HOME_WALLET_BUTTONS } from '../../core/offers/home-wallet-buttons';
 import { OFFER_LOADERS, warmOffers } from '../../core/offers/feature-offers';
 import { isId } from '../../core/is-record';
@@ -55,7 +55,7 @@ const IDLE_HOLD_MS = 4000;
     AppIcon,
     PricePipe,
     Carousel,
-    NgComponentOutlet,
+    ComponentSlot,
     CareHomeBlock,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
