@@ -30,6 +30,15 @@ test('home: advertisements, categories, six recommended projects and the end mar
   ]);
   assert.match(await home.card('居家基础护理（上门）').innerText(), /¥128\.00\u00a0起/);
   await home.end.waitFor({ state: 'visible' });
+  // Each list asked once: by the start-up script, and its replies taken by the page.
+  assert.deepEqual(
+    await page.evaluate(() =>
+      (window as { orviEarly?: { requests: { taken?: boolean }[] } }).orviEarly?.requests.map((r) => r.taken),
+    ),
+    [true, true],
+  );
+  assert.equal((await apiRequests('client/ad/showlist')).length, 1);
+  assert.equal((await apiRequests('product/list')).length, 1);
   const [products] = await apiRequests('product/list');
   assert.deepEqual(products?.body, {
     header: { appId: '1', platform: 'APP', pagingInfo: null },

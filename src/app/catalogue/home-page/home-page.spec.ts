@@ -10,6 +10,9 @@ import { installObserverStubs } from '../../../testing/observer-stubs';
 import { openedPage } from '../../../testing/page-nav-spies';
 import { whenIdle } from '../../core/when-idle';
 import { OFFER_LOADERS } from '../../core/offers/feature-offers';
+import { ApiTransport, FetchTransport } from '../../core/api/api-transport';
+import { LocalStore } from '../../core/store/local-store';
+import { fakeServer, forgetEarlyScript, runEarlyScript } from '../../../testing/early-script';
 
 const project = (n: number) => ({
   productId: 100 + n,
@@ -325,4 +328,37 @@ describe('HomePage, made with 关怀模式 on or off', () => {
       expect(asked.sort()).toEqual(loaded);
     },
   );
+});
+
+// The start-up script asks for the home page's lists before the app runs; a change to what the
+// page asks that the script does not follow would have both ask, and this fails.
+describe('HomePage, the start-up script having asked its lists', () => {
+  beforeAll(installObserverStubs);
+  afterEach(forgetEarlyScript);
+
+  it.each([
+    ['signed out, 关怀模式 off', undefined, false, ['client/ad/showlist', 'product/list']],
+    ['signed in, 关怀模式 on', 'tok-1', true, ['product/list']],
+  ])('%s: the page takes the replies the script had and asks nothing itself', async (_case, token, care, paths) => {
+    const server = fakeServer(undefined, (url) =>
+      url.endsWith('showlist') ? [AD] : [1, 2, 3, 4, 5, 6, 7].map(project),
+    );
+    if (token) localStorage.setItem('orvi.token', JSON.stringify(token));
+    localStorage.setItem('orvi.careMode', JSON.stringify(care));
+    await runEarlyScript();
+    expect(server.asked.map((a) => a.url.replace(/^.*rcs\/api\//, ''))).toEqual(paths);
+
+    configureTestBed([
+      { provide: ApiTransport, useClass: FetchTransport },
+      { provide: OFFER_LOADERS, useValue: { card: () => new Promise(() => {}), orders: () => new Promise(() => {}) } },
+    ]);
+    if (token) TestBed.inject(LocalStore).set('token', token);
+    TestBed.inject(CareMode).set(care);
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await vi.waitFor(() => expect(fixture.componentInstance.listData()).toHaveLength(6));
+    if (!care) expect(fixture.componentInstance.adListData()).toEqual([AD]);
+    expect(server.asked).toHaveLength(paths.length);
+  });
 });

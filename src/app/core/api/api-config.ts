@@ -2,6 +2,7 @@ import { Injectable, signal } from '@angular/core';
 import bundledConfig from '../../../config.json';
 import { whenIdle } from '../when-idle';
 import { telHref } from '../tel';
+import { earlyConfig } from './early-replies';
 
 /** Build-time default of the API base (angular.json `define`). */
 declare const ORVI_API_BASE: string | undefined;
@@ -98,12 +99,18 @@ async function read(fetchFn: typeof fetch): Promise<RunConfig> {
   });
   const fetched = (async () => {
     try {
-      const reply = await fetchFn(new URL('config.json', document.baseURI).href, {
-        cache: 'no-store',
-        signal: abort.signal,
-      });
-      if (!reply.ok) return built;
-      const served = (await reply.json()) as unknown;
+      // Read once a run: the start-up script's read, where it made one.
+      const early = await earlyConfig();
+      let served: unknown;
+      if (early !== undefined) served = JSON.parse(early);
+      else {
+        const reply = await fetchFn(new URL('config.json', document.baseURI).href, {
+          cache: 'no-store',
+          signal: abort.signal,
+        });
+        if (!reply.ok) return built;
+        served = (await reply.json()) as unknown;
+      }
       // A body still arriving when the time is up is dropped too.
       if (abort.signal.aborted) return built;
       return fromServed(served, built);

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
+import { takeEarlyReply } from './early-replies';
 
 /** A reply with an HTTP status, success or not, and its body as text. */
 export interface TransportReply {
@@ -25,10 +26,16 @@ export class FetchTransport extends ApiTransport {
   post(url: string, body: string, headers: Record<string, string>): Observable<TransportReply> {
     return new Observable<TransportReply>((subscriber) => {
       const abort = new AbortController();
-      fetch(url, { method: 'POST', body, headers, signal: abort.signal, credentials: 'same-origin' })
-        .then(async (reply) => {
-          const text = await reply.text();
-          subscriber.next({ status: reply.status, body: text });
+      const ask = (): Promise<TransportReply> =>
+        fetch(url, { method: 'POST', body, headers, signal: abort.signal, credentials: 'same-origin' }).then(
+          async (reply) => ({ status: reply.status, body: await reply.text() }),
+        );
+      // The start-up script may have asked this very request already; without its reply, ask.
+      const early = takeEarlyReply(url, headers['auth'] ?? '', body);
+      (early ? early.then((reply) => reply ?? ask()) : ask())
+        .then((reply) => {
+          if (abort.signal.aborted) return;
+          subscriber.next(reply);
           subscriber.complete();
         })
         .catch((err: unknown) => subscriber.error(err));
