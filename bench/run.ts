@@ -371,7 +371,13 @@ console.log(
   `== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs of each row, interleaved: ` +
     `${FAST.name} (app, blank, 关怀模式 signed in), ${SLOW.name} (app, blank)`,
 );
+// The slow row in a browser of its own: its loads enable the inspector's network tracking
+// (Chrome's network emulation needs it), and in the same browser that tracking went on into the
+// next loads: a 4× load right after a slow one measured title 1.146× and home with data 1.424×
+// the blank's, against 1.021× and 1.245× without it, and 1.037× and 1.273× with the slow load in
+// another browser (the same builds, paired runs).
 const browser = await launchChromium();
+const slowBrowser = await launchChromium();
 let chromiumVersion: string;
 // The 4× loads in a rotating order, so no kind always runs right after another; the slow pair ABBA.
 const FAST_ORDERS: Kind[][] = [
@@ -383,11 +389,11 @@ try {
   chromiumVersion = browser.version();
   for (let i = 0; i < WARMUPS; i++) {
     await loads(browser, FAST_ORDERS[0]!, FAST);
-    await loads(browser, ['app', 'blank'], SLOW);
+    await loads(slowBrowser, ['app', 'blank'], SLOW);
   }
   for (let i = 0; i < RUNS; i++) {
     const fast = await loads(browser, FAST_ORDERS[i % FAST_ORDERS.length]!, FAST);
-    const slow = await loads(browser, i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'], SLOW);
+    const slow = await loads(slowBrowser, i % 2 === 0 ? ['app', 'blank'] : ['blank', 'app'], SLOW);
     record(rows.fast, fast.app!, fast.blank!);
     record(rows.care, fast.care!, fast.blank!);
     record(rows.slow, slow.app!, slow.blank!);
@@ -399,7 +405,7 @@ try {
     );
   }
 } finally {
-  await browser.close();
+  await Promise.all([browser.close(), slowBrowser.close()]);
 }
 
 // Lighthouse on the home page as `npm start` serves it (the stand-in server, compressed).
