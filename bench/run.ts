@@ -371,11 +371,10 @@ console.log(
   `== first render of the home tab: ${WARMUPS} warm-up(s) and ${RUNS} runs of each row, interleaved: ` +
     `${FAST.name} (app, blank, 关怀模式 signed in), ${SLOW.name} (app, blank)`,
 );
-// The slow row in a browser of its own: its loads enable the inspector's network tracking
-// (Chrome's network emulation needs it), and in the same browser that tracking went on into the
-// next loads: a 4× load right after a slow one measured title 1.146× and home with data 1.424×
-// the blank's, against 1.021× and 1.245× without it, and 1.037× and 1.273× with the slow load in
-// another browser (the same builds, paired runs).
+// The slow row in a browser of its own. Its loads turn on the inspector's network tracking
+// (Chrome's network emulation needs it), and a 4× load right after one in the same browser was
+// slower: in paired runs of the same builds the app's title came at 1.146× the blank's and home
+// with data at 1.424×, against 1.037× and 1.273× with the slow load in another browser.
 const browser = await launchChromium();
 const slowBrowser = await launchChromium();
 let chromiumVersion: string;

@@ -42,9 +42,13 @@
     const base = apiBase(text);
     if (!base) return;
     const auth = token ?? '';
-    /** @param {string} path @param {Record<string, unknown>} payload */
-    const ask = (path, payload) => {
-      const body = JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo: null }, payload });
+    /**
+     * @param {string} path
+     * @param {Record<string, unknown>} payload
+     * @param {Record<string, unknown> | null} pagingInfo
+     */
+    const ask = (path, payload, pagingInfo = null) => {
+      const body = JSON.stringify({ header: { appId: '1', platform: 'APP', pagingInfo }, payload });
       const url = base + path;
       const reply = fetch(url, {
         method: 'POST',
@@ -63,6 +67,11 @@
     void ask('product/list', { shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 6 } }).then((r) =>
       warm(r, (data) => data?.[0]?.productImage?.imageUrl),
     );
+    // 关怀模式's block, signed in: the card's balance and the orders waiting for payment.
+    if (careMode === true && token !== undefined) {
+      void ask('wallet/detail', {});
+      void ask('order/list/buyer', { status: 'Unpaid' }, { pageNo: 1, pageSize: 6 });
+    }
   });
 
   // On a slow connection the pictures would take their share of it from the bundle, and

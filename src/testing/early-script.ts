@@ -11,10 +11,14 @@ interface Asked {
 }
 
 /**
- * A server behind fetch: config.json as given, every API request answered with a success
- * whose data names the request's path; records what was asked.
+ * A server behind fetch: config.json as given, every API request answered with a success:
+ * `answer`'s fields (`data`, `pagingInfo`), else data naming the request's path. Records what
+ * was asked.
  */
-export function fakeServer(config: string | null = '{"apiBase":"rcs/api/"}', answer?: (url: string) => unknown) {
+export function fakeServer(
+  config: string | null = '{"apiBase":"rcs/api/"}',
+  answer?: (url: string) => Record<string, unknown>,
+) {
   const asked: Asked[] = [];
   let offline = false;
   const fetch = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -25,8 +29,8 @@ export function fakeServer(config: string | null = '{"apiBase":"rcs/api/"}', ans
     const headers = (init?.headers ?? {}) as Record<string, string>;
     asked.push({ url, auth: headers['auth'] ?? '', body: String(init?.body) });
     if (offline) throw new TypeError('Failed to fetch');
-    const data = answer ? answer(url) : url.replace(/^.*rcs\/api\//, '');
-    return new Response(JSON.stringify({ status: 'SUCCESS', data }), { status: 200 });
+    const reply = answer ? answer(url) : { data: url.replace(/^.*rcs\/api\//, '') };
+    return new Response(JSON.stringify({ status: 'SUCCESS', ...reply }), { status: 200 });
   });
   vi.stubGlobal('fetch', fetch);
   return {

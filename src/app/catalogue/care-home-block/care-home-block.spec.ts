@@ -5,6 +5,8 @@ import { LocalStore } from '../../core/store/local-store';
 import { OrderListStart } from '../../core/nav/order-list-start';
 import { settle, configureTestBed } from '../../../testing/test-providers';
 import { apiHarness } from '../../../testing/page-harness';
+import { ApiTransport, FetchTransport } from '../../core/api/api-transport';
+import { fakeServer, forgetEarlyScript, runEarlyScript } from '../../../testing/early-script';
 
 describe('CareHomeBlock', () => {
   let http: HttpTestingController;
@@ -114,5 +116,41 @@ describe('CareHomeBlock', () => {
     } finally {
       tabs.remove();
     }
+  });
+});
+
+// The start-up script asks the block's figures before the app runs; a change to what the block
+// asks that the script does not follow would have both ask, and this fails.
+describe('CareHomeBlock, the start-up script having asked its figures', () => {
+  afterEach(forgetEarlyScript);
+
+  it('shows the replies the script had and asks nothing itself', async () => {
+    const server = fakeServer(undefined, (url) =>
+      url.endsWith('wallet/detail')
+        ? { data: { balance: 12800 } }
+        : url.endsWith('buyer')
+          ? { data: [{ orderId: 1 }], pagingInfo: { pageNo: 1, totalPages: 1 } }
+          : { data: [] },
+    );
+    localStorage.setItem('orvi.token', JSON.stringify('tok-1'));
+    localStorage.setItem('orvi.careMode', 'true');
+    await runEarlyScript();
+    expect(server.asked.map((a) => a.url.replace(/^.*rcs\/api\//, ''))).toEqual([
+      'product/list',
+      'wallet/detail',
+      'order/list/buyer',
+    ]);
+
+    configureTestBed([{ provide: ApiTransport, useClass: FetchTransport }]);
+    TestBed.inject(LocalStore).set('token', 'tok-1');
+    const fixture = TestBed.createComponent(CareHomeBlock);
+    fixture.detectChanges();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(
+        [...(fixture.nativeElement as HTMLElement).querySelectorAll('.chb-detail')].map((d) => d.textContent!.trim()),
+      ).toEqual(['余额 ¥128.00', '1 笔']);
+    });
+    expect(server.asked).toHaveLength(3);
   });
 });

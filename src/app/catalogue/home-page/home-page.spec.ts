@@ -338,11 +338,12 @@ describe('HomePage, the start-up script having asked its lists', () => {
 
   it.each([
     ['signed out, 关怀模式 off', undefined, false, ['client/ad/showlist', 'product/list']],
-    ['signed in, 关怀模式 on', 'tok-1', true, ['product/list']],
+    // The block's own figures are its test's.
+    ['signed in, 关怀模式 on', 'tok-1', true, ['product/list', 'wallet/detail', 'order/list/buyer']],
   ])('%s: the page takes the replies the script had and asks nothing itself', async (_case, token, care, paths) => {
-    const server = fakeServer(undefined, (url) =>
-      url.endsWith('showlist') ? [AD] : [1, 2, 3, 4, 5, 6, 7].map(project),
-    );
+    const server = fakeServer(undefined, (url) => ({
+      data: url.endsWith('showlist') ? [AD] : [1, 2, 3, 4, 5, 6, 7].map(project),
+    }));
     if (token) localStorage.setItem('orvi.token', JSON.stringify(token));
     localStorage.setItem('orvi.careMode', JSON.stringify(care));
     await runEarlyScript();

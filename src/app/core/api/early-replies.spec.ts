@@ -39,16 +39,26 @@ describe('the start-up script', () => {
     expect(server.asked).toEqual([]);
   });
 
-  it('asks at the address config.json names, with the stored token, and without advertisements in 关怀模式', async () => {
+  it('asks at the address config.json names, with the stored token; in 关怀模式 no advertisements, and its block’s figures', async () => {
     const server = fakeServer('{"apiBase":"https://api.example/x/rcs/api/"}');
     localStorage.setItem('orvi.token', JSON.stringify('tok-1'));
     localStorage.setItem('orvi.careMode', 'true');
     await runEarlyScript();
+    const at = 'https://api.example/x/rcs/api/';
     expect(server.asked).toEqual([
       {
-        url: 'https://api.example/x/rcs/api/product/list',
+        url: at + 'product/list',
         auth: 'tok-1',
         body: envelope({ shelvesStatus: 'on', pagingInfo: { pageNo: 1, pageSize: 6 } }),
+      },
+      { url: at + 'wallet/detail', auth: 'tok-1', body: envelope({}) },
+      {
+        url: at + 'order/list/buyer',
+        auth: 'tok-1',
+        body: JSON.stringify({
+          header: { appId: '1', platform: 'APP', pagingInfo: { pageNo: 1, pageSize: 6 } },
+          payload: { status: 'Unpaid' },
+        }),
       },
     ]);
   });
