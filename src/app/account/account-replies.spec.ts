@@ -12,57 +12,23 @@ describe('account replies', () => {
 
   const auth = () => TestBed.inject(AuthProvider);
   const odd: Outcome = { fails: 'OddReply' };
-  const cases: [string, () => Promise<unknown>, string, string | { body: string }, Outcome][] = [
+  type Case = [string, () => Promise<unknown>, string, string | { body: string }, Outcome];
+  const signIn = (name: string, data: string, value: boolean): Case => [
+    name,
+    () => auth().login({ name: 'a', password: 'b' }),
+    'user/login',
+    data,
+    { value },
+  ];
+  const cases: Case[] = [
     // A sign-in: true with a token in text and an id, false for any other reply.
-    [
-      'a sign-in',
-      () => auth().login({ name: 'a', password: 'b' }),
-      'user/login',
-      '{"accessToken":"T","userId":7}',
-      { value: true },
-    ],
-    [
-      'a sign-in with an id in text',
-      () => auth().login({ name: 'a', password: 'b' }),
-      'user/login',
-      '{"accessToken":"T","userId":"7"}',
-      { value: true },
-    ],
-    [
-      'a sign-in without a token',
-      () => auth().login({ name: 'a', password: 'b' }),
-      'user/login',
-      '{"userId":7}',
-      { value: false },
-    ],
-    [
-      'a sign-in with an empty token',
-      () => auth().login({ name: 'a', password: 'b' }),
-      'user/login',
-      '{"accessToken":"","userId":7}',
-      { value: false },
-    ],
-    [
-      'a sign-in with a token that is no text',
-      () => auth().login({ name: 'a', password: 'b' }),
-      'user/login',
-      '{"accessToken":12,"userId":7}',
-      { value: false },
-    ],
-    [
-      'a sign-in with an empty id',
-      () => auth().login({ name: 'a', password: 'b' }),
-      'user/login',
-      '{"accessToken":"T","userId":""}',
-      { value: false },
-    ],
-    [
-      'a sign-in that is no record',
-      () => auth().login({ name: 'a', password: 'b' }),
-      'user/login',
-      '["T",7]',
-      { value: false },
-    ],
+    signIn('a sign-in', '{"accessToken":"T","userId":7}', true),
+    signIn('a sign-in with an id in text', '{"accessToken":"T","userId":"7"}', true),
+    signIn('a sign-in without a token', '{"userId":7}', false),
+    signIn('a sign-in with an empty token', '{"accessToken":"","userId":7}', false),
+    signIn('a sign-in with a token that is no text', '{"accessToken":12,"userId":7}', false),
+    signIn('a sign-in with an empty id', '{"accessToken":"T","userId":""}', false),
+    signIn('a sign-in that is no record', '["T",7]', false),
     // The member record: a record with fields, as sent.
     [
       'a member',
