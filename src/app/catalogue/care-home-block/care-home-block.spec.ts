@@ -100,6 +100,46 @@ describe('CareHomeBlock', () => {
     }
   });
 
+  it("never shows a reply that comes late: not the last member's once another has signed in, nor an older one over a newer", async () => {
+    const page = document.createElement('div');
+    page.className = 'ion-page';
+    document.body.append(page);
+    try {
+      const store = TestBed.inject(LocalStore);
+      store.set('token', 'a');
+      const fixture = TestBed.createComponent(CareHomeBlock);
+      page.append(fixture.nativeElement as HTMLElement);
+      fixture.detectChanges();
+      await settle();
+      const pending = () => [http.match(base + 'wallet/detail'), http.match(base + 'order/list/buyer')] as const;
+      const answer = async ([cards, lists]: ReturnType<typeof pending>, balance: number, rows: number) => {
+        for (const card of cards) card.flush(`{"status":"SUCCESS","data":{"balance":${balance}}}`);
+        for (const list of lists)
+          list.flush(
+            `{"status":"SUCCESS","data":${JSON.stringify(Array.from({ length: rows }, (_, i) => ({ orderId: i })))},"pagingInfo":{"pageNo":1,"totalPages":1}}`,
+          );
+        await settle(10);
+        fixture.detectChanges();
+      };
+      const membersA = pending();
+
+      store.set('token', 'b');
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      const firstOfB = pending();
+      await answer(membersA, 12800, 2);
+      expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡', '待付款订单']);
+
+      // B's page entered again before the first figures came: the newer ones stand.
+      page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      const secondOfB = pending();
+      await answer(secondOfB, 100, 0);
+      await answer(firstOfB, 900, 3);
+      expect(labels(fixture)).toEqual(['支付码', 'Velmora会员卡 余额 ¥1.00', '待付款订单 0 笔']);
+    } finally {
+      page.remove();
+    }
+  });
+
   it('opens the 订单 tab on its "待付款" orders', async () => {
     const fixture = await render(true);
     http.expectOne(base + 'wallet/detail').flush('{"status":"SUCCESS","data":{}}');

@@ -75,22 +75,31 @@ export class CareHomeBlock {
       this.unpaid.set(undefined);
       this.figuresOf = session;
     }
+    // A reply to an earlier load is stale when it comes: the last member's, on a phone another
+    // has since signed in to, or older figures than those a later load has shown.
+    const load = ++this.loads;
+    const current = () => load === this.loads;
     if (!this.signedIn()) return;
     this.card
       .use((card) => card.balance())
       .then(
         (balance) => {
-          if (balance !== undefined) this.balance.set(balance);
+          if (balance !== undefined && current()) this.balance.set(balance);
         },
         () => undefined, // the balance shown stays; the API client has reported the failure
       );
     this.orders
       .use((orders) => orders.unpaidCount())
       .then(
-        (count) => this.unpaid.set(count),
+        (count) => {
+          if (current()) this.unpaid.set(count);
+        },
         () => undefined,
       );
   }
+
+  /** How many times the figures have been asked for. */
+  private loads = 0;
 
   protected async openPayCode(): Promise<void> {
     if (!this.signedIn()) return this.openLogin();
