@@ -70,6 +70,28 @@ describe('AuthProvider', () => {
     expect((await auth.settledUserInfo())?.userName).toBe('王秀英');
   });
 
+  it("keeps no record of the last member whose detail comes after another member's sign-in", async () => {
+    const signIn = async (token: string, userId: number) => {
+      const login = auth.login({ name: '1390013900' + userId, password: 'x' });
+      http
+        .expectOne(base + 'user/login')
+        .flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: token, userId } }));
+      expect(await login).toBe(true);
+      return http.expectOne(base + `user/${userId}/detail`);
+    };
+    const firstDetail = await signIn('tok-a', 1);
+    const logout = auth.logout();
+    http.expectOne(base + 'user/logout').flush('{"status":"SUCCESS"}');
+    await logout;
+    const secondDetail = await signIn('tok-b', 2);
+    secondDetail.flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 2, userName: '王秀英' } }));
+    expect((await auth.settledUserInfo())?.userName).toBe('王秀英');
+    firstDetail.flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 1, userName: '李建国' } }));
+    await settle();
+    expect(store.get('currentUser')).toEqual({ userId: 2, userName: '王秀英' });
+    expect(auth.getUserInfo()?.userName).toBe('王秀英');
+  });
+
   it.each([
     ['no userId', { accessToken: 'tok' }],
     ['no accessToken', { userId: 7 }],

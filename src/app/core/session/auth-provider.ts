@@ -104,12 +104,14 @@ export class AuthProvider {
 
   /**
    * Fetches the member record and stores it; a failure or an empty reply keeps the stored one,
-   * and so does a record of another member than the one asked for.
+   * and so does a record of another member than the one asked for, or one that comes once the
+   * session that asked has ended (the phone may have passed to another member meanwhile).
    */
   CreateUser(userId: string | number): void {
+    const token = this.common.getToken();
     const asked = this.getUserDetail(userId).then(
       (record) => {
-        if (String(record.userId) === String(userId)) {
+        if (String(record.userId) === String(userId) && this.common.getToken() === token) {
           this.store.set('currentUser', record);
           this.currentUser = undefined; // built afresh from the new record on next use
         }
