@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
-import { checkScreen, homePage, signIn, tabBar } from '../support/app.ts';
+import { checkScreen, homePage, openTab, shownTab, signIn, tabBar } from '../support/app.ts';
 import { DEMO, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { withCareMode } from '../support/care.ts';
@@ -36,3 +36,19 @@ for (const care of [false, true]) {
     assert.equal(await page.getByText('¥2000.00').count(), 0);
   });
 }
+
+test('a member detail lost at sign-in is asked for again: 我的 shows the name and member ID, not blanks', async (t) => {
+  const page = await phone.open(t);
+  let lost = false;
+  await page.route(`**/user/${SECOND.userId}/detail`, async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.abort('connectionfailed');
+  });
+  await signIn(page, SECOND);
+  await eventually(() => assert.ok(lost, 'the sign-in asked for the detail'));
+  await openTab(page, '我的');
+  const card = shownTab(page).locator('page-personal section.personal-card');
+  await eventually(async () => assert.match((await card.textContent()) ?? '', /王秀英.*会员ID：VM20260002/));
+  await checkScreen(page, 'personal-after-lost-detail');
+});

@@ -92,6 +92,27 @@ describe('AuthProvider', () => {
     expect(auth.getUserInfo()?.userName).toBe('王秀英');
   });
 
+  it('a member detail that a sign-in lost is asked for again by the next page that waits for it', async () => {
+    const login = auth.login({ name: '13900139000', password: 'x' });
+    http
+      .expectOne(base + 'user/login')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: 't', userId: 2 } }));
+    await login;
+    http.expectOne(base + 'user/2/detail').error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    await settle();
+    expect(auth.getUserInfo()).toBeUndefined();
+
+    const settled = auth.settledUserInfo();
+    const again = auth.settledUserInfo(); // a second page waiting meanwhile asks nothing more
+    await settle();
+    http
+      .expectOne(base + 'user/2/detail')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 2, userName: '王秀英' } }));
+    expect((await settled)?.userName).toBe('王秀英');
+    expect((await again)?.userName).toBe('王秀英');
+    expect(store.get('currentUser')).toEqual({ userId: 2, userName: '王秀英' });
+  });
+
   it.each([
     ['no userId', { accessToken: 'tok' }],
     ['no accessToken', { userId: 7 }],
