@@ -41,13 +41,15 @@ export class AppRoot implements AfterViewInit {
   /**
    * A reply ended the session: the signed-out tabs at once, on the tab the member is looking at
    * (the login page on 订单 and 我的), rather than pages that go on as if the member had no
-   * orders and no balance. Nothing stays beneath (no back returns to a dead session's pages).
+   * orders and no balance. Nothing stays beneath (no back returns to a dead session's pages),
+   * and nothing above: its sheets and notices close.
    */
   private async showSignedOut(): Promise<void> {
     const root = this.layer.rootNav;
     const index = TAB_NAMES.indexOf((await this.shownTab(root)) ?? 'home');
     const fresh = await this.layer.push(root, TabsPage, index > 0 ? { tab: index } : undefined);
     if (fresh) await this.layer.removeBeneath(root, fresh);
+    await this.layer.dismissAll();
   }
 
   /** The tab the innermost tab page on screen shows. */

@@ -38,6 +38,8 @@ export class MyProfilePage {
   /** Also on the way back from the edit page, so a saved change shows. */
   ionViewDidEnter(): void {
     loginWhenSignedOut(this.auth, this.nav);
+    // Replies come in any order: an earlier visit's would show the record from before an edit.
+    const visit = ++this.visits;
     const record = storedMember(this.store);
     this.userInfo.set(record);
     // Right after a sign-in the stored record may not have come yet: the login's id asks for it.
@@ -46,10 +48,15 @@ export class MyProfilePage {
     // a detail request without a token would only be refused.
     if (!isId(userId) || !this.auth.IsLogin()) return;
     this.auth.getUserDetail(userId).then(
-      (fresh) => this.userInfo.set(fresh as Record<string, unknown>),
+      (fresh) => {
+        if (visit === this.visits) this.userInfo.set(fresh as Record<string, unknown>);
+      },
       () => undefined, // the shown record stays, also for an empty reply
     );
   }
+
+  /** How many times the page has been shown. */
+  private visits = 0;
 
   protected text(field: string): string {
     return fieldText(this.userInfo()?.[field]);

@@ -43,6 +43,42 @@ describe('personal centre and profile', () => {
     if (record) store.set('currentUser', record);
   }
 
+  /** A page of the member's record, opened; `enter` is its way of being shown again. */
+  const recordPages: [string, () => { enter(): unknown; text(): string }][] = [
+    [
+      'the personal centre',
+      () => {
+        const { page, text } = renderPage(PersonalPage);
+        return { enter: () => page.ionViewWillEnter(), text };
+      },
+    ],
+    [
+      'the member data',
+      () => {
+        const { page, text } = renderPage(MyProfilePage);
+        return { enter: () => page.ionViewDidEnter(), text };
+      },
+    ],
+  ];
+
+  it.each(recordPages)(
+    '%s shows no detail of an earlier visit that answers after a later one (the name before an edit)',
+    async (_page, open) => {
+      signedIn();
+      const { enter, text } = open();
+      enter();
+      await settle();
+      const earlier = api.expect('user/10001/detail');
+      enter(); // back from the edit page, where the name was changed
+      await settle();
+      api.expect('user/10001/detail').flush(ok({ ...MEMBER, userName: '李建华' }));
+      await settle();
+      earlier.flush(ok(MEMBER));
+      await settle();
+      expect(text()).toContain('李建华');
+    },
+  );
+
   describe('PersonalPage', () => {
     it('shows the cached member at once, then the fetched detail', async () => {
       signedIn();

@@ -367,6 +367,38 @@ describe('ApiProvider', () => {
     expect(store.has('token')).toBe(false);
   });
 
+  describe('a reply that comes after another member has signed in on the phone', () => {
+    const late = [
+      {
+        name: 'a code that ends the login',
+        answer: { status: 401, body: '{"errors":[{"code":"E2100003","message":"登录已过期"}]}' },
+      },
+      { name: 'a failure message', answer: { status: 400, body: '{"errors":[{"code":"W1","message":"余额不足"}]}' } },
+      { name: 'error code 100', answer: { status: 200, body: '{"status":"FAIL","error":{"code":100}}' } },
+    ];
+
+    it.each(late)('$name to the last member leaves the new member signed in and untold', async ({ answer }) => {
+      vi.useFakeTimers();
+      const ended = vi.fn();
+      TestBed.inject(SessionEnd).ended.subscribe(ended);
+      store.set('token', 'tok-a');
+      const call = api.sendRequest('order/list/buyer').catch((f: unknown) => f);
+      const req = http.expectOne(base + 'order/list/buyer');
+      expect(req.request.headers.get('auth')).toBe('tok-a');
+      store.remove('token'); // member a signs out, member b signs in
+      store.set('token', 'tok-b');
+      store.set('currentUser', { userId: 'b' });
+      req.flush(answer.body, { status: answer.status, statusText: 'x' });
+      expect(await call).toBeInstanceOf(ApiFailure);
+      await vi.advanceTimersByTimeAsync(RESTART_DELAY_MS);
+      expect(store.get('token')).toBe('tok-b');
+      expect(store.get('currentUser')).toEqual({ userId: 'b' });
+      expect(ended).not.toHaveBeenCalled();
+      expect(fakes.restarter.restarts).toBe(0);
+      expect(fakes.toasts.made).toEqual([]);
+    });
+  });
+
   it('counts a request that never answers as one without a reply', async () => {
     vi.useFakeTimers();
     const call = api.sendRequest('slow').then(

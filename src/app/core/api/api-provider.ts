@@ -64,7 +64,8 @@ export class ApiProvider {
     };
     const whole = (pagingInfo !== undefined && pagingInfo !== null) || wholeReply;
     const share = loader ? this.common.presentLoader() : undefined;
-    const headers = { 'Content-Type': 'application/json', auth: this.common.getToken() ?? '' };
+    const token = this.common.getToken() ?? '';
+    const headers = { 'Content-Type': 'application/json', auth: token };
     const post = (base: string) => this.transport.post(base + path, JSON.stringify(envelope), headers);
     // Every request goes where this run's config.json says: until it has been read (at most
     // its time limit), requests wait; once it has, they go out at once.
@@ -78,31 +79,43 @@ export class ApiProvider {
     return firstValueFrom(request).then(
       (reply) =>
         reply.status >= 200 && reply.status < 300
-          ? this.responseCallback<T>(reply, share, whole)
-          : this.handleError(reply, share),
-      () => this.handleError(undefined, share),
+          ? this.responseCallback<T>(reply, share, whole, token)
+          : this.handleError(reply, share, token),
+      () => this.handleError(undefined, share, token),
     );
   }
 
-  private responseCallback<T>(reply: TransportReply, share: number | undefined, whole: boolean): T {
+  /**
+   * Whether the session a request was sent in is still the current one. The phone may be
+   * shared: a reply to the last member's request can come after another has signed in, and must
+   * not end the new member's session.
+   */
+  private sentInThisSession(token: string): boolean {
+    return token === (this.common.getToken() ?? '');
+  }
+
+  private responseCallback<T>(reply: TransportReply, share: number | undefined, whole: boolean, token: string): T {
     if (share !== undefined) this.common.dismissLoader(share);
     const body = parseJson(reply.body);
     if (!isRecord(body)) throw new ApiFailure(null);
     const reply$ = body as unknown as ApiResponse;
-    if (isRecord(reply$.error) && String(reply$.error.code) === '100') this.forceSignOut();
+    if (isRecord(reply$.error) && String(reply$.error.code) === '100' && this.sentInThisSession(token)) {
+      this.forceSignOut();
+    }
     if (reply$.status !== 'SUCCESS') throw new ApiFailure(null);
     return (whole ? reply$ : reply$.data) as T;
   }
 
   /** A rejected reply, or none at all (no connection, a time-out). */
-  private handleError(reply: TransportReply | undefined, share: number | undefined): never {
+  private handleError(reply: TransportReply | undefined, share: number | undefined, token: string): never {
     if (share !== undefined) this.common.dismissLoader(share);
     const body = parseJson(reply?.body);
     if (body === undefined || body === null) throw new ApiFailure(null);
 
     const errors = isRecord(body) ? body['errors'] : undefined;
     const first = Array.isArray(errors) && isRecord(errors[0]) ? errors[0] : undefined;
-    if (first) {
+    // A reply from a session that has since ended neither ends nor speaks to the current one.
+    if (first && this.sentInThisSession(token)) {
       const code = String(first['code']);
       if (LOGIN_ENDING_CODES.has(code)) {
         // Told once, by the reply that found the member still signed in.

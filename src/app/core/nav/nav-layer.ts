@@ -256,6 +256,20 @@ export class NavLayer {
     await Promise.all(standing.map((entry) => entry.modal.dismiss().catch(() => undefined)));
   }
 
+  /**
+   * Dismisses, without a result, every modal of the layer, the top one first: they belong to a
+   * session that has ended (a sheet still offering to pay from the card of a member no longer
+   * signed in). Their pages open nothing more.
+   */
+  async dismissAll(): Promise<void> {
+    for (const entry of [...this.modals].reverse()) {
+      const nav = entry.nav ?? entry.modal.querySelector('ion-nav') ?? undefined;
+      const top = nav ? await this.activePage(nav) : undefined;
+      this.markPopped(top?.page);
+      await entry.modal.dismiss().catch(() => undefined);
+    }
+  }
+
   /** Modals and pushes from one stack are counted apart: a page may push while its notice closes. */
   private modalKey(opener: unknown): object {
     const owner = typeof opener === 'object' && opener !== null ? opener : this;

@@ -70,6 +70,49 @@ describe('AuthProvider', () => {
     expect((await auth.settledUserInfo())?.userName).toBe('王秀英');
   });
 
+  it("keeps no record of the last member whose detail comes after another member's sign-in", async () => {
+    const signIn = async (token: string, userId: number) => {
+      const login = auth.login({ name: '1390013900' + userId, password: 'x' });
+      http
+        .expectOne(base + 'user/login')
+        .flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: token, userId } }));
+      expect(await login).toBe(true);
+      return http.expectOne(base + `user/${userId}/detail`);
+    };
+    const firstDetail = await signIn('tok-a', 1);
+    const logout = auth.logout();
+    http.expectOne(base + 'user/logout').flush('{"status":"SUCCESS"}');
+    await logout;
+    const secondDetail = await signIn('tok-b', 2);
+    secondDetail.flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 2, userName: '王秀英' } }));
+    expect((await auth.settledUserInfo())?.userName).toBe('王秀英');
+    firstDetail.flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 1, userName: '李建国' } }));
+    await settle();
+    expect(store.get('currentUser')).toEqual({ userId: 2, userName: '王秀英' });
+    expect(auth.getUserInfo()?.userName).toBe('王秀英');
+  });
+
+  it('a member detail that a sign-in lost is asked for again by the next page that waits for it', async () => {
+    const login = auth.login({ name: '13900139000', password: 'x' });
+    http
+      .expectOne(base + 'user/login')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { accessToken: 't', userId: 2 } }));
+    await login;
+    http.expectOne(base + 'user/2/detail').error(new ProgressEvent('error'), { status: 0, statusText: '' });
+    await settle();
+    expect(auth.getUserInfo()).toBeUndefined();
+
+    const settled = auth.settledUserInfo();
+    const again = auth.settledUserInfo(); // a second page waiting meanwhile asks nothing more
+    await settle();
+    http
+      .expectOne(base + 'user/2/detail')
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { userId: 2, userName: '王秀英' } }));
+    expect((await settled)?.userName).toBe('王秀英');
+    expect((await again)?.userName).toBe('王秀英');
+    expect(store.get('currentUser')).toEqual({ userId: 2, userName: '王秀英' });
+  });
+
   it.each([
     ['no userId', { accessToken: 'tok' }],
     ['no accessToken', { userId: 7 }],

@@ -79,6 +79,7 @@ export class AuthProvider {
     }
     this.currentUser = undefined;
     this.signedInId = undefined;
+    this.lostDetail = undefined;
     this.store.remove('token');
     return true;
   }
@@ -104,17 +105,23 @@ export class AuthProvider {
 
   /**
    * Fetches the member record and stores it; a failure or an empty reply keeps the stored one,
-   * and so does a record of another member than the one asked for.
+   * and so does a record of another member than the one asked for, or one that comes once the
+   * session that asked has ended (the phone may have passed to another member meanwhile).
    */
   CreateUser(userId: string | number): void {
+    const token = this.common.getToken();
+    const thisSession = () => this.common.getToken() === token;
+    this.lostDetail = undefined;
     const asked = this.getUserDetail(userId).then(
       (record) => {
-        if (String(record.userId) === String(userId)) {
+        if (String(record.userId) === String(userId) && thisSession()) {
           this.store.set('currentUser', record);
           this.currentUser = undefined; // built afresh from the new record on next use
         }
       },
-      () => undefined,
+      () => {
+        if (thisSession()) this.lostDetail = String(userId);
+      },
     );
     this.pendingUser = asked;
     void asked.finally(() => {
@@ -126,9 +133,20 @@ export class AuthProvider {
   /** The id the last login of this run returned; the record may still be on its way. */
   private signedInId: string | undefined;
 
-  /** The member record once a detail request that a sign-in started has answered. */
+  /** The member whose detail request failed (no reply, a refusal) and has not been asked again. */
+  private lostDetail: string | undefined;
+
+  /**
+   * The member record once a detail request that a sign-in started has answered. A detail that
+   * was lost is asked for once more, so a slow network's lost reply does not leave the pages
+   * without the member's name and number for the rest of the session.
+   */
   async settledUserInfo(): Promise<User | undefined> {
     await this.pendingUser;
+    if (!this.getUserInfo() && this.IsLogin()) {
+      if (!this.pendingUser && this.lostDetail !== undefined) this.CreateUser(this.lostDetail);
+      await this.pendingUser; // also when another caller has just asked again
+    }
     return this.getUserInfo();
   }
 

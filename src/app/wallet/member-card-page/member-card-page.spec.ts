@@ -64,6 +64,19 @@ describe('member card and recharge', () => {
     expect(text()).toContain('会员卡号：VM20260001');
   });
 
+  it('shows no balance of an earlier load that answers after a later one (a slow reply from before a top-up)', async () => {
+    const { page, fixture, text } = await enterCard('{"status":"SUCCESS","data":{"balance":200000}}');
+    page.ionViewWillEnter(); // leaves for the top-up while this one is on its way
+    const before = http.expectOne(base + 'wallet/detail');
+    page.ionViewWillEnter(); // back from the top-up
+    http.expectOne(base + 'wallet/detail').flush('{"status":"SUCCESS","data":{"balance":250000}}');
+    await settle();
+    before.flush('{"status":"SUCCESS","data":{"balance":200000}}');
+    await settle();
+    fixture.detectChanges();
+    expect(text()).toContain('¥2500.00');
+  });
+
   it('fetches the wallet again on every return, keeping the balance when an answer is empty', async () => {
     const { page, fixture, text } = await enterCard('{"status":"SUCCESS","data":{"balance":200000}}');
     page.ionViewWillEnter();

@@ -63,14 +63,22 @@ export class MemberCardPage {
     });
   }
 
+  /** How many times the wallet has been asked for. */
+  private loads = 0;
+
   /** Every time the page is about to be shown, also on the way back from a top-up. */
   ionViewWillEnter(): void {
     this.getDetail();
   }
 
   getDetail(): void {
+    // Replies come in any order: one to an earlier load (asked before a top-up) would show an
+    // older balance over the newer one.
+    const load = ++this.loads;
     this.ucenter.getRecharge(this.userInfo?.userId).then(
-      (wallet) => this.detailData.set(wallet),
+      (wallet) => {
+        if (load === this.loads) this.detailData.set(wallet);
+      },
       () => undefined, // the balance shown stays; the API client has reported the failure, or the reply was empty
     );
   }
