@@ -13,11 +13,11 @@ import {
   toast,
   topTabs,
 } from '../support/app.ts';
-import { DEMO } from '../support/server.ts';
+import { apiRequests, clearRequests, DEMO, setFault } from '../support/server.ts';
 import { sleep } from '../support/eventually.ts';
 import { upToNewPassword } from '../support/account-pages.ts';
 import { homePage, projectPage } from '../support/catalogue.ts';
-import { openOrders, orderDetail, orderList, UNPAID } from '../support/orders.ts';
+import { notice, openOrders, orderDetail, orderList, question, UNPAID } from '../support/orders.ts';
 import { chooser, homeButtons, memberCard, openMemberCard, payCodePage } from '../support/wallet.ts';
 import { assertSound, screenState } from '../support/screen.ts';
 
@@ -193,3 +193,48 @@ test('back while "修改密码成功" stands: the announced login page still com
   assert.equal(await tabPagesShown(page), 1);
   await checkScreen(page, 'back-under-success-message');
 });
+
+/** Where "取消订单" stands: the list's card of the newest unpaid order, or that order's detail. */
+const CANCEL_PLACES: { where: string; reach(page: Page): Promise<Locator> }[] = [
+  {
+    where: 'the order list',
+    reach: async (page) => {
+      await openOrders(page);
+      return orderList(page).card(UNPAID.newest).getByRole('button', { name: '取消订单' });
+    },
+  },
+  {
+    where: "an order's detail",
+    reach: async (page) => {
+      await openOrders(page);
+      await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
+      await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+      return orderDetail(page).root.getByRole('button', { name: '取消订单' });
+    },
+  },
+];
+
+for (const place of CANCEL_PLACES) {
+  test(`on ${place.where}, "取消订单" tapped again while the cancellation is on its way asks nothing and sends nothing more`, async (t) => {
+    const page = await phone.open(t);
+    const cancel = await place.reach(page);
+    await cancel.waitFor({ state: 'visible' });
+    await settle(page);
+    // The cancellation shows no loading indicator: on a slow network the button stays in reach.
+    await setFault({ path: 'order/1013/cancel', kind: 'delay', delayMs: 3000 });
+    await clearRequests();
+    const ask = question(page, 'confirm');
+    await cancel.tap();
+    await ask.yes.tap();
+    await ask.root.waitFor({ state: 'detached' });
+    await cancel.tap();
+    await holds(800, async () => {
+      assert.equal(await ask.root.count(), 0, 'no second question');
+    });
+    await notice(page, '取消成功！').waitFor({ state: 'visible', timeout: 8000 });
+    await settle(page);
+    assert.equal((await apiRequests('order/1013/cancel')).length, 1, 'one cancellation');
+    assert.equal(await notice(page, '取消失败！').count(), 0, 'no "取消失败！"');
+    assert.equal(await page.locator('ion-modal page-alert').count(), 1, 'one notice');
+  });
+}
