@@ -12,11 +12,12 @@ import {
   tabPagesShown,
   toast,
   topTabs,
+  typeInto,
 } from '../support/app.ts';
 import { apiRequests, clearRequests, DEMO, setFault } from '../support/server.ts';
-import { sleep } from '../support/eventually.ts';
-import { upToNewPassword } from '../support/account-pages.ts';
-import { homePage, projectPage } from '../support/catalogue.ts';
+import { eventually, sleep } from '../support/eventually.ts';
+import { flowPage, latestCaptcha, submitNumber, upToNewPassword } from '../support/account-pages.ts';
+import { homePage, projectPage, shopPage } from '../support/catalogue.ts';
 import { notice, openOrders, orderDetail, orderList, question, UNPAID } from '../support/orders.ts';
 import { chooser, homeButtons, memberCard, openMemberCard, payCodePage } from '../support/wallet.ts';
 import { assertSound, screenState } from '../support/screen.ts';
@@ -236,5 +237,124 @@ for (const place of CANCEL_PLACES) {
     assert.equal((await apiRequests('order/1013/cancel')).length, 1, 'one cancellation');
     assert.equal(await notice(page, '取消失败！').count(), 0, 'no "取消失败！"');
     assert.equal(await page.locator('ion-modal page-alert').count(), 1, 'one notice');
+  });
+}
+
+/** Two touches of a finger on one spot of the screen, `gapMs` apart: what lies there then takes each. */
+async function fingerDoubleTap(page: Page, target: Locator, gapMs = 350): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the target is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await sleep(gapMs);
+  await page.touchscreen.tap(x, y);
+}
+
+/**
+ * A double tap whose first tap opens a page (or goes back to one, or opens a question): what
+ * stands in front afterwards, and what the second tap, landing on that page at the same spot,
+ * must not have done there.
+ */
+const SAME_SPOT: {
+  tap: string;
+  reach(page: Page): Promise<Locator>;
+  front: string[];
+  sends?: string;
+  says?: string;
+}[] = [
+  {
+    tap: '"立即购买" (the order page has "提交订单" there)',
+    reach: async (page) => {
+      await signIn(page, DEMO);
+      await homePage(page).cards.first().tap();
+      await eventually(async () => assert.ok(await projectPage(page).buy.isEnabled(), 'a SKU is chosen'));
+      return projectPage(page).buy;
+    },
+    front: ['page-order-create'],
+    sends: 'order/create',
+  },
+  {
+    tap: '"下一步" with the number of a registration (the captcha page has "下一步" there)',
+    reach: async (page) => {
+      await openTab(page, '我的');
+      await loginPage(page).register.tap();
+      const numberPage = flowPage(page, 'page-register');
+      await typeInto(numberPage.field('手机号'), '13900001111');
+      return numberPage.submit;
+    },
+    front: ['page-send-code'],
+    sends: 'user/captcha/auth',
+  },
+  {
+    tap: '"下一步" with the captcha (the password page has "下一步" there)',
+    reach: async (page) => {
+      await openTab(page, '我的');
+      const { code } = await submitNumber(page, 'findPassword', DEMO.mobile);
+      await toast(page, '发送成功').waitFor({ state: 'visible' });
+      const sent = await latestCaptcha(DEMO.mobile, 'RESTPWD');
+      await typeInto(code.field('验证码'), sent.captcha);
+      return code.submit;
+    },
+    front: ['page-reset-password'],
+    says: '密码长度至少3位！',
+  },
+  {
+    tap: '"充值" on the member card (the top-up page has "立即充值" there)',
+    reach: async (page) => {
+      await signIn(page, DEMO);
+      await openMemberCard(page);
+      return memberCard(page).recharge;
+    },
+    front: ['page-recharge'],
+    says: '请选择充值金额！',
+  },
+  {
+    tap: 'the back arrow of a shop (the project beneath has its own there)',
+    reach: async (page) => {
+      await homePage(page).card('助浴服务（上门）').tap();
+      await projectPage(page).merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible' });
+      await projectPage(page).merchant.tap();
+      return shopPage(page).back;
+    },
+    front: ['page-project-detail'],
+  },
+  {
+    tap: 'the back arrow of a project (the home page has "扫一扫" there)',
+    reach: async (page) => {
+      await homePage(page).cards.first().tap();
+      return projectPage(page).back;
+    },
+    front: ['page-home'],
+  },
+  {
+    tap: '"取消订单" on an order\'s detail (the question\'s backdrop or buttons are there)',
+    reach: async (page) => {
+      await openOrders(page);
+      await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
+      await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+      return orderDetail(page).root.getByRole('button', { name: '取消订单' });
+    },
+    front: ['page-order-detail', 'page-confirm'],
+  },
+];
+
+for (const spot of SAME_SPOT) {
+  test(`a double tap on ${spot.tap}: the second tap does nothing on what the first brought to the front`, async (t) => {
+    const page = await phone.open(t);
+    const target = await spot.reach(page);
+    await target.waitFor({ state: 'visible' });
+    await settle(page);
+    await clearRequests();
+    await fingerDoubleTap(page, target);
+    await holds(1500, async () => {
+      if (spot.says) assert.equal(await toast(page, spot.says).count(), 0, `no "${spot.says}"`);
+    });
+    await settle(page);
+    if (spot.sends) assert.deepEqual(await apiRequests(spot.sends), [], `nothing sent to ${spot.sends}`);
+    const state = await screenState(page);
+    // A question stands over its page; otherwise one page is in front.
+    if (spot.front.length === 1) assertSound(state, 'after the double tap');
+    assert.deepEqual(state.pages, spot.front);
   });
 }

@@ -100,6 +100,7 @@ export class NavLayer {
       shown();
       const view = await nav.getActive();
       if (view?.element) this.loaderMarks.set(view.element, mark);
+      arriving(view?.element);
       return view?.element;
     });
   }
@@ -205,6 +206,7 @@ export class NavLayer {
     const view = await nav.getActive();
     announce(nav, top.index);
     await nav.pop();
+    arriving((await nav.getActive())?.element);
     // A page left while its request hangs gives back its share of the loading indicator.
     const mark = view?.element ? this.loaderMarks.get(view.element) : undefined;
     if (mark !== undefined) this.common.releaseLoadersSince(mark);
@@ -243,8 +245,13 @@ export class NavLayer {
       });
       await modal.present();
       entry.nav = modal.querySelector('ion-nav') ?? undefined;
+      arriving(entry.nav);
+      // Around its page the modal's backdrop would take the second tap and close the question.
+      holdClicks(modal);
       shown();
       const { data } = await modal.onDidDismiss<R>();
+      // The opener's page is in front again, where the tap that closed the modal may come twice.
+      arriving(isNav(opener) ? (await opener.getActive())?.element : opener instanceof Element ? opener : undefined);
       return data;
     });
   }
@@ -330,6 +337,43 @@ export class NavLayer {
 }
 
 /**
+ * How long a page that has just come to the front (pushed, uncovered by a pop, or a modal page)
+ * takes no touches. A trembling double tap's second tap, aimed at the page before, would land on
+ * whatever this page has at the same spot: "提交订单" where "立即购买" was, the next "下一步"
+ * (which then checks an empty captcha), the back arrow of the page beneath. Nobody has read a
+ * page this soon; keys and screen readers act on elements and are not held.
+ */
+export const ARRIVAL_MS = 400;
+
+/** The class that holds touches off a page while it arrives (global.scss). */
+export const ARRIVING_CLASS = 'orvi-arriving';
+
+const arrivals = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+
+function arriving(element: Element | undefined): void {
+  if (!element) return;
+  clearTimeout(arrivals.get(element));
+  element.classList.add(ARRIVING_CLASS);
+  arrivals.set(
+    element,
+    setTimeout(() => {
+      arrivals.delete(element);
+      element.classList.remove(ARRIVING_CLASS);
+    }, ARRIVAL_MS),
+  );
+}
+
+/** Clicks on `overlay` (its backdrop too) are stopped before they reach it, for `ARRIVAL_MS`. */
+function holdClicks(overlay: Element): void {
+  const stop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  overlay.addEventListener('click', stop, true);
+  setTimeout(() => overlay.removeEventListener('click', stop, true), ARRIVAL_MS);
+}
+
+/**
  * Tab pages that may stand on tab stacks inside the one on the root stack: one, so that a back
  * from the fresh tab page still returns to the order detail beneath it and the list, and the
  * pages stay within a fixed size however often the order detail's way back is taken.
@@ -343,8 +387,8 @@ function nestedDepth(nav: HTMLIonNavElement): number {
   return depth - 1;
 }
 
-function isNav(element: Element | null | undefined): element is HTMLIonNavElement {
-  return element?.localName === 'ion-nav';
+function isNav(element: unknown): element is HTMLIonNavElement {
+  return element instanceof Element && element.localName === 'ion-nav';
 }
 
 /**
