@@ -13,6 +13,7 @@ import {
   toast,
   topTabs,
   typeInto,
+  useIosMode,
 } from '../support/app.ts';
 import { apiRequests, clearRequests, DEMO, setFault } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
@@ -340,21 +341,24 @@ const SAME_SPOT: {
 ];
 
 for (const spot of SAME_SPOT) {
-  test(`a double tap on ${spot.tap}: the second tap does nothing on what the first brought to the front`, async (t) => {
-    const page = await phone.open(t);
-    const target = await spot.reach(page);
-    await target.waitFor({ state: 'visible' });
-    await settle(page);
-    await clearRequests();
-    await fingerDoubleTap(page, target);
-    await holds(1500, async () => {
-      if (spot.says) assert.equal(await toast(page, spot.says).count(), 0, `no "${spot.says}"`);
+  for (const mode of ['md', 'ios'] as const) {
+    test(`a double tap on ${spot.tap} (${mode}): the second tap does nothing on what the first brought to the front`, async (t) => {
+      const page = await phone.open(t);
+      if (mode === 'ios') await useIosMode(page);
+      const target = await spot.reach(page);
+      await target.waitFor({ state: 'visible' });
+      await settle(page);
+      await clearRequests();
+      await fingerDoubleTap(page, target);
+      await holds(1500, async () => {
+        if (spot.says) assert.equal(await toast(page, spot.says).count(), 0, `no "${spot.says}"`);
+      });
+      await settle(page);
+      if (spot.sends) assert.deepEqual(await apiRequests(spot.sends), [], `nothing sent to ${spot.sends}`);
+      const state = await screenState(page);
+      // A question stands over its page; otherwise one page is in front.
+      if (spot.front.length === 1) assertSound(state, 'after the double tap');
+      assert.deepEqual(state.pages, spot.front);
     });
-    await settle(page);
-    if (spot.sends) assert.deepEqual(await apiRequests(spot.sends), [], `nothing sent to ${spot.sends}`);
-    const state = await screenState(page);
-    // A question stands over its page; otherwise one page is in front.
-    if (spot.front.length === 1) assertSound(state, 'after the double tap');
-    assert.deepEqual(state.pages, spot.front);
-  });
+  }
 }
