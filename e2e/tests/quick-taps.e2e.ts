@@ -362,3 +362,60 @@ for (const spot of SAME_SPOT) {
     });
   }
 }
+
+/** Holds every script whose text includes `marker` (the main bundle aside) until the call of the returned function. */
+async function holdCode(page: Page, marker: string): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(marker) && !/\/main-[^/]*\.js$/.test(route.request().url())) await released;
+    await route.fulfill({ response, body });
+  });
+  return release;
+}
+
+/** Opens from a page with a back arrow whose code comes slowly: what is tapped, and the page that must not come. */
+const ARROW_DURING_LOAD: { tap: string; opens: string; reach(page: Page): Promise<Locator> }[] = [
+  {
+    tap: '"立即购买"',
+    opens: 'page-order-create',
+    reach: async (page) => {
+      await signIn(page, DEMO);
+      await homePage(page).cards.first().tap();
+      await eventually(async () => assert.ok(await projectPage(page).buy.isEnabled(), 'a SKU is chosen'));
+      return projectPage(page).buy;
+    },
+  },
+  {
+    tap: 'the shop link of a project',
+    opens: 'page-shop-detail',
+    reach: async (page) => {
+      await homePage(page).card('助浴服务（上门）').tap();
+      await projectPage(page).merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible' });
+      return projectPage(page).merchant;
+    },
+  },
+];
+
+for (const open of ARROW_DURING_LOAD) {
+  test(`the back arrow tapped while ${open.tap} loads its page: the home page, and nothing opens over it`, async (t) => {
+    const page = await phone.open(t);
+    const release = await holdCode(page, open.opens);
+    const target = await open.reach(page);
+    await target.waitFor({ state: 'visible' });
+    await settle(page);
+    await target.tap();
+    await projectPage(page).back.tap();
+    await homePage(page).root.waitFor({ state: 'visible' });
+    release();
+    await holds(1500, async () => {
+      assert.equal(await page.locator(open.opens).count(), 0, `no ${open.opens}`);
+    });
+    await settle(page);
+    const state = await screenState(page);
+    assertSound(state, 'after the arrow');
+    assert.deepEqual(state.pages, ['page-home']);
+  });
+}

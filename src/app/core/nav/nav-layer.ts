@@ -63,6 +63,8 @@ export class NavLayer {
   /** Stacks (or openers of modals) with an open under way, until its page shows. */
   private readonly busy = new Set<unknown>();
   private readonly openings = new Set<Opening>();
+  /** The open under way on each key, until its page shows. */
+  private readonly openingOn = new Map<unknown, Opening>();
   /** For each pushed page, where the loading indicator's shares stood when it was pushed. */
   private readonly loaderMarks = new WeakMap<Element, number>();
 
@@ -171,11 +173,13 @@ export class NavLayer {
       shown: new Promise<void>((resolve) => (shown = resolve)),
     };
     this.openings.add(opening);
+    this.openingOn.set(key, opening);
     let settled = false;
     const settle = () => {
       if (settled) return;
       settled = true;
       this.openings.delete(opening);
+      this.openingOn.delete(key);
       this.busy.delete(key);
       shown();
     };
@@ -202,6 +206,12 @@ export class NavLayer {
     if (page) {
       this.leaving.add(page);
       this.popped.add(page);
+    }
+    // What the page asked to open and whose code is still loading would come over the page
+    // beneath: the back arrow tapped meanwhile calls it off, as the back key does.
+    for (const key of [nav, this.modalKeys.get(nav)]) {
+      const opening = key === undefined ? undefined : this.openingOn.get(key);
+      if (opening && !opening.loaded) opening.cancelled = true;
     }
     const view = await nav.getActive();
     announce(nav, top.index);
