@@ -205,9 +205,9 @@ export async function storedEntries(page: Page): Promise<Record<string, unknown>
 }
 
 /**
- * Waits until no page transition or overlay animation is running, so screenshots and the
- * accessibility scan see the screen the member ends up with. Spinners never finish and are
- * left out.
+ * Waits until no page transition or overlay animation is running and no page that has just
+ * come to the front still holds touches off, so screenshots, the accessibility scan and
+ * hit tests see the screen the member ends up with. Spinners never finish and are left out.
  */
 export async function settle(page: Page): Promise<void> {
   await evaluateInFlatTree(page, async (tree) => {
@@ -226,7 +226,9 @@ export async function settle(page: Page): Promise<void> {
         });
       // A tap's ripple lingers a little after the finger is lifted.
       const rippling = all.some((root) => root.querySelector('.ripple-effect') !== null);
-      if (running.length === 0 && !rippling) quiet++;
+      // A page that has just come to the front takes touches only a moment later.
+      const arriving = document.querySelector('.orvi-arriving') !== null;
+      if (running.length === 0 && !rippling && !arriving) quiet++;
       else {
         quiet = 0;
         await Promise.race([

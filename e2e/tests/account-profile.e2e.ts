@@ -8,6 +8,8 @@ import {
   homePage,
   loginPage,
   openTab,
+  pressHardwareBack,
+  settle,
   shownTab,
   signIn,
   storedEntries,
@@ -17,7 +19,8 @@ import {
   typeInto,
 } from '../support/app.ts';
 import { apiRequests, DEMO, setFault } from '../support/server.ts';
-import { eventually } from '../support/eventually.ts';
+import { eventually, sleep } from '../support/eventually.ts';
+import { screenState } from '../support/screen.ts';
 import { answered, lastPayload, onScreen } from '../support/account-pages.ts';
 
 const phone = phoneTests();
@@ -183,4 +186,25 @@ test('sign-out: toast "退出登录" and a fresh signed-out tab page on 首页, 
   await openTab(page, '我的');
   await loginPage(page).submit.waitFor({ state: 'visible' });
   await checkScreen(page, 'account-signed-out-login');
+});
+
+test('back pressed while a save is on its way: the member data page stays in front once the reply has come', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  await openTab(page, '我的');
+  await shownTab(page).locator('page-personal').getByText('会员资料').tap();
+  const profile = onScreen(page, 'page-my-profile');
+  await profile.getByRole('button', { name: '编辑个人信息' }).tap();
+  const edit = onScreen(page, 'page-edit-profile');
+  const name = edit.getByRole('textbox', { name: '姓名' });
+  await eventually(async () => assert.equal(await name.inputValue(), '李建国'));
+  await setFault({ path: `user/${DEMO.userId}/update`, kind: 'delay', delayMs: 1500 });
+  await edit.getByRole('button', { name: '保存' }).tap();
+  await pressHardwareBack(page);
+  await page.locator('page-edit-profile').waitFor({ state: 'detached' });
+  // The save went through; the closing that follows it 1.5 s later belonged to the page left.
+  await toast(page, '更新成功').waitFor({ state: 'visible' });
+  await sleep(2500);
+  await settle(page);
+  assert.deepEqual((await screenState(page)).pages, ['page-my-profile']);
 });

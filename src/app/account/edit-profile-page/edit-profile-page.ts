@@ -105,12 +105,15 @@ export class EditProfilePage {
   });
 
   private saving = false;
+  /** Gone (by the back arrow, the back key or the swipe) while its save was on its way. */
+  private destroyed = false;
   private closer: ReturnType<typeof setTimeout> | undefined;
   private stopWheel: (() => void) | undefined;
 
   constructor() {
     // The close belongs to this page: once it has gone another way, nothing else is closed.
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       clearTimeout(this.closer);
       this.stopWheel?.();
     });
@@ -176,6 +179,8 @@ export class EditProfilePage {
     if (!saved) return;
     this.common.showToast('更新成功');
     this.auth.CreateUser(userId);
+    // Left already: its close would take the member data page beneath with it.
+    if (this.destroyed) return;
     this.closer = setTimeout(() => {
       this.closer = undefined;
       void this.nav.pop();

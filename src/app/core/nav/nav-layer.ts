@@ -63,6 +63,8 @@ export class NavLayer {
   /** Stacks (or openers of modals) with an open under way, until its page shows. */
   private readonly busy = new Set<unknown>();
   private readonly openings = new Set<Opening>();
+  /** The open under way on each key, until its page shows. */
+  private readonly openingOn = new Map<unknown, Opening>();
   /** For each pushed page, where the loading indicator's shares stood when it was pushed. */
   private readonly loaderMarks = new WeakMap<Element, number>();
 
@@ -100,6 +102,7 @@ export class NavLayer {
       shown();
       const view = await nav.getActive();
       if (view?.element) this.loaderMarks.set(view.element, mark);
+      arriving(view?.element);
       return view?.element;
     });
   }
@@ -170,11 +173,13 @@ export class NavLayer {
       shown: new Promise<void>((resolve) => (shown = resolve)),
     };
     this.openings.add(opening);
+    this.openingOn.set(key, opening);
     let settled = false;
     const settle = () => {
       if (settled) return;
       settled = true;
       this.openings.delete(opening);
+      this.openingOn.delete(key);
       this.busy.delete(key);
       shown();
     };
@@ -202,9 +207,16 @@ export class NavLayer {
       this.leaving.add(page);
       this.popped.add(page);
     }
+    // What the page asked to open and whose code is still loading would come over the page
+    // beneath: the back arrow tapped meanwhile calls it off, as the back key does.
+    for (const key of [nav, this.modalKeys.get(nav)]) {
+      const opening = key === undefined ? undefined : this.openingOn.get(key);
+      if (opening && !opening.loaded) opening.cancelled = true;
+    }
     const view = await nav.getActive();
     announce(nav, top.index);
     await nav.pop();
+    arriving((await nav.getActive())?.element);
     // A page left while its request hangs gives back its share of the loading indicator.
     const mark = view?.element ? this.loaderMarks.get(view.element) : undefined;
     if (mark !== undefined) this.common.releaseLoadersSince(mark);
@@ -243,8 +255,13 @@ export class NavLayer {
       });
       await modal.present();
       entry.nav = modal.querySelector('ion-nav') ?? undefined;
+      arriving(entry.nav);
+      // Around its page the modal's backdrop would take the second tap and close the question.
+      holdClicks(modal);
       shown();
       const { data } = await modal.onDidDismiss<R>();
+      // The opener's page is in front again, where the tap that closed the modal may come twice.
+      arriving(isNav(opener) ? (await opener.getActive())?.element : opener instanceof Element ? opener : undefined);
       return data;
     });
   }
@@ -344,6 +361,43 @@ export class NavLayer {
 }
 
 /**
+ * How long a page that has just come to the front (pushed, uncovered by a pop, or a modal page)
+ * takes no touches. A trembling double tap's second tap, aimed at the page before, would land on
+ * whatever this page has at the same spot: "提交订单" where "立即购买" was, the next "下一步"
+ * (which then checks an empty captcha), the back arrow of the page beneath. Nobody has read a
+ * page this soon; keys and screen readers act on elements and are not held.
+ */
+export const ARRIVAL_MS = 400;
+
+/** The class that holds touches off a page while it arrives (global.scss). */
+export const ARRIVING_CLASS = 'orvi-arriving';
+
+const arrivals = new WeakMap<Element, ReturnType<typeof setTimeout>>();
+
+function arriving(element: Element | undefined): void {
+  if (!element) return;
+  clearTimeout(arrivals.get(element));
+  element.classList.add(ARRIVING_CLASS);
+  arrivals.set(
+    element,
+    setTimeout(() => {
+      arrivals.delete(element);
+      element.classList.remove(ARRIVING_CLASS);
+    }, ARRIVAL_MS),
+  );
+}
+
+/** Clicks on `overlay` (its backdrop too) are stopped before they reach it, for `ARRIVAL_MS`. */
+function holdClicks(overlay: Element): void {
+  const stop = (event: Event) => {
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  overlay.addEventListener('click', stop, true);
+  setTimeout(() => overlay.removeEventListener('click', stop, true), ARRIVAL_MS);
+}
+
+/**
  * Tab pages that may stand on tab stacks inside the one on the root stack: one, so that a back
  * from the fresh tab page still returns to the order detail beneath it and the list, and the
  * pages stay within a fixed size however often the order detail's way back is taken.
@@ -357,8 +411,8 @@ function nestedDepth(nav: HTMLIonNavElement): number {
   return depth - 1;
 }
 
-function isNav(element: Element | null | undefined): element is HTMLIonNavElement {
-  return element?.localName === 'ion-nav';
+function isNav(element: unknown): element is HTMLIonNavElement {
+  return element instanceof Element && element.localName === 'ion-nav';
 }
 
 /**

@@ -76,6 +76,8 @@ export class OrderDetailPage implements OnInit {
   private readonly orders = inject(OrderServiceProvider);
 
   readonly detailData = signal<OrderRecord>({});
+  /** From a tap on "取消订单" until the server has answered and the order has been reloaded. */
+  private cancelling = false;
   protected readonly createTime = computed(() => dealTime(this.detailData().createTime));
   protected readonly thumb = thumb;
   /** What "朗读" reads: status, the projects, the amount. */
@@ -126,16 +128,25 @@ export class OrderDetailPage implements OnInit {
   }
 
   async cancelOrder(): Promise<void> {
-    const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
-    if (confirmed !== true) return;
+    // The cancellation shows no loading indicator, so "取消订单" stays in reach until the reloaded
+    // order replaces it: another tap would ask again and send it again.
+    if (this.cancelling) return;
+    this.cancelling = true;
     try {
-      await this.orders.getOrderCancel(this.detailData().orderId as string | number);
-    } catch {
-      void this.nav.presentModal(AlertPage, CANCEL_FAILED);
-      return;
+      const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
+      if (confirmed !== true) return;
+      try {
+        await this.orders.getOrderCancel(this.detailData().orderId as string | number);
+      } catch {
+        void this.nav.presentModal(AlertPage, CANCEL_FAILED);
+        return;
+      }
+      const reloaded = this.getDetail();
+      void this.nav.presentModal(AlertPage, CANCEL_DONE);
+      await reloaded;
+    } finally {
+      this.cancelling = false;
     }
-    void this.getDetail();
-    void this.nav.presentModal(AlertPage, CANCEL_DONE);
   }
 
   /** The cashier takes this page's place, so going back from it does not return here. */

@@ -117,6 +117,8 @@ export class OrderListsPage {
 
   private readonly start = inject(OrderListStart);
   private generation = 0;
+  /** Orders whose cancellation has begun (from the tap until the server has answered). */
+  private readonly cancelling = new Set<string | number>();
   /** When the pull gesture was last tracked (ms since the epoch). */
   private lastPull = 0;
 
@@ -247,16 +249,25 @@ export class OrderListsPage {
 
   async cancelOrder(order: OrderRecord, event?: Event): Promise<void> {
     event?.stopPropagation();
-    const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
-    if (confirmed !== true) return;
+    // The cancellation shows no loading indicator, so its button stays in reach while it is on
+    // its way: another tap would ask again and send it again (and then report "取消失败！").
+    const orderId = order.orderId as string | number;
+    if (this.cancelling.has(orderId)) return;
+    this.cancelling.add(orderId);
     try {
-      await this.orders.getOrderCancel(order.orderId as string | number);
-    } catch {
-      void this.nav.presentModal(AlertPage, CANCEL_FAILED);
-      return;
+      const confirmed = await this.nav.presentModal(ConfirmPage, cancelOrderQuestion());
+      if (confirmed !== true) return;
+      try {
+        await this.orders.getOrderCancel(orderId);
+      } catch {
+        void this.nav.presentModal(AlertPage, CANCEL_FAILED);
+        return;
+      }
+      this.startOver();
+      void this.nav.presentModal(AlertPage, CANCEL_DONE);
+    } finally {
+      this.cancelling.delete(orderId);
     }
-    this.startOver();
-    void this.nav.presentModal(AlertPage, CANCEL_DONE);
   }
 
   goPay(order: OrderRecord, event?: Event): void {
