@@ -23,6 +23,19 @@ describe('whenIdle', () => {
     vi.useRealTimers();
   });
 
+  describe('a hold an earlier test left behind', () => {
+    it('is left with its limit on a fake clock that goes with the test', () => {
+      holdIdleWork(new Promise<void>(() => undefined), 4000);
+    });
+
+    it('holds nothing of the next test', async () => {
+      const fn = vi.fn();
+      whenIdle(fn);
+      await idle();
+      expect(fn).toHaveBeenCalledOnce();
+    });
+  });
+
   it('runs once the browser is idle when nothing holds idle work back', async () => {
     const fn = vi.fn();
     whenIdle(fn);

@@ -30,3 +30,12 @@ export function holdIdleWork(until: Promise<unknown>, atMostMs: number): void {
   });
   held = gate;
 }
+
+/**
+ * Drops every hold at once. For the unit tests: their files share this module, and a hold one
+ * test leaves behind (its time limit on a fake clock that is gone) would hold the next one's
+ * idle work for good.
+ */
+export function forgetIdleHolds(): void {
+  held = undefined;
+}

@@ -40,3 +40,21 @@ describe('keepCareMotionShort', () => {
     expect(still.animated).toBe(false);
   });
 });
+
+describe('关怀模式 left on by an earlier test', () => {
+  it('is left on by a test that ends with the mode on', () => {
+    document.documentElement.classList.add(CARE_CLASS);
+    document.documentElement.style.setProperty('font-size', '24px');
+  });
+
+  it('is off for the next test', () => {
+    const stop = keepCareMotionShort(document);
+    const el = Object.assign(document.createElement('ion-modal'), { animated: true });
+    document.body.append(el);
+    el.dispatchEvent(new CustomEvent('willPresent', { bubbles: true, composed: true }));
+    expect(el.animated).toBe(true);
+    expect(document.documentElement.style.getPropertyValue('font-size')).toBe('');
+    stop();
+    el.remove();
+  });
+});
