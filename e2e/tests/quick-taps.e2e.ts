@@ -100,6 +100,13 @@ test('back pressed as "选择支付方式" is tapped: the payment-code page stay
   assert.ok(await code.root.isVisible(), 'the payment-code page is still there');
 });
 
+/** The member card's "充值", signed in as the demo member. */
+async function reachRecharge(page: Page): Promise<Locator> {
+  await signIn(page, DEMO);
+  await openMemberCard(page);
+  return memberCard(page).recharge;
+}
+
 /** Opens whose page code loads on the tap: the page it comes from, and what is tapped there. */
 const LAZY_OPENS: { tap: string; under: string; opens: string; reach(page: Page): Promise<Locator> }[] = [
   {
@@ -118,11 +125,7 @@ const LAZY_OPENS: { tap: string; under: string; opens: string; reach(page: Page)
     tap: '"充值" on the member card',
     under: 'page-member-card',
     opens: 'page-recharge',
-    reach: async (page) => {
-      await signIn(page, DEMO);
-      await openMemberCard(page);
-      return memberCard(page).recharge;
-    },
+    reach: reachRecharge,
   },
   {
     tap: '"账单明细" on the member card',
@@ -302,11 +305,7 @@ const SAME_SPOT: {
   },
   {
     tap: '"充值" on the member card (the top-up page has "立即充值" there)',
-    reach: async (page) => {
-      await signIn(page, DEMO);
-      await openMemberCard(page);
-      return memberCard(page).recharge;
-    },
+    reach: reachRecharge,
     front: ['page-recharge'],
     says: '请选择充值金额！',
   },

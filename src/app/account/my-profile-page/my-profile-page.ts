@@ -16,6 +16,7 @@ import { loginWhenSignedOut, storedMember } from '../member-page';
 import { birthdayHead, fieldText, sexLabel } from '../account-values';
 import { isId } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
+import { latestLoads } from '../../core/latest-load';
 
 /** The member data, read-only; the header button leads to the edit page. */
 @Component({
@@ -39,7 +40,7 @@ export class MyProfilePage {
   ionViewDidEnter(): void {
     loginWhenSignedOut(this.auth, this.nav);
     // Replies come in any order: an earlier visit's would show the record from before an edit.
-    const visit = ++this.visits;
+    const current = this.visits.next();
     const record = storedMember(this.store);
     this.userInfo.set(record);
     // Right after a sign-in the stored record may not have come yet: the login's id asks for it.
@@ -49,14 +50,13 @@ export class MyProfilePage {
     if (!isId(userId) || !this.auth.IsLogin()) return;
     this.auth.getUserDetail(userId).then(
       (fresh) => {
-        if (visit === this.visits) this.userInfo.set(fresh as Record<string, unknown>);
+        if (current()) this.userInfo.set(fresh as Record<string, unknown>);
       },
       () => undefined, // the shown record stays, also for an empty reply
     );
   }
 
-  /** How many times the page has been shown. */
-  private visits = 0;
+  private readonly visits = latestLoads();
 
   protected text(field: string): string {
     return fieldText(this.userInfo()?.[field]);

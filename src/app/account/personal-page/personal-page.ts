@@ -19,6 +19,7 @@ import { loginWhenSignedOut } from '../member-page';
 import type { User } from '../../core/session/user';
 import { isId } from '../../core/is-record';
 import { lazyPage } from '../../core/nav/nav-types';
+import { latestLoads } from '../../core/latest-load';
 
 /**
  * The personal centre, root of the "我的" tab while a member is signed in: name and member ID,
@@ -40,8 +41,7 @@ export class PersonalPage {
   /** First the cached member, then the fetched detail. */
   readonly userInfo = signal<User | undefined>(undefined);
   private signingOut = false;
-  /** How many times the page has been shown. */
-  private visits = 0;
+  private readonly visits = latestLoads();
   protected readonly care = inject(CareMode);
   private readonly config = inject(ApiConfig);
   /** 关怀模式's "联系客服": the service line the configuration names, if it names one. */
@@ -50,16 +50,16 @@ export class PersonalPage {
   async ionViewWillEnter(): Promise<void> {
     loginWhenSignedOut(this.auth, this.nav);
     // Replies come in any order: an earlier visit's would show the record from before an edit.
-    const visit = ++this.visits;
+    const current = this.visits.next();
     // Right after a sign-in the member's record may still be on its way: wait for it rather
     // than show nothing (or, worse, someone else).
     const cached = this.auth.getUserInfo() ?? (await this.auth.settledUserInfo());
-    if (visit !== this.visits) return;
+    if (!current()) return;
     this.userInfo.set(cached);
     if (!cached || !isId(cached.userId)) return;
     this.auth.getUserDetail(cached.userId).then(
       (record) => {
-        if (visit === this.visits) this.userInfo.set(record);
+        if (current()) this.userInfo.set(record);
       },
       () => undefined, // the shown record stays; the API client has said what there is to say, or the reply was empty
     );

@@ -17,6 +17,7 @@ import { ApiConfig } from '../../core/api/api-config';
 import { callLink } from '../../core/tel';
 import { OrderListStart } from '../../core/nav/order-list-start';
 import { offer } from '../../core/offers/offer';
+import { latestLoads } from '../../core/latest-load';
 
 /**
  * 关怀模式's first block of the home page: what an older member comes for, each one large
@@ -77,8 +78,7 @@ export class CareHomeBlock {
     }
     // A reply to an earlier load is stale when it comes: the last member's, on a phone another
     // has since signed in to, or older figures than those a later load has shown.
-    const load = ++this.loads;
-    const current = () => load === this.loads;
+    const current = this.loads.next();
     if (!this.signedIn()) return;
     this.card
       .use((card) => card.balance())
@@ -98,8 +98,7 @@ export class CareHomeBlock {
       );
   }
 
-  /** How many times the figures have been asked for. */
-  private loads = 0;
+  private readonly loads = latestLoads();
 
   protected async openPayCode(): Promise<void> {
     if (!this.signedIn()) return this.openLogin();

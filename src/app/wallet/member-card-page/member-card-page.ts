@@ -18,6 +18,7 @@ import { WalletChanges } from '../wallet-changes';
 import type { WalletRecord } from '../wallet-types';
 import { settledMember } from '../../core/session/settled-member';
 import { lazyPage } from '../../core/nav/nav-types';
+import { latestLoads } from '../../core/latest-load';
 
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
 @Component({
@@ -63,8 +64,7 @@ export class MemberCardPage {
     });
   }
 
-  /** How many times the wallet has been asked for. */
-  private loads = 0;
+  private readonly loads = latestLoads();
 
   /** Every time the page is about to be shown, also on the way back from a top-up. */
   ionViewWillEnter(): void {
@@ -74,10 +74,10 @@ export class MemberCardPage {
   getDetail(): void {
     // Replies come in any order: one to an earlier load (asked before a top-up) would show an
     // older balance over the newer one.
-    const load = ++this.loads;
+    const current = this.loads.next();
     this.ucenter.getRecharge(this.userInfo?.userId).then(
       (wallet) => {
-        if (load === this.loads) this.detailData.set(wallet);
+        if (current()) this.detailData.set(wallet);
       },
       () => undefined, // the balance shown stays; the API client has reported the failure, or the reply was empty
     );
