@@ -5,4 +5,7 @@ import { warmWordSegmentation } from './app/core/widgets/words';
 
 warmWordSegmentation();
 
-bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err));
+// The app starts in a task of its own, after the one that evaluated the bundle: as one task the
+// two held the page's thread for its whole start (Lighthouse counted most of it as blocking
+// time), and input or a reply that came meanwhile waited for both.
+setTimeout(() => bootstrapApplication(AppRoot, appConfig).catch((err) => console.error(err)));
