@@ -229,6 +229,8 @@ const probe = (kind: Kind) => `(() => {
 
 interface Marks {
   title: number;
+  /** First contentful paint: when the first frame with the title was painted, not seen. */
+  paint: number;
   /** The app's home page with its data, or 关怀模式's home with its figures. */
   home?: number;
 }
@@ -253,7 +255,15 @@ async function firstRender(browser: Browser, url: string, kind: Kind, condition:
     const title = (await (
       await page.waitForFunction(() => (window as unknown as Probed).__firstTitleMs, null, { timeout: 30_000 })
     ).jsonValue()) as number;
-    if (kind === 'blank') return { title };
+    // The probe sees the title in the frame after the one that painted it, and a task that runs
+    // between the two (the lists' first rendering, when their data is in) counts in its figure.
+    // The paint's entry is queued once the frame has reached the screen, a little after it.
+    const paint = (await (
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, null, {
+        timeout: 30_000,
+      })
+    ).jsonValue()) as number;
+    if (kind === 'blank') return { title, paint };
     const home = (await (
       await page.waitForFunction(
         (care) => (care ? (window as unknown as Probed).__careHomeMs : (window as unknown as Probed).__homeDataMs),
@@ -261,7 +271,7 @@ async function firstRender(browser: Browser, url: string, kind: Kind, condition:
         { timeout: 30_000 },
       )
     ).jsonValue()) as number;
-    return { title, home };
+    return { title, paint, home };
   } finally {
     await context.close();
   }
@@ -347,8 +357,10 @@ interface Row {
   home: number[];
   pairedTitle: number[];
   pairedHome: number[];
+  /** The app's first contentful paint to the blank's, each run. */
+  pairedPaint: number[];
 }
-const newRow = (): Row => ({ app: [], blank: [], home: [], pairedTitle: [], pairedHome: [] });
+const newRow = (): Row => ({ app: [], blank: [], home: [], pairedTitle: [], pairedHome: [], pairedPaint: [] });
 const rows = { fast: newRow(), slow: newRow(), care: newRow() };
 
 /** Loads the given kinds one right after the other, in the order given. */
@@ -365,6 +377,7 @@ function record(row: Row, app: Marks, blank: Marks): void {
   row.blank.push(blank.title);
   row.pairedTitle.push(app.title / blank.title);
   row.pairedHome.push(app.home! / blank.title);
+  row.pairedPaint.push(app.paint / blank.paint);
 }
 
 console.log(
@@ -439,6 +452,7 @@ interface RowFigures {
   /** Spread of the runs' own ratios. */
   titleRatios: Summary;
   homeRatios: Summary;
+  paintRatio: number;
 }
 function figures(row: Row): RowFigures {
   const app = summary(row.app);
@@ -454,6 +468,7 @@ function figures(row: Row): RowFigures {
     ratioOfHomeMedians: home.median / blank.median,
     titleRatios: summary(row.pairedTitle, 3),
     homeRatios: summary(row.pairedHome, 3),
+    paintRatio: median(row.pairedPaint.filter(Number.isFinite)),
   };
 }
 const fast = figures(rows.fast);
@@ -471,6 +486,7 @@ const rowResult = (f: RowFigures, condition: Condition, homeMeasure: string) => 
     ratios: f.titleRatios,
     target: condition.titleTarget,
     withinTarget: f.titleRatio <= condition.titleTarget,
+    firstContentfulPaintRatio: round3(f.paintRatio),
   },
   home: {
     measure: homeMeasure,
@@ -543,6 +559,8 @@ const t = (s: Summary) => `${s.median.toFixed(1).padStart(7)} ms  (${s.p25.toFix
 const spread = (s: Summary) => `min ${s.min.toFixed(3)}, max ${s.max.toFixed(3)}`;
 const ratioLine = (label: string, ratio: number, ofMedians: number, spreadOf: Summary, target: number) =>
   `  ${label.padEnd(21 - [...label].filter((c) => c > '\u2e80').length)} ${ratio.toFixed(3)}   (${ofMedians.toFixed(3)})   target <= ${target}: ${verdict(ratio <= target)}   [${spread(spreadOf)}]`;
+const paintLine = (f: RowFigures) =>
+  `    its paint             ${f.paintRatio.toFixed(3)}   (first contentful paint to the blank's, no target)`;
 const timesOf = (f: RowFigures, condition: Condition) => `${condition.name}
   app     ${t(f.app)}  title
           ${t(f.home)}  home with data
@@ -565,10 +583,12 @@ ${timesOf(slow, SLOW)}
   medians beside it; the runs' own ratios' spread at the end)
   ${FAST.name}
 ${ratioLine('title', fast.titleRatio, fast.ratioOfTitleMedians, fast.titleRatios, FAST.titleTarget)}   (earlier target ${EARLIER.title}: ${verdict(fast.titleRatio <= EARLIER.title)})
+${paintLine(fast)}
 ${ratioLine('home with data', fast.homeRatio, fast.ratioOfHomeMedians, fast.homeRatios, FAST.homeTarget)}   (earlier target ${EARLIER.home}: ${verdict(fast.homeRatio <= EARLIER.home)})
 ${ratioLine('关怀模式 home', care.homeRatio, care.ratioOfHomeMedians, care.homeRatios, CARE_TARGET)}
   ${SLOW.name} (150 ms round trip, 1.6 Mbit/s down)
 ${ratioLine('title', slow.titleRatio, slow.ratioOfTitleMedians, slow.titleRatios, SLOW.titleTarget)}
+${paintLine(slow)}
 ${ratioLine('home with data', slow.homeRatio, slow.ratioOfHomeMedians, slow.homeRatios, SLOW.homeTarget)}
 
 Lighthouse, mobile, home page served by the stand-in server (target app >= ${LIGHTHOUSE_TARGET})
