@@ -16,7 +16,7 @@ import { CapacitorNetworkMonitor, NetworkMonitor } from './core/platform/network
 import { CapacitorDeviceShell, DeviceShell } from './core/platform/device-shell';
 import { AppRestarter, ReloadRestarter } from './core/platform/app-restarter';
 import { UpdateChecker, VersionDescriptionChecker } from './core/platform/update-checker';
-import { BarcodeScanner, CapacitorQrScanner } from './core/platform/barcode-scanner';
+import { BarcodeScanner, LazyQrScanner } from './core/platform/barcode-scanner';
 import { AppVisibility, CapacitorAppVisibility, DocumentVisibility } from './core/platform/app-visibility';
 import { CapacitorScreenPrivacy, NoScreenPrivacy, ScreenPrivacy } from './core/platform/screen-privacy';
 import { CapacitorScreenBrightness, NoScreenBrightness, ScreenBrightness } from './core/platform/screen-brightness';
@@ -48,7 +48,7 @@ export const platformProviders = [
     provide: BarcodeScanner,
     useFactory: () => {
       const notices = inject(CareNotices);
-      return new CapacitorQrScanner((message) => notices.failure(message));
+      return new LazyQrScanner((message) => notices.failure(message));
     },
   },
   {

@@ -1,60 +1,46 @@
-import { CAMERA_UNAVAILABLE_WEB, CapacitorQrScanner, SCAN_PROMPT } from './barcode-scanner';
+import { LazyQrScanner } from './barcode-scanner';
+import type * as Impl from './capacitor-qr-scanner';
 
-type Plugin = typeof import('@capacitor/barcode-scanner');
-
-/** The binding with the plugin replaced: `scanBarcode` answers as given. */
-function scannerWith(scanBarcode: (options: unknown) => Promise<unknown>, camera = true) {
-  const calls: unknown[] = [];
-  const told: string[] = [];
-  const plugin = {
-    CapacitorBarcodeScanner: { scanBarcode: (options: unknown) => (calls.push(options), scanBarcode(options)) },
-    CapacitorBarcodeScannerTypeHint: { QR_CODE: 0 },
-    CapacitorBarcodeScannerCameraDirection: { BACK: 1, FRONT: 2 },
-    CapacitorBarcodeScannerScanOrientation: { PORTRAIT: 1 },
-  } as unknown as Plugin;
-  class Scanner extends CapacitorQrScanner {
-    protected override loadPlugin() {
-      return Promise.resolve(plugin);
+describe('LazyQrScanner', () => {
+  /** Its code fails to load `failures` times, then loads a scanner that reads `text`. */
+  class Scanner extends LazyQrScanner {
+    loads = 0;
+    constructor(
+      private failures: number,
+      private readonly text: string | null,
+      tell: (message: string) => void = () => undefined,
+    ) {
+      super(tell);
     }
-    protected override cameraOpens() {
-      return Promise.resolve(camera);
+    protected override load(): Promise<typeof Impl> {
+      this.loads++;
+      if (this.failures-- > 0) return Promise.reject(new Error('no connection'));
+      const text = this.text;
+      const CapacitorQrScanner = class {
+        constructor(readonly tell: (message: string) => void) {}
+        scan = () => {
+          this.tell('told by the scanner');
+          return Promise.resolve(text);
+        };
+      };
+      return Promise.resolve({ CapacitorQrScanner } as unknown as typeof Impl);
     }
   }
-  return { scanner: new Scanner((message) => told.push(message)), calls, told };
-}
 
-describe('CapacitorQrScanner', () => {
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
-
-  it('scans QR codes only, with the back camera, in portrait and with the prompt', async () => {
-    const { scanner, calls } = scannerWith(async () => ({ ScanResult: 'MERCHANT-1', format: 0 }));
-    expect(await scanner.scan()).toBe('MERCHANT-1');
-    expect(calls).toEqual([
-      expect.objectContaining({
-        hint: 0,
-        scanInstructions: SCAN_PROMPT,
-        cameraDirection: 1,
-        scanOrientation: 1,
-        scanButton: false,
-      }),
-    ]);
+  it('loads the scanner once and hands it what it tells the member', async () => {
+    const told: string[] = [];
+    const scanner = new Scanner(0, 'merchant-code', (m) => told.push(m));
+    expect(await scanner.scan()).toBe('merchant-code');
+    expect(await scanner.scan()).toBe('merchant-code');
+    expect(scanner.loads).toBe(1);
+    expect(told).toEqual(['told by the scanner', 'told by the scanner']);
   });
 
-  it.each([
-    ['an empty text', async () => ({ ScanResult: '' })],
-    ['no result', async () => undefined],
-    ['a cancelled scan', () => Promise.reject(new Error('Couldn’t scan because the process was cancelled.'))],
-    ['a failure given as text', () => Promise.reject('NotAllowedError')],
-  ])('gives null for %s', async (_what, answer) => {
-    const { scanner, told } = scannerWith(answer);
+  it('reads no code when its code does not load, and loads it again on the next scan', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const scanner = new Scanner(1, 'merchant-code');
     expect(await scanner.scan()).toBeNull();
-    expect(told).toEqual([]);
-  });
-
-  it('without a camera it can open, says so and how to allow it, and opens no scanner', async () => {
-    const { scanner, calls, told } = scannerWith(async () => ({ ScanResult: 'X' }), false);
-    expect(await scanner.scan()).toBeNull();
-    expect(calls).toEqual([]);
-    expect(told).toEqual([CAMERA_UNAVAILABLE_WEB]);
+    expect(await scanner.scan()).toBe('merchant-code');
+    expect(scanner.loads).toBe(2);
   });
 });
