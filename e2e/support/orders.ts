@@ -59,6 +59,13 @@ export function orderDetail(page: Page) {
  * From the order list of the innermost tab page: the newest unpaid order's detail, left by its
  * back arrow, which shows a fresh tab page on the detail's stack.
  */
+/** Signed in as the demo member, the detail of the newest unpaid order, opened from the list. */
+export async function openNewestUnpaidDetail(page: Page): Promise<void> {
+  await openOrders(page);
+  await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
+  await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+}
+
 export async function throughOrderDetail(page: Page): Promise<void> {
   await innermostTabs(page)
     .locator('page-order-lists .ol-card')

@@ -19,7 +19,15 @@ import { apiRequests, clearRequests, DEMO, setFault } from '../support/server.ts
 import { eventually, sleep } from '../support/eventually.ts';
 import { flowPage, latestCaptcha, submitNumber, upToNewPassword } from '../support/account-pages.ts';
 import { homePage, projectPage, shopPage } from '../support/catalogue.ts';
-import { notice, openOrders, orderDetail, orderList, question, UNPAID } from '../support/orders.ts';
+import {
+  notice,
+  openNewestUnpaidDetail,
+  openOrders,
+  orderDetail,
+  orderList,
+  question,
+  UNPAID,
+} from '../support/orders.ts';
 import { chooser, homeButtons, memberCard, openMemberCard, payCodePage } from '../support/wallet.ts';
 import { assertSound, screenState } from '../support/screen.ts';
 
@@ -152,9 +160,7 @@ const LAZY_OPENS: { tap: string; under: string; opens: string; reach(page: Page)
     under: 'page-order-detail',
     opens: 'page-do-pay',
     reach: async (page) => {
-      await openOrders(page);
-      await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
-      await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+      await openNewestUnpaidDetail(page);
       return orderDetail(page).root.getByRole('button', { name: '去支付' });
     },
   },
@@ -211,9 +217,7 @@ const CANCEL_PLACES: { where: string; reach(page: Page): Promise<Locator> }[] = 
   {
     where: "an order's detail",
     reach: async (page) => {
-      await openOrders(page);
-      await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
-      await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+      await openNewestUnpaidDetail(page);
       return orderDetail(page).root.getByRole('button', { name: '取消订单' });
     },
   },
@@ -330,9 +334,7 @@ const SAME_SPOT: {
   {
     tap: '"取消订单" on an order\'s detail (the question\'s backdrop or buttons are there)',
     reach: async (page) => {
-      await openOrders(page);
-      await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
-      await orderDetail(page).root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+      await openNewestUnpaidDetail(page);
       return orderDetail(page).root.getByRole('button', { name: '取消订单' });
     },
     front: ['page-order-detail', 'page-confirm'],
