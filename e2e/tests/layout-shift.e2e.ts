@@ -5,6 +5,7 @@ import { phoneTests } from '../support/phone.ts';
 import {
   expectTabPagesShown,
   fillLogin,
+  signIn,
   homePage as homeTab,
   loginPage,
   openTab,
@@ -19,6 +20,7 @@ import { homePage, projectPage, shopPage } from '../support/catalogue.ts';
 import { UNPAID, cashier, orderDetail, orderList } from '../support/orders.ts';
 import { bills, memberCard } from '../support/wallet.ts';
 import { flowPage } from '../support/account-pages.ts';
+import { withCareMode } from '../support/care.ts';
 
 // Nothing on a page may move while its data and pictures arrive: space is kept for what comes
 // later. Chromium does not count a shift within 500 ms of a tap, and on loopback every reply
@@ -182,4 +184,26 @@ test('no page moves while its data arrives over a slow network, from the home pa
   await desk.card.locator('.dp-balance').waitFor({ state: 'visible', timeout: 15_000 });
   await expectStill(page, 'cashier', desk.root);
   assert.ok(await topTabs(page).isVisible());
+});
+
+test("关怀模式's home does not move while its block, the card's figures and the projects arrive over a slow network, signed out and signed in", async (t) => {
+  const page = await phone.open(t);
+  await page.context().addInitScript(SHIFT_PROBE);
+  await withCareMode(page);
+  await signIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+  const home = homePage(page);
+  const block = home.root.getByRole('navigation', { name: '常用' });
+  for (const signedIn of [true, false]) {
+    if (!signedIn) await page.evaluate(() => localStorage.removeItem('orvi.token'));
+    await page.reload();
+    await eventually(async () => assert.equal(await home.cards.count(), 6), { timeout: 15_000 });
+    if (signedIn) {
+      await block.getByText('余额 ¥2000.00').waitFor({ timeout: 15_000 });
+      await block.getByText('4 笔').waitFor({ timeout: 15_000 });
+    } else await block.getByRole('button', { name: '登录' }).waitFor({ timeout: 15_000 });
+    await expectStill(page, `the mode's home, ${signedIn ? 'signed in' : 'signed out'}`, home.root);
+  }
 });

@@ -1,4 +1,4 @@
-import { DeferBlockBehavior, TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { HomePage } from './home-page';
 import { ProjectDetailPage } from '../project-detail-page/project-detail-page';
@@ -88,10 +88,10 @@ describe('HomePage', () => {
     await settle();
     http.expectNone(base + 'client/ad/showlist');
     http.expectOne(base + 'product/list').flush(`{"status":"SUCCESS","data":${JSON.stringify([1, 2].map(project))}}`);
-    await settle(10);
-    await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelectorAll('.home-project')).toHaveLength(2);
+    // The projects come with the mode's block above them, never before it.
+    await vi.waitFor(() => expect(el.querySelectorAll('.home-project')).toHaveLength(2));
+    expect(el.querySelector('orvi-care-home-block + .home-heading')).not.toBeNull();
     expect(el.querySelector('orvi-carousel, .home-ads-space, .home-categories')).toBeNull();
     expect(text()).not.toContain('火车票');
 
@@ -317,15 +317,14 @@ describe('HomePage, made with 关怀模式 on or off', () => {
           ...testProviders().providers,
           { provide: OFFER_LOADERS, useValue: { card: load('card'), orders: load('orders') } },
         ],
-        // The block itself stays unloaded: what loads is the page's doing.
-        deferBlockBehavior: DeferBlockBehavior.Manual,
       });
       TestBed.inject(CareMode).set(on);
       const fixture = TestBed.createComponent(HomePage);
       expect(asked).toEqual([]);
       fixture.detectChanges();
       await fixture.whenStable();
-      expect(asked.sort()).toEqual(loaded);
+      // The block, once its code has come, holds the same offers.
+      expect([...new Set(asked)].sort()).toEqual(loaded);
     },
   );
 });

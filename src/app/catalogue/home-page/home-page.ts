@@ -6,9 +6,12 @@ import {
   ElementRef,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
+  type Type,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -30,7 +33,6 @@ import { afterPaint } from '../../core/after-paint';
 import { warmPicture } from '../../core/warm-picture';
 import { holdIdleWork, whenIdle } from '../../core/when-idle';
 import { CareMode } from '../../core/care-mode/care-mode';
-import { CareHomeBlock } from '../care-home-block/care-home-block';
 import { OrviWords } from '../../core/widgets/words';
 
 /** The request's paging record; never changed, so the page shows at most the first 6 projects. */
@@ -46,18 +48,7 @@ const IDLE_HOLD_MS = 4000;
  */
 @Component({
   selector: 'page-home',
-  imports: [
-    OrviWords,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    AppIcon,
-    PricePipe,
-    Carousel,
-    ComponentSlot,
-    CareHomeBlock,
-  ],
+  imports: [OrviWords, IonHeader, IonToolbar, IonTitle, IonContent, AppIcon, PricePipe, Carousel, ComponentSlot],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
@@ -73,11 +64,38 @@ export class HomePage {
 
   constructor() {
     // 关怀模式's block asks the card and the orders as soon as it is made: their code is fetched
-    // beside the block's own, which the first rendering starts loading, rather than after it.
-    // Not earlier: before the first rendering it would hold the first page up.
+    // beside the block's own rather than after it. Not earlier: before the first rendering it
+    // would hold the first page up.
     afterNextRender(() => {
-      if (this.care.on()) warmOffers(this.offerLoaders, 'card', 'orders');
+      if (!this.care.on()) return;
+      void this.loadCareBlock();
+      warmOffers(this.offerLoaders, 'card', 'orders');
     });
+    // The mode switched on while the page stands: its block comes as it does at the start.
+    effect(() => {
+      if (this.care.on() && untracked(() => this.entered)) untracked(() => void this.loadCareBlock());
+    });
+  }
+
+  /** 关怀模式's block, once its code has come: it loads only on a phone with the mode on. */
+  protected readonly careBlock = signal<Type<unknown> | undefined>(undefined);
+  private careBlockLoad: Promise<void> | undefined;
+
+  /**
+   * Loads the block's code; settles once it has come or could not be loaded (the next showing
+   * of the page tries again). The projects below the block wait for it: shown first, they would
+   * move down by the block's height as it appeared, under a finger about to tap one.
+   */
+  private loadCareBlock(): Promise<void> {
+    return (this.careBlockLoad ??= import('../care-home-block/care-home-block').then(
+      (m) => {
+        this.careBlock.set(m.CareHomeBlock);
+        this.renderNow();
+      },
+      () => {
+        this.careBlockLoad = undefined;
+      },
+    ));
   }
 
   readonly adListData = signal<AdEntry[]>([]);
@@ -109,7 +127,8 @@ export class HomePage {
   protected readonly thumb = thumb;
 
   private readonly content = viewChild.required(IonContent);
-  private readonly heading = viewChild.required<ElementRef<HTMLElement>>('recommended');
+  /** Absent only in 关怀模式 before its block, where there is no shortcut to it. */
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('recommended');
 
   ionViewWillEnter(): void {
     this.watchStack();
@@ -186,7 +205,8 @@ export class HomePage {
       projects.then((list) => warmPicture(thumb(list?.[0]?.productImage?.imageUrl))),
     ]);
     const adsIn = ads && Promise.all([ads, shown]).then(([list]) => list);
-    const projectsIn = Promise.all([projects, shown]).then(([list]) => list);
+    const blockIn = this.care.on() ? this.loadCareBlock() : undefined;
+    const projectsIn = Promise.all([projects, shown, blockIn]).then(([list]) => list);
     // Shown one after the other, the first list's rendering would hold up the reading of the
     // second reply, and the page would be put together twice.
     const both = Promise.all([adsIn, projectsIn]);
@@ -242,7 +262,8 @@ export class HomePage {
   /** The "养老" shortcut: brings the recommended projects into view. */
   protected async goToRecommended(event: Event): Promise<void> {
     event.preventDefault();
-    const heading = this.heading().nativeElement;
+    const heading = this.heading()?.nativeElement;
+    if (!heading) return;
     const scroller = await this.content().getScrollElement();
     const top = heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     await this.content().scrollToPoint(0, top, 300);
