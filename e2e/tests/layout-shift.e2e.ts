@@ -36,7 +36,8 @@ const SHIFT_PROBE = `(() => {
     const el = node;
     const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\\s+/).slice(0, 3).join('.') : '';
     const host = el.closest('[class^="ion-page"], .ion-page');
-    return (host && host !== el ? host.tagName.toLowerCase() + ' ' : '') + el.tagName.toLowerCase() + cls;
+    const text = (el.textContent || '').trim().slice(0, 12);
+    return (host && host !== el ? host.tagName.toLowerCase() + ' ' : '') + el.tagName.toLowerCase() + cls + (text ? ' "' + text + '"' : '');
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -102,89 +103,92 @@ async function expectStill(page: Page, screen: string, root: Locator): Promise<v
   );
 }
 
-test('no page moves while its data arrives over a slow network, from the home page to the bills', async (t) => {
-  const page = await phone.open(t);
-  await page.context().addInitScript(SHIFT_PROBE);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
-  await page.reload();
+for (const care of [false, true])
+  test(`${care ? '关怀模式: ' : ''}no page moves while its data arrives over a slow network, from the home page to the bills`, async (t) => {
+    const page = await phone.open(t);
+    await page.context().addInitScript(SHIFT_PROBE);
+    if (care) await page.evaluate(() => localStorage.setItem('orvi.careMode', 'true'));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await page.reload();
 
-  const home = homePage(page);
-  await homeTab(page).waitFor({ state: 'visible' });
-  await eventually(async () => assert.equal(await home.cards.count(), 6), { timeout: 15_000 });
-  await home.carousel.locator('img').first().waitFor({ state: 'visible' });
-  await expectStill(page, 'home', home.root);
+    const home = homePage(page);
+    await homeTab(page).waitFor({ state: 'visible' });
+    await eventually(async () => assert.equal(await home.cards.count(), 6), { timeout: 15_000 });
+    // The mode's home has no carousel.
+    if (!care) await home.carousel.locator('img').first().waitFor({ state: 'visible' });
+    await expectStill(page, 'home', home.root);
 
-  await home.card('助浴服务（上门）').tap();
-  const pd = projectPage(page);
-  await pd.merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible', timeout: 15_000 });
-  await pd.price.waitFor({ state: 'visible' });
-  await expectStill(page, 'project detail', pd.root);
+    await home.card('助浴服务（上门）').tap();
+    const pd = projectPage(page);
+    await pd.merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible', timeout: 15_000 });
+    await pd.price.waitFor({ state: 'visible' });
+    await expectStill(page, 'project detail', pd.root);
 
-  await pd.merchant.tap();
-  const shop = shopPage(page);
-  await shop.introduce.getByText('服务前测量血压').waitFor({ timeout: 15_000 });
-  await expectStill(page, 'shop', shop.root);
-  await shop.back.tap();
-  await pd.back.tap();
-  await home.cards.first().waitFor({ state: 'visible' });
-  await expectStill(page, 'home again', home.root);
+    await pd.merchant.tap();
+    const shop = shopPage(page);
+    await shop.introduce.getByText('服务前测量血压').waitFor({ timeout: 15_000 });
+    await expectStill(page, 'shop', shop.root);
+    await shop.back.tap();
+    await pd.back.tap();
+    await home.cards.first().waitFor({ state: 'visible' });
+    await expectStill(page, 'home again', home.root);
 
-  // Signed out, 我的 shows the login page; from there the registration.
-  await openTab(page, '我的');
-  const login = loginPage(page);
-  await login.submit.waitFor({ state: 'visible', timeout: 15_000 });
-  await expectStill(page, 'login', login.root);
-  await login.register.tap();
-  const register = flowPage(page, 'page-register');
-  await register.root.getByText('您的手机号是？').waitFor({ state: 'visible', timeout: 15_000 });
-  await expectStill(page, 'registration', register.root);
-  await register.root.getByRole('button', { name: '返回' }).first().tap();
-  await login.submit.waitFor({ state: 'visible' });
+    // Signed out, 我的 shows the login page; from there the registration.
+    await openTab(page, '我的');
+    const login = loginPage(page);
+    await login.submit.waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'login', login.root);
+    await login.register.tap();
+    const register = flowPage(page, 'page-register');
+    await register.root.getByText('您的手机号是？').waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'registration', register.root);
+    await register.root.getByRole('button', { name: '返回' }).first().tap();
+    await login.submit.waitFor({ state: 'visible' });
 
-  // Signing in here pushes a fresh tab page; its 我的 tab is the personal centre.
-  const before = await tabPagesShown(page);
-  await (await fillLogin(page, DEMO.mobile, DEMO.password)).submit.tap();
-  await expectTabPagesShown(page, before + 1, undefined, 15_000);
-  await homeTab(page).waitFor({ state: 'visible' });
-  await openTab(page, '我的');
-  const personal = shownTab(page).locator('page-personal');
-  await personal
-    .locator('.personal-no')
-    .getByText(/会员ID：\S/)
-    .waitFor({ timeout: 15_000 });
-  await expectStill(page, 'personal centre', personal);
+    // Signing in here pushes a fresh tab page; its 我的 tab is the personal centre.
+    const before = await tabPagesShown(page);
+    await (await fillLogin(page, DEMO.mobile, DEMO.password)).submit.tap();
+    await expectTabPagesShown(page, before + 1, undefined, 15_000);
+    await homeTab(page).waitFor({ state: 'visible' });
+    await openTab(page, '我的');
+    const personal = shownTab(page).locator('page-personal');
+    await personal
+      .locator('.personal-no')
+      .getByText(/会员ID：\S/)
+      .waitFor({ timeout: 15_000 });
+    await expectStill(page, 'personal centre', personal);
 
-  await personal.getByRole('button', { name: /Velmora会员卡/ }).tap();
-  const card = memberCard(page);
-  await card.balance.waitFor({ state: 'visible', timeout: 15_000 });
-  await expectStill(page, 'member card', card.root);
-  await card.bills.tap();
-  const lines = bills(page);
-  await lines.lines.first().waitFor({ state: 'visible', timeout: 15_000 });
-  await expectStill(page, 'bills', lines.root);
-  await lines.back.tap();
-  await card.balance.waitFor({ state: 'visible' });
-  await card.root.getByRole('button', { name: '返回' }).first().tap();
-  await personal.waitFor({ state: 'visible' });
+    await personal.getByRole('button', { name: /Velmora会员卡/ }).tap();
+    const card = memberCard(page);
+    await card.balance.waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'member card', card.root);
+    await card.bills.tap();
+    const lines = bills(page);
+    await lines.lines.first().waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'bills', lines.root);
+    await lines.back.tap();
+    await card.balance.waitFor({ state: 'visible' });
+    await card.root.getByRole('button', { name: '返回' }).first().tap();
+    await personal.waitFor({ state: 'visible' });
 
-  await openTab(page, '订单');
-  const list = orderList(page);
-  await list.card(UNPAID.newest).waitFor({ state: 'visible', timeout: 15_000 });
-  await expectStill(page, 'order list', list.root);
-  await list.card(UNPAID.newest).locator('.ol-sn').tap();
-  const detail = orderDetail(page);
-  await detail.root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ timeout: 15_000 });
-  await expectStill(page, 'order detail', detail.root);
-  await detail.root.getByRole('button', { name: '返回' }).first().tap();
-  await list.card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
-  const desk = cashier(page);
-  await desk.wechat.waitFor({ state: 'visible', timeout: 15_000 });
-  await desk.card.locator('.dp-balance').waitFor({ state: 'visible', timeout: 15_000 });
-  await expectStill(page, 'cashier', desk.root);
-  assert.ok(await topTabs(page).isVisible());
-});
+    await openTab(page, '订单');
+    const list = orderList(page);
+    await list.card(UNPAID.newest).waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'order list', list.root);
+    await list.card(UNPAID.newest).locator('.ol-sn').tap();
+    const detail = orderDetail(page);
+    await detail.root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ timeout: 15_000 });
+    await expectStill(page, 'order detail', detail.root);
+    await detail.root.getByRole('button', { name: '返回' }).first().tap();
+    await list.card(UNPAID.newest).getByRole('button', { name: '去支付' }).tap();
+    const desk = cashier(page);
+    await desk.wechat.waitFor({ state: 'visible', timeout: 15_000 });
+    await desk.card.locator('.dp-balance').waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'cashier', desk.root);
+    assert.ok(await topTabs(page).isVisible());
+  });
 
 test("关怀模式's home does not move while its block, the card's figures and the projects arrive over a slow network, signed out and signed in", async (t) => {
   const page = await phone.open(t);

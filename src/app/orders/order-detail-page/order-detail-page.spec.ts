@@ -31,6 +31,28 @@ describe('OrderDetailPage', () => {
     );
     expect(shown).toEqual(buttons);
   });
+
+  it.each([
+    [
+      'an order',
+      { status: 'SUCCESS', data: { orderId: 5, status: 'Paid', statusCn: '已付款', orderSn: 'OR5' } },
+      'OR5',
+    ],
+    ['a refusal', { status: 'FAIL', errorCode: 'X1', errorMsg: '没有' }, '订单编号：'],
+  ])('shows nothing of the order until the ask is answered, then all of it at once: %s', async (_, reply, shown) => {
+    const fixture = TestBed.createComponent(OrderDetailPage);
+    fixture.componentRef.setInput('orderId', 5);
+    fixture.detectChanges();
+    const body = () => (fixture.nativeElement as HTMLElement).querySelector('.od-body')!;
+    expect(body().querySelector('.od-card, .od-status')).toBeNull();
+    TestBed.inject(HttpTestingController)
+      .expectOne(TestBed.inject(ApiConfig).baseUrl + 'order/5/detail')
+      .flush(JSON.stringify(reply));
+    await settle();
+    fixture.detectChanges();
+    expect(body().querySelectorAll('.od-card').length).toBeGreaterThan(0);
+    expect(body().textContent).toContain(shown);
+  });
 });
 
 describe('OrderCancelPage', () => {

@@ -76,6 +76,12 @@ export class OrderDetailPage implements OnInit {
   private readonly orders = inject(OrderServiceProvider);
 
   readonly detailData = signal<OrderRecord>({});
+  /**
+   * Whether the first ask for the order has been answered (or has failed). Until then the page
+   * shows none of it: its cards would stand with blank values and move down as the order's
+   * projects came in above them.
+   */
+  protected readonly answered = signal(false);
   /** From a tap on "取消订单" until the server has answered and the order has been reloaded. */
   private cancelling = false;
   protected readonly createTime = computed(() => dealTime(this.detailData().createTime));
@@ -125,6 +131,7 @@ export class OrderDetailPage implements OnInit {
     } catch {
       // the page stays as it was; the API client has shown what it shows, or the reply was no order
     }
+    this.answered.set(true);
   }
 
   async cancelOrder(): Promise<void> {
