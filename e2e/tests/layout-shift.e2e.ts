@@ -103,14 +103,21 @@ async function expectStill(page: Page, screen: string, root: Locator): Promise<v
   );
 }
 
-for (const care of [false, true])
-  test(`${care ? '关怀模式: ' : ''}no page moves while its data arrives over a slow network, from the home page to the bills`, async (t) => {
+for (const [care, size] of [
+  [false, 100],
+  [false, 200],
+  [true, 100],
+  [true, 200],
+] as const)
+  test(`${care ? '关怀模式, ' : ''}text at ${size} %: no page moves while its data arrives over a slow network, from the home page to the cashier`, async (t) => {
     const page = await phone.open(t);
     await page.context().addInitScript(SHIFT_PROBE);
     if (care) await page.evaluate(() => localStorage.setItem('orvi.careMode', 'true'));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    // The phone's text size, as its setting gives it: the browser's default size, for every page.
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: Math.round((16 * size) / 100) } });
     await page.reload();
 
     const home = homePage(page);

@@ -19,7 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppIcon } from '../../core/app-icon';
 import { pageNav } from '../../core/nav/page-nav';
-import { STACK_WILL_CHANGE, lazyPage, type StackWillChange } from '../../core/nav/nav-types';
+import { lazyPage, watchCover } from '../../core/nav/nav-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ProjectServiceProvider } from '../project-service-provider';
 import { thumb } from '../../core/pictures';
@@ -131,7 +131,7 @@ export class HomePage {
   private readonly heading = viewChild<ElementRef<HTMLElement>>('recommended');
 
   ionViewWillEnter(): void {
-    this.watchStack();
+    watchCover(this.host, () => this.shown.set(false));
     // The first time, the requests go out at once but their replies are taken in once the page
     // is on screen: handled while the first page is still being put together, they would make
     // it show later.
@@ -162,21 +162,6 @@ export class HomePage {
       );
     check();
   });
-  private stackWatched = false;
-
-  /**
-   * The tab bar goes as soon as a page starts to cover this one, and the back-to-top button
-   * would move with it: the button goes at that moment too, not once this page has left.
-   */
-  private watchStack(): void {
-    const stack = this.host.parentElement;
-    if (this.stackWatched || !stack) return;
-    this.stackWatched = true;
-    stack.addEventListener(STACK_WILL_CHANGE, (event) => {
-      if ((event as CustomEvent<StackWillChange>).detail.length > 1) this.shown.set(false);
-    });
-  }
-
   ionViewDidEnter(): void {
     this.shown.set(true);
   }

@@ -68,3 +68,19 @@ export interface StackWillChange {
   /** The number of pages the stack will hold. */
   length: number;
 }
+
+/**
+ * Calls `covered` each time a page starts to enter over the root page `host` on its stack: the
+ * tab bar goes at that moment, and a floating button of `host` would move down with it, so the
+ * button goes then too, not once the page has left. Call once `host` stands on its stack (from
+ * `ionViewWillEnter`); a second call adds nothing.
+ */
+export function watchCover(host: HTMLElement, covered: () => void): void {
+  const stack = host.parentElement;
+  if (!stack || watched.has(host)) return;
+  watched.add(host);
+  stack.addEventListener(STACK_WILL_CHANGE, (event) => {
+    if ((event as CustomEvent<StackWillChange>).detail.length > 1) covered();
+  });
+}
+const watched = new WeakSet<HTMLElement>();

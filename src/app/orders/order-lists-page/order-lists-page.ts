@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { IonIcon } from '../../core/ion-icon';
 import { pageNav } from '../../core/nav/page-nav';
-import { lazyPage } from '../../core/nav/nav-types';
+import { lazyPage, watchCover } from '../../core/nav/nav-types';
 import { CommonProvider } from '../../core/common-provider';
 import type { PagingInfo } from '../../core/api/api-types';
 import { PricePipe } from '../../core/widgets/price.pipe';
@@ -113,6 +113,8 @@ export class OrderListsPage {
   readonly loading = signal(false);
   refresh = true;
   readonly showScroll = signal(false);
+  /** From the moment a page starts to enter over this one until this one is entered again. */
+  protected readonly covered = signal(false);
   readonly showTitle = signal(false);
 
   private readonly start = inject(OrderListStart);
@@ -123,6 +125,9 @@ export class OrderListsPage {
   private lastPull = 0;
 
   ionViewWillEnter(): void {
+    // "回到顶部" goes as a page starts to cover the list, with the tab bar, rather than move down.
+    watchCover(this.host, () => this.covered.set(true));
+    this.covered.set(false);
     this.curType.set(this.start.take() ?? 'All');
     this.refresh = true;
     void this.getList();
