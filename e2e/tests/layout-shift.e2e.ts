@@ -16,9 +16,9 @@ import {
 } from '../support/app.ts';
 import { DEMO } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
-import { homePage, projectPage, shopPage } from '../support/catalogue.ts';
+import { adPage, homePage, projectPage, shopPage } from '../support/catalogue.ts';
 import { UNPAID, cashier, orderDetail, orderList } from '../support/orders.ts';
-import { bills, memberCard } from '../support/wallet.ts';
+import { bills, homeButtons, memberCard, payCodePage } from '../support/wallet.ts';
 import { flowPage } from '../support/account-pages.ts';
 import { withCareMode } from '../support/care.ts';
 
@@ -127,6 +127,18 @@ for (const [care, size] of [
     if (!care) await home.carousel.locator('img').first().waitFor({ state: 'visible' });
     await expectStill(page, 'home', home.root);
 
+    if (!care) {
+      // The banner may be turning: the click goes to it wherever it stands.
+      await home.carousel
+        .getByRole('button', { name: '春季康复理疗体验周' })
+        .evaluate((el) => (el as HTMLElement).click());
+      const ad = adPage(page);
+      await ad.body.getByText('康复理疗体验周').first().waitFor({ state: 'visible', timeout: 15_000 });
+      await expectStill(page, 'advertisement', ad.root);
+      await ad.back.tap();
+      await home.cards.first().waitFor({ state: 'visible' });
+    }
+
     await home.card('助浴服务（上门）').tap();
     const pd = projectPage(page);
     await pd.merchant.getByText('乐龄助浴服务站').waitFor({ state: 'visible', timeout: 15_000 });
@@ -158,6 +170,15 @@ for (const [care, size] of [
     const before = await tabPagesShown(page);
     await (await fillLogin(page, DEMO.mobile, DEMO.password)).submit.tap();
     await expectTabPagesShown(page, before + 1, undefined, 15_000);
+    await homeTab(page).waitFor({ state: 'visible' });
+    await homeButtons(page).payCode.tap();
+    const code = payCodePage(page);
+    await eventually(async () => assert.match((await code.qr.getAttribute('src')) ?? '', /^data:image/), {
+      timeout: 15_000,
+    });
+    await code.bar.waitFor({ state: 'visible' });
+    await expectStill(page, 'payment code', code.root);
+    await code.back.tap();
     await homeTab(page).waitFor({ state: 'visible' });
     await openTab(page, '我的');
     const personal = shownTab(page).locator('page-personal');

@@ -81,9 +81,11 @@ describe('PayMerchantPage', () => {
     // In the mode the page also asks for the balance that "朗读" reads.
     for (const wallet of http.match(base + 'wallet/detail'))
       wallet.flush({ status: 'SUCCESS', data: { balance: 1500 } });
-    const line = el.querySelector('.pmc-digits');
+    const line = el.querySelector('.pmc-digits:not(.pmc-digits-space)');
     expect(line?.textContent ?? null).toBe(shown);
     if (line) expect(line.previousElementSibling?.classList).toContain('pmc-bar');
+    // In the mode the digits' line stands even without digits, so that nothing under it moves.
+    expect(el.querySelectorAll('.pmc-digits')).toHaveLength(care ? 1 : 0);
   });
 
   it('opens the sheet for a scanned merchant code with a prepay, and a new code when it closes unpaid', async () => {
