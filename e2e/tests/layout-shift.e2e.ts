@@ -18,8 +18,8 @@ import { DEMO } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { adPage, homePage, projectPage, shopPage } from '../support/catalogue.ts';
 import { UNPAID, cashier, orderDetail, orderList } from '../support/orders.ts';
-import { bills, homeButtons, memberCard, payCodePage } from '../support/wallet.ts';
-import { flowPage } from '../support/account-pages.ts';
+import { bills, homeButtons, memberCard, payCodePage, rechargePage } from '../support/wallet.ts';
+import { flowPage, onScreen } from '../support/account-pages.ts';
 import { withCareMode } from '../support/care.ts';
 
 // Nothing on a page may move while its data and pictures arrive: space is kept for what comes
@@ -187,6 +187,12 @@ for (const [care, size] of [
       .getByText(/会员ID：\S/)
       .waitFor({ timeout: 15_000 });
     await expectStill(page, 'personal centre', personal);
+    await personal.getByText('会员资料').tap();
+    const profile = onScreen(page, 'page-my-profile');
+    await profile.getByText('1956-03-18').waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'member data', profile);
+    await profile.getByRole('button', { name: '返回' }).first().tap();
+    await personal.waitFor({ state: 'visible' });
 
     await personal.getByRole('button', { name: /Velmora会员卡/ }).tap();
     const card = memberCard(page);
@@ -197,6 +203,12 @@ for (const [care, size] of [
     await lines.lines.first().waitFor({ state: 'visible', timeout: 15_000 });
     await expectStill(page, 'bills', lines.root);
     await lines.back.tap();
+    await card.balance.waitFor({ state: 'visible' });
+    await card.recharge.tap();
+    const topUp = rechargePage(page);
+    await topUp.submit.waitFor({ state: 'visible', timeout: 15_000 });
+    await expectStill(page, 'top-up', topUp.root);
+    await topUp.root.getByRole('button', { name: '返回' }).first().tap();
     await card.balance.waitFor({ state: 'visible' });
     await card.root.getByRole('button', { name: '返回' }).first().tap();
     await personal.waitFor({ state: 'visible' });

@@ -31,8 +31,12 @@ export class MyProfilePage {
   private readonly auth = inject(AuthProvider);
   private readonly store = inject(LocalStore);
 
-  /** First the stored member record, then the fetched detail. */
-  readonly userInfo = signal<Record<string, unknown> | undefined>(undefined);
+  /**
+   * First the stored member record, then the fetched detail. The stored one from the start: taken
+   * only once the page was in, it filled the rows in front of the member and, with large text,
+   * the values wrapped and pushed the rows below down.
+   */
+  readonly userInfo = signal<Record<string, unknown> | undefined>(storedMember(this.store));
   protected readonly birthday = computed(() => birthdayHead(this.userInfo()?.['birthday']));
   protected readonly sex = computed(() => sexLabel(this.userInfo()?.['sex']));
 

@@ -186,9 +186,11 @@ describe('personal centre and profile', () => {
       });
     });
 
-    it('shows the stored record first; a failed fetch keeps it', async () => {
+    it('shows the stored record first, from its first rendering on; a failed fetch keeps it', async () => {
       signedIn({ ...MEMBER, userName: '旧名字' });
       const { page, text } = renderPage(MyProfilePage);
+      // Before the page is entered: filled in only then, its rows would move in front of the member.
+      expect(text()).toContain('旧名字');
       page.ionViewDidEnter();
       expect(text()).toContain('旧名字');
       rejected(api.expect('user/10001/detail'));
