@@ -74,12 +74,12 @@ export class PayMerchantPage implements OnInit {
    * 关怀模式: the digits under the bar code at body size, in groups of four ("1234 5678 …"), for
    * a member to read out at a counter whose scanner fails; only digits are shown.
    */
-  /** The room the digits take before the code has come: a code of the usual 18 digits, grouped. */
-  protected readonly digitsRoom = ['0000', '0000', '0000', '0000', '00'];
   protected readonly digitGroups = computed(() => {
     const digits = this.codeData().digits;
     return this.care.on() && digits ? (digits.match(/\d{1,4}/g) ?? []) : [];
   });
+  /** The room the digits take before the code has come: a code of the usual 18 digits, grouped. */
+  protected readonly digitsRoom = ['0000', '0000', '0000', '0000', '00'];
   readonly scan = signal(false);
   readonly paymentInfo = signal<PaymentInfo>(DEFAULT_PAYMENT_INFO);
   protected readonly back = () => this.goBack();
