@@ -28,6 +28,8 @@ export function orderList(page: Page) {
     tab: (label: string) => root.locator('ion-segment-button').filter({ hasText: label }),
     tabState: (label: string) => root.getByRole('tab', { name: label }),
     empty: root.getByText('你还没有相关订单,快去逛逛吧！~'),
+    failed: root.getByRole('alert').filter({ hasText: '订单加载失败，请检查网络后重试' }),
+    retry: root.getByRole('button', { name: '重新加载' }),
     content: root.locator('ion-content'),
   };
 }

@@ -176,15 +176,27 @@ test('"再来一单" opens the project of the order\'s first line; "查看订单
   await orderDetail(page).status.getByText('待支付').waitFor({ state: 'visible' });
 });
 
-test('a list that cannot be loaded shows the empty state; a tap on the tab loads it again', async (t) => {
+test('a list that cannot be loaded says so, never "no orders"; "重新加载" and a tap on the tab load it again', async (t) => {
   const page = await phone.open(t);
   await setFault({ path: 'order/list/buyer', kind: 'drop' });
   await openOrders(page);
-  await orderList(page).empty.waitFor({ state: 'visible' });
-  await checkScreen(page, 'orders-list-empty');
-  assert.equal(await orderList(page).root.locator('ion-refresher').count(), 0, 'no pull-to-refresh on the empty state');
+  const list = orderList(page);
+  await list.failed.waitFor({ state: 'visible' });
+  assert.equal(await list.empty.count(), 0, 'no "no orders" for a list that did not come');
+  await checkScreen(page, 'orders-list-failed');
+  assert.equal(await list.root.locator('ion-refresher').count(), 0, 'no pull-to-refresh without a list');
+
+  await list.retry.tap();
+  await list.failed.waitFor({ state: 'visible' });
   await clearFaults();
-  await orderList(page).tab('所有订单').tap();
+  await list.retry.tap();
+  await expectCardCount(page, 6);
+
+  await setFault({ path: 'order/list/buyer', kind: 'drop' });
+  await list.tab('已取消').tap();
+  await list.failed.waitFor({ state: 'visible' });
+  await clearFaults();
+  await list.tab('所有订单').tap();
   await expectCardCount(page, 6);
 });
 

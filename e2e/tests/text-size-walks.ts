@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { errorPopup, fillLogin, loginPage, openTab, shownTab, signIn, toast, typeInto } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
-import { DEMO, setFault } from '../support/server.ts';
+import { DEMO, clearFaults, setFault } from '../support/server.ts';
 import { flowPage, latestCaptcha, onScreen } from '../support/account-pages.ts';
 import { adPage, homePage, projectPage, scrollContentTo, shopPage } from '../support/catalogue.ts';
 import {
@@ -181,6 +181,12 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await eventually(async () => assert.equal(await list.tabState('已取消').getAttribute('aria-selected'), 'true'));
     await list.cards.first().waitFor({ state: 'visible' });
     await check('order-list-cancelled-tab');
+    // No count: the browser sends a request again, once, when its reused connection drops.
+    await setFault({ path: 'order/list/buyer', kind: 'drop' });
+    await list.tab('待付款').tap();
+    await list.failed.waitFor({ state: 'visible' });
+    await clearFaults();
+    await check('order-list-failed');
     await list.tab('所有订单').tap();
     await list.card(UNPAID.newest).waitFor({ state: 'visible' });
     await list.card(UNPAID.newest).getByRole('button', { name: '取消订单' }).tap();

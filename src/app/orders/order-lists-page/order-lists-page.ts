@@ -116,6 +116,13 @@ export class OrderListsPage {
   /** From the moment a page starts to enter over this one until this one is entered again. */
   protected readonly covered = signal(false);
   readonly showTitle = signal(false);
+  /**
+   * Whether the list as it stands is the server's answer for the current status: "no orders"
+   * is said only then. While a new status is on its way, and after its load has failed, the
+   * member would take it for orders gone (`failed` offers another try instead).
+   */
+  protected readonly answered = signal(false);
+  protected readonly failed = signal(false);
 
   private readonly start = inject(OrderListStart);
   private generation = 0;
@@ -128,7 +135,9 @@ export class OrderListsPage {
     // "回到顶部" goes as a page starts to cover the list, with the tab bar, rather than move down.
     watchCover(this.host, () => this.covered.set(true));
     this.covered.set(false);
-    this.curType.set(this.start.take() ?? 'All');
+    const status = this.start.take() ?? 'All';
+    if (status !== this.curType()) this.answered.set(false);
+    this.curType.set(status);
     this.refresh = true;
     void this.getList();
     if (!this.auth.IsLogin()) {
@@ -147,6 +156,7 @@ export class OrderListsPage {
     if (!restart && this.loading()) return;
     const generation = restart ? ++this.generation : this.generation;
     this.loading.set(true);
+    if (restart) this.failed.set(false);
     const previousPageNo = this.pagingInfo.pageNo ?? 1;
     this.pagingInfo.pageNo = restart ? 1 : previousPageNo + 1;
     let reply;
@@ -156,6 +166,7 @@ export class OrderListsPage {
       if (generation !== this.generation) return;
       // A failed next page is asked for again with the same number.
       if (!restart) this.pagingInfo.pageNo = previousPageNo;
+      else this.failed.set(true);
       this.loading.set(false);
       return;
     }
@@ -164,6 +175,7 @@ export class OrderListsPage {
     if (restart) {
       this.refresh = false;
       this.listData.set(entries);
+      this.answered.set(true);
     } else {
       this.listData.update((rows) => [...rows, ...entries]);
     }
@@ -187,6 +199,7 @@ export class OrderListsPage {
   private startOver(): void {
     this.refresh = true;
     this.listData.set([]);
+    this.answered.set(false);
     void this.getList();
   }
 
