@@ -349,6 +349,10 @@ for (const spot of SAME_SPOT) {
       const target = await spot.reach(page);
       await target.waitFor({ state: 'visible' });
       await settle(page);
+      // settle gives up after 3 s; on a loaded machine the page may still be in its touch hold.
+      await eventually(async () =>
+        assert.equal(await page.locator('.orvi-arriving').count(), 0, 'the page takes touches'),
+      );
       await clearRequests();
       await fingerDoubleTap(page, target);
       await holds(1500, async () => {
