@@ -142,6 +142,8 @@ export function bills(page: Page) {
     lines: root.locator('.rd-line'),
     end: root.getByText('已经到底了！'),
     empty: root.getByText('暂时没有相关信息哦！'),
+    failed: root.getByRole('alert').filter({ hasText: '账单加载失败，请检查网络后重试' }),
+    retry: root.getByRole('button', { name: '重新加载' }),
     back: root.getByRole('button', { name: '返回' }),
     content: root.locator('ion-content'),
   };

@@ -261,7 +261,12 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await rechargePage(page).submit.waitFor({ state: 'visible' });
     await check('recharge');
     await rechargePage(page).root.getByRole('button', { name: '返回' }).tap();
+    await setFault({ path: 'wallet/10001/balance/logs', kind: 'drop' });
     await card.bills.tap();
+    await bills(page).failed.waitFor({ state: 'visible' });
+    await clearFaults();
+    await check('bills-failed');
+    await bills(page).retry.tap();
     await eventually(async () => assert.equal(await bills(page).lines.count(), 10));
     await check('bills');
     // At the end: the end marker, and the back-to-top button over the lines.

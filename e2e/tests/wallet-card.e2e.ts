@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { phoneTests } from '../support/phone.ts';
 import { checkScreen, loginPage, pressHardwareBack, signIn } from '../support/app.ts';
-import { apiRequests, clearRequests, setFault } from '../support/server.ts';
+import { apiRequests, clearFaults, clearRequests, setFault } from '../support/server.ts';
 import { eventually } from '../support/eventually.ts';
 import { cashier, notice, paySheet, serverBalance } from '../support/orders.ts';
 import {
@@ -71,6 +71,22 @@ test('bill details without lines show the empty state', async (t) => {
   await list.empty.waitFor({ state: 'visible' });
   assert.equal(await list.end.count(), 0);
   await checkScreen(page, 'wallet-bills-empty');
+});
+
+test('bill details that could not be loaded say so, never "暂时没有相关信息哦！"; "重新加载" brings them', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  await openMemberCard(page);
+  await setFault({ path: 'wallet/10001/balance/logs', kind: 'drop' });
+  await memberCard(page).bills.tap();
+  const list = bills(page);
+  await list.failed.waitFor({ state: 'visible' });
+  assert.equal(await list.empty.count(), 0);
+  await checkScreen(page, 'wallet-bills-failed');
+  await clearFaults();
+  await list.retry.tap();
+  await list.lines.first().waitFor({ state: 'visible' });
+  assert.equal(await list.failed.count(), 0);
 });
 
 test('a top-up through the cashier brings the member back to the card with the new balance', async (t) => {

@@ -42,9 +42,9 @@ describe('RechargeDetailPage', () => {
     return { fixture, page, nav, el, show, request, header };
   }
 
-  it('shows the empty state while the first page is on its way and when it brings no lines', async () => {
+  it('says "暂时没有相关信息哦！" only once the first page has come, and brought no lines', async () => {
     const { el, show, request, header } = open();
-    expect(el.textContent).toContain('暂时没有相关信息哦！');
+    expect(el.textContent).not.toContain('暂时没有相关信息哦！');
     const req = request();
     expect(header(req)).toEqual({ pageNo: 1, pageSize: 10 });
     req.flush(reply([], 1, 1));
@@ -68,6 +68,28 @@ describe('RechargeDetailPage', () => {
     ]);
     expect(el.querySelector('.rd-in')).not.toBeNull();
     expect(el.querySelector('.rd-out')).not.toBeNull();
+  });
+
+  it('a first page that could not be loaded (no reply, or no list in it) says so, and "重新加载" asks for it again', async () => {
+    const { el, show, request, header } = open();
+    const failure = () => el.querySelector('.rd-failed')?.textContent ?? '';
+    for (const fail of [
+      (req: TestRequest) => req.flush('', { status: 0, statusText: '' }),
+      (req: TestRequest) => req.flush(JSON.stringify({ status: 'SUCCESS', data: null })),
+    ]) {
+      fail(request());
+      await show();
+      expect(failure()).toContain('账单加载失败，请检查网络后重试');
+      expect(el.textContent).not.toContain('暂时没有相关信息哦！');
+      el.querySelector<HTMLElement>('.rd-failed ion-button')!.click();
+      await show();
+      expect(failure()).toBe('');
+    }
+    const again = request();
+    expect(header(again)).toEqual({ pageNo: 1, pageSize: 10 });
+    again.flush(reply([line(1)], 1, 1));
+    await show();
+    expect(el.querySelectorAll('.rd-line')).toHaveLength(1);
   });
 
   it('shows a line that is no record as an empty one, and the lines around it as they came', async () => {

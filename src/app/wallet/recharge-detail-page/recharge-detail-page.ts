@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -23,6 +24,7 @@ import { settledMember } from '../../core/session/settled-member';
 import { OrviWords } from '../../core/widgets/words';
 
 export const BILL_PAGE_SIZE = 10;
+const BILLS_FAILED = '账单加载失败，请检查网络后重试';
 
 /**
  * The card's movements, ten at a time; further pages are appended as the member scrolls down.
@@ -38,6 +40,7 @@ const SPOKEN_LINES = 3;
     OrviWords,
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonContent,
     IonFab,
@@ -71,16 +74,25 @@ export class RechargeDetailPage implements NavAwarePage {
   /** From the moment a page is asked for until a page with bill lines has arrived. */
   readonly loading = signal(false);
   readonly showScroll = signal(false);
+  /**
+   * Whether the first page has come: "暂时没有相关信息哦！" is said only then. Until it has, and
+   * after it could not be loaded (`firstFailed`, with another try), the member would take the
+   * empty list for payments not recorded.
+   */
+  protected readonly answered = signal(false);
+  protected readonly firstFailed = signal(false);
 
   readonly morePages = computed(() => Number(this.paging().page) < Number(this.paging().totalPage));
   readonly atEnd = computed(
     () => Number(this.paging().page) >= Number(this.paging().totalPage) && this.detailData().length >= BILL_PAGE_SIZE,
   );
   protected readonly billDate = billDate;
+  protected readonly BILLS_FAILED = BILLS_FAILED;
   /** What "朗读" reads: the three latest lines (the server sends the newest first), each as shown. */
   protected readonly spoken = computed(() => {
     const lines = this.detailData().slice(0, SPOKEN_LINES);
-    if (lines.length === 0) return spokenText('账单明细', '暂时没有相关信息');
+    if (this.firstFailed()) return spokenText('账单明细', BILLS_FAILED);
+    if (lines.length === 0) return spokenText('账单明细', this.answered() && '暂时没有相关信息');
     return spokenText(
       '账单明细',
       ...lines.map((line) =>
@@ -118,6 +130,7 @@ export class RechargeDetailPage implements NavAwarePage {
           return;
         }
         this.detailData.update((shown) => [...shown, ...lines]);
+        this.answered.set(true);
         this.pagingInfo.page = reply.pagingInfo?.pageNo;
         this.pagingInfo.totalPage = reply.pagingInfo?.totalPages;
         this.paging.set({ ...this.pagingInfo });
@@ -133,8 +146,15 @@ export class RechargeDetailPage implements NavAwarePage {
    * again instead of skipping it.
    */
   private failed(asked: number | undefined): void {
+    if (!this.answered()) this.firstFailed.set(true);
     if (this.pagingInfo.pageNo === asked && asked !== undefined && asked > 1) this.pagingInfo.pageNo = asked - 1;
     void this.host.querySelector('ion-infinite-scroll')?.complete();
+  }
+
+  /** "重新加载": the first page once more. */
+  protected retry(): void {
+    this.firstFailed.set(false);
+    this.getDetail();
   }
 
   receiveInfiniteScrollEmit(): void {
