@@ -120,6 +120,7 @@ export function memberCard(page: Page) {
   return {
     root,
     balance: root.locator('.mc-balance'),
+    balanceRetry: root.getByRole('button', { name: '余额加载失败，点此重试' }),
     bills: root.getByRole('button', { name: '账单明细' }),
     recharge: root.getByRole('button', { name: '充值' }),
     payMerchant: root.getByRole('button', { name: '向商家付款' }),
@@ -193,13 +194,14 @@ export function chooser(page: Page) {
 }
 
 /** Opens the member card from the 我的 tab. */
-export async function openMemberCard(page: Page): Promise<void> {
+/** Opens the member card from 我的; `balance: false` leaves out the wait for its balance line. */
+export async function openMemberCard(page: Page, { balance = true } = {}): Promise<void> {
   await openTab(page, '我的');
   await topTabs(page)
     .getByRole('tabpanel', { name: '我的' })
     .getByRole('button', { name: /Velmora会员卡/ })
     .tap();
-  await memberCard(page).balance.waitFor({ state: 'visible' });
+  if (balance) await memberCard(page).balance.waitFor({ state: 'visible' });
 }
 
 async function merchantApi<T>(method: 'GET' | 'POST', route: string, body?: unknown): Promise<T> {

@@ -253,8 +253,13 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
 
   async 'wallet: member card, top-up, bills, payment code, confirmation sheet'(page, check) {
     await signIn(page);
-    await openMemberCard(page);
+    await setFault({ path: 'wallet/detail', kind: 'drop' });
+    await openMemberCard(page, { balance: false });
     const card = memberCard(page);
+    await card.balanceRetry.waitFor({ state: 'visible' });
+    await clearFaults();
+    await check('member-card-failed');
+    await card.balanceRetry.tap();
     await eventually(async () => assert.equal(await card.balance.textContent(), '¥2000.00'));
     await check('member-card');
     await card.recharge.tap();

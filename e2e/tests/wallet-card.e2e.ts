@@ -73,6 +73,20 @@ test('bill details without lines show the empty state', async (t) => {
   await checkScreen(page, 'wallet-bills-empty');
 });
 
+test('a balance that could not be loaded says so, never "¥0.00"; a tap on it asks again', async (t) => {
+  const page = await phone.open(t);
+  await signIn(page);
+  await setFault({ path: 'wallet/detail', kind: 'drop' });
+  await openMemberCard(page, { balance: false });
+  const card = memberCard(page);
+  await card.balanceRetry.waitFor({ state: 'visible' });
+  assert.equal(await card.root.getByText('¥0.00').count(), 0, 'no balance of 0 for one that did not come');
+  await checkScreen(page, 'wallet-member-card-failed');
+  await clearFaults();
+  await card.balanceRetry.tap();
+  await eventually(async () => assert.equal(await card.balance.textContent(), '¥2000.00'));
+});
+
 test('bill details that could not be loaded say so, never "暂时没有相关信息哦！"; "重新加载" brings them', async (t) => {
   const page = await phone.open(t);
   await signIn(page);

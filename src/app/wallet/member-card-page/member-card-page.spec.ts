@@ -57,11 +57,30 @@ describe('member card and recharge', () => {
     ['{"status":"SUCCESS","data":{"balance":345}}', '¥3.45'],
     ['{"status":"SUCCESS","data":{"balance":0}}', '¥0.00'],
     ['{"status":"SUCCESS","data":null}', '¥0.00'],
-    ['fail', '¥0.00'],
+    ['fail', '余额加载失败，点此重试'],
   ])('the wallet answer %s shows %s, with the card number', async (answer, shown) => {
     const { text } = await enterCard(answer);
     expect(text()).toContain(shown);
     expect(text()).toContain('会员卡号：VM20260001');
+  });
+
+  it('shows no "¥0.00" while the balance is on its way; a failed first load offers another try, which brings it', async () => {
+    const fixture = TestBed.createComponent(MemberCardPage);
+    const el = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(el.querySelector('.mc-balance')?.textContent?.trim()).toBe('');
+    http.expectOne(base + 'wallet/detail').flush('', { status: 0, statusText: '' });
+    await settle();
+    fixture.detectChanges();
+    expect(el.textContent).not.toContain('¥0.00');
+    el.querySelector<HTMLElement>('.mc-balance-retry')!.click();
+    fixture.detectChanges();
+    expect(el.querySelector('.mc-balance-retry')).toBeNull();
+    http.expectOne(base + 'wallet/detail').flush('{"status":"SUCCESS","data":{"balance":200000}}');
+    await settle();
+    fixture.detectChanges();
+    expect(el.querySelector('.mc-balance')?.textContent).toBe('¥2000.00');
   });
 
   it('shows no balance of an earlier load that answers after a later one (a slow reply from before a top-up)', async () => {

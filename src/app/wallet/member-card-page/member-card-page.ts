@@ -19,6 +19,10 @@ import type { WalletRecord } from '../wallet-types';
 import { settledMember } from '../../core/session/settled-member';
 import { lazyPage } from '../../core/nav/nav-types';
 import { latestLoads } from '../../core/latest-load';
+import { OddReply } from '../../core/api/reply-shape';
+import { OrviWords } from '../../core/widgets/words';
+
+const BALANCE_FAILED = '余额加载失败，点此重试';
 
 /** The member card: balance and number, and the ways to top-up, the bill lines and paying a merchant. */
 @Component({
@@ -35,6 +39,7 @@ import { latestLoads } from '../../core/latest-load';
     BackButton,
     PricePipe,
     ReadAloudButton,
+    OrviWords,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './member-card-page.html',
@@ -50,10 +55,23 @@ export class MemberCardPage {
   }
   /** The wallet of the last non-empty answer. */
   readonly detailData = signal<WalletRecord | undefined>(undefined);
+  /**
+   * Whether the server has answered for the wallet (an empty answer too: then "¥0.00"), and
+   * whether, with no answer yet, its load failed. Until an answer the balance is not shown:
+   * "¥0.00" for a balance on its way, or lost with its reply, reads as money gone.
+   */
+  protected readonly answered = signal(false);
+  protected readonly failed = signal(false);
   /** What "朗读" reads: the card and its balance, as the card shows them. */
   protected readonly spoken = computed(() =>
-    spokenText('Velmora会员卡', `账户余额：${moneyWords(this.detailData()?.balance ?? 0) || moneyWords(0)}`),
+    spokenText(
+      'Velmora会员卡',
+      this.answered()
+        ? `账户余额：${moneyWords(this.detailData()?.balance ?? 0) || moneyWords(0)}`
+        : this.failed() && BALANCE_FAILED,
+    ),
   );
+  protected readonly BALANCE_FAILED = BALANCE_FAILED;
 
   constructor() {
     // A top-up that went through after the member had come back here: the balance again.
@@ -75,11 +93,19 @@ export class MemberCardPage {
     // Replies come in any order: one to an earlier load (asked before a top-up) would show an
     // older balance over the newer one.
     const current = this.loads.next();
+    this.failed.set(false);
     this.ucenter.getRecharge(this.userInfo?.userId).then(
       (wallet) => {
-        if (current()) this.detailData.set(wallet);
+        if (!current()) return;
+        this.detailData.set(wallet);
+        this.answered.set(true);
       },
-      () => undefined, // the balance shown stays; the API client has reported the failure, or the reply was empty
+      // The balance shown stays; the API client has reported the failure, or the reply was empty.
+      (reason: unknown) => {
+        if (!current() || this.answered()) return;
+        if (reason instanceof OddReply) this.answered.set(true);
+        else this.failed.set(true);
+      },
     );
   }
 
