@@ -54,7 +54,12 @@ export async function scrollListToBottom(page: Page): Promise<void> {
 
 export function orderDetail(page: Page) {
   const root = page.locator('page-order-detail').filter({ visible: true }).last();
-  return { root, status: root.locator('.od-status') };
+  return {
+    root,
+    status: root.locator('.od-status'),
+    failed: root.getByRole('alert').filter({ hasText: '订单加载失败，请检查网络后重试' }),
+    retry: root.getByRole('button', { name: '重新加载' }),
+  };
 }
 
 /**

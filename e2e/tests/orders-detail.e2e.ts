@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { phoneTests } from '../support/phone.ts';
 import { checkScreen, pressHardwareBack, tabPagesShown, topTabs } from '../support/app.ts';
 import { eventually } from '../support/eventually.ts';
+import { clearFaults, setFault } from '../support/server.ts';
 import {
   UNPAID,
   cashier,
@@ -67,6 +68,21 @@ test('an unpaid order in full; "我点错了" keeps it, "确认取消" cancels i
   assert.equal((await serverOrder(page, 1013)).status, 'Cancel');
   await notice(page, '取消成功！').waitFor({ state: 'detached', timeout: 6000 });
   await checkScreen(page, 'order-detail-cancelled');
+});
+
+test('an order that could not be loaded says so, with no blank cards; "重新加载" brings it', async (t) => {
+  const page = await phone.open(t);
+  await openOrders(page);
+  await setFault({ path: 'order/1013/detail', kind: 'drop' });
+  await orderList(page).card(UNPAID.newest).locator('.ol-sn').tap();
+  const detail = orderDetail(page);
+  await detail.failed.waitFor({ state: 'visible' });
+  assert.equal(await detail.root.getByText('订单编号：').count(), 0, 'no order without its number');
+  await checkScreen(page, 'orders-detail-failed');
+  await clearFaults();
+  await detail.retry.tap();
+  await detail.root.getByText(`订单编号：${UNPAID.newest}`).waitFor({ state: 'visible' });
+  await detail.root.getByRole('button', { name: '去支付' }).waitFor({ state: 'visible' });
 });
 
 test('"去支付" on the detail: the cashier takes the detail\'s place, and paying brings the orders tab', async (t) => {

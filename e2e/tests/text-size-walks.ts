@@ -12,6 +12,7 @@ import {
   openCashier,
   openOrders,
   orderCreate,
+  orderDetail,
   orderList,
   paySheet,
   question,
@@ -196,7 +197,12 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await ask.no.tap();
     await ask.root.waitFor({ state: 'detached' });
 
+    await setFault({ path: 'order/1013/detail', kind: 'drop' });
     await list.card(UNPAID.newest).locator('.ol-sn').tap();
+    await orderDetail(page).failed.waitFor({ state: 'visible' });
+    await clearFaults();
+    await check('order-detail-failed');
+    await orderDetail(page).retry.tap();
     await onScreen(page, 'page-order-detail').getByRole('button', { name: '取消订单' }).waitFor({ state: 'visible' });
     await check('order-detail');
     await onScreen(page, 'page-order-detail').getByRole('button', { name: '返回' }).tap();

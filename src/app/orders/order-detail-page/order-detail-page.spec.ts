@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { OrderDetailPage } from './order-detail-page';
 import { OrderCancelPage } from '../order-cancel-page/order-cancel-page';
 import { ApiConfig } from '../../core/api/api-config';
@@ -32,26 +32,50 @@ describe('OrderDetailPage', () => {
     expect(shown).toEqual(buttons);
   });
 
-  it.each([
-    [
-      'an order',
-      { status: 'SUCCESS', data: { orderId: 5, status: 'Paid', statusCn: '已付款', orderSn: 'OR5' } },
-      'OR5',
-    ],
-    ['a refusal', { status: 'FAIL', errorCode: 'X1', errorMsg: '没有' }, '订单编号：'],
-  ])('shows nothing of the order until the ask is answered, then all of it at once: %s', async (_, reply, shown) => {
+  it('shows nothing of the order until the ask is answered, then all of it at once', async () => {
     const fixture = TestBed.createComponent(OrderDetailPage);
     fixture.componentRef.setInput('orderId', 5);
     fixture.detectChanges();
     const body = () => (fixture.nativeElement as HTMLElement).querySelector('.od-body')!;
-    expect(body().querySelector('.od-card, .od-status')).toBeNull();
+    expect(body().querySelector('.od-card, .od-status, .od-failed')).toBeNull();
     TestBed.inject(HttpTestingController)
       .expectOne(TestBed.inject(ApiConfig).baseUrl + 'order/5/detail')
-      .flush(JSON.stringify(reply));
+      .flush(
+        JSON.stringify({ status: 'SUCCESS', data: { orderId: 5, status: 'Paid', statusCn: '已付款', orderSn: 'OR5' } }),
+      );
     await settle();
     fixture.detectChanges();
     expect(body().querySelectorAll('.od-card').length).toBeGreaterThan(0);
-    expect(body().textContent).toContain(shown);
+    expect(body().textContent).toContain('OR5');
+  });
+
+  it.each([
+    [
+      'a refusal',
+      (req: TestRequest) => req.flush(JSON.stringify({ status: 'FAIL', errorCode: 'X1', errorMsg: '没有' })),
+    ],
+    ['no reply', (req: TestRequest) => req.flush('', { status: 0, statusText: '' })],
+  ])('an order that could not be loaded (%s) says so instead of blank cards; "重新加载" brings it', async (_, fail) => {
+    const fixture = TestBed.createComponent(OrderDetailPage);
+    fixture.componentRef.setInput('orderId', 5);
+    fixture.detectChanges();
+    const http = TestBed.inject(HttpTestingController);
+    const url = TestBed.inject(ApiConfig).baseUrl + 'order/5/detail';
+    const body = () => (fixture.nativeElement as HTMLElement).querySelector('.od-body')!;
+    fail(http.expectOne(url));
+    await settle();
+    fixture.detectChanges();
+    expect(body().querySelector('.od-card')).toBeNull();
+    expect(body().querySelector('.od-failed')?.textContent).toContain('订单加载失败，请检查网络后重试');
+    body().querySelector<HTMLElement>('.od-failed ion-button')!.click();
+    fixture.detectChanges();
+    expect(body().querySelector('.od-failed')).toBeNull();
+    http
+      .expectOne(url)
+      .flush(JSON.stringify({ status: 'SUCCESS', data: { orderId: 5, status: 'Paid', orderSn: 'OR5' } }));
+    await settle();
+    fixture.detectChanges();
+    expect(body().textContent).toContain('OR5');
   });
 });
 

@@ -20,6 +20,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
+import { OrviWords } from '../../core/widgets/words';
 import { figureParts } from '../../core/widgets/figure-parts';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
@@ -54,6 +55,7 @@ export function dealTime(value: unknown): string {
 @Component({
   selector: 'page-order-detail',
   imports: [
+    OrviWords,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -82,6 +84,11 @@ export class OrderDetailPage implements OnInit {
    * projects came in above them.
    */
   protected readonly answered = signal(false);
+  /**
+   * Whether the first ask failed, with no order shown: the page then says so and offers another
+   * try, rather than stand as an order with no number and no projects.
+   */
+  protected readonly failed = signal(false);
   /** From a tap on "取消订单" until the server has answered and the order has been reloaded. */
   private cancelling = false;
   protected readonly createTime = computed(() => dealTime(this.detailData().createTime));
@@ -126,10 +133,13 @@ export class OrderDetailPage implements OnInit {
   }
 
   async getDetail(): Promise<void> {
+    this.failed.set(false);
     try {
       this.detailData.set(await this.orders.getOrderDetail(this.orderId() as string | number));
     } catch {
-      // the page stays as it was; the API client has shown what it shows, or the reply was no order
+      // The page stays as it was; the API client has shown what it shows, or the reply was no order.
+      if (!this.answered()) this.failed.set(true);
+      return;
     }
     this.answered.set(true);
   }
