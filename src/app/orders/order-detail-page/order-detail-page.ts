@@ -20,7 +20,7 @@ import { BackButton } from '../../core/nav/back-button';
 import { PricePipe } from '../../core/widgets/price.pipe';
 import { ReadAloudButton } from '../../core/care-mode/read-aloud-button';
 import { moneyWords, shownWords, spokenText } from '../../core/care-mode/money-words';
-import { OrviWords } from '../../core/widgets/words';
+import { LoadFailed } from '../../core/widgets/load-failed';
 import { figureParts } from '../../core/widgets/figure-parts';
 import { AlertPage } from '../../core/widgets/alert-page/alert-page';
 import { ConfirmPage } from '../../core/widgets/confirm-page/confirm-page';
@@ -55,7 +55,7 @@ export function dealTime(value: unknown): string {
 @Component({
   selector: 'page-order-detail',
   imports: [
-    OrviWords,
+    LoadFailed,
     IonHeader,
     IonToolbar,
     IonButtons,

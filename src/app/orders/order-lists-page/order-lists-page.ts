@@ -44,6 +44,7 @@ import {
   payDataOf,
 } from '../order-actions';
 import { OrviWords } from '../../core/widgets/words';
+import { LoadFailed } from '../../core/widgets/load-failed';
 
 export const STATUS_TABS: readonly { value: OrderListStatus; label: string }[] = [
   { value: 'All', label: '所有订单' },
@@ -72,6 +73,7 @@ defineSegment();
   selector: 'page-order-lists',
   imports: [
     OrviWords,
+    LoadFailed,
     IonHeader,
     IonToolbar,
     IonTitle,

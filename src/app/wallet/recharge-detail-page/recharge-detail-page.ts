@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -22,6 +21,7 @@ import { billLinesOf } from '../wallet-replies';
 import { billDate } from './bill-date';
 import { settledMember } from '../../core/session/settled-member';
 import { OrviWords } from '../../core/widgets/words';
+import { LoadFailed } from '../../core/widgets/load-failed';
 
 export const BILL_PAGE_SIZE = 10;
 const BILLS_FAILED = '账单加载失败，请检查网络后重试';
@@ -38,9 +38,9 @@ const SPOKEN_LINES = 3;
   selector: 'page-recharge-detail',
   imports: [
     OrviWords,
+    LoadFailed,
     IonHeader,
     IonToolbar,
-    IonButton,
     IonButtons,
     IonContent,
     IonFab,
