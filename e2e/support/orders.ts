@@ -30,6 +30,7 @@ export function orderList(page: Page) {
     empty: root.getByText('你还没有相关订单,快去逛逛吧！~'),
     failed: root.getByRole('alert').filter({ hasText: '订单加载失败，请检查网络后重试' }),
     retry: root.getByRole('button', { name: '重新加载' }),
+    loading: root.getByRole('status').filter({ hasText: '加载中...' }),
     content: root.locator('ion-content'),
   };
 }

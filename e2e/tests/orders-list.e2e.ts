@@ -176,6 +176,18 @@ test('"再来一单" opens the project of the order\'s first line; "查看订单
   await orderDetail(page).status.getByText('待支付').waitFor({ state: 'visible' });
 });
 
+test('a slow list says "加载中..." until it comes, never "no orders"', async (t) => {
+  const page = await phone.open(t);
+  await setFault({ path: 'order/list/buyer', kind: 'delay', delayMs: 2000 });
+  await openOrders(page);
+  const list = orderList(page);
+  await list.loading.waitFor({ state: 'visible' });
+  assert.equal(await list.empty.count(), 0, 'no "no orders" for a list on its way');
+  await checkScreen(page, 'orders-list-loading');
+  await expectCardCount(page, 6);
+  assert.equal(await list.loading.count(), 0);
+});
+
 test('a list that cannot be loaded says so, never "no orders"; "重新加载" and a tap on the tab load it again', async (t) => {
   const page = await phone.open(t);
   await setFault({ path: 'order/list/buyer', kind: 'drop' });

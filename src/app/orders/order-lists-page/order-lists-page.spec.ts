@@ -142,7 +142,7 @@ describe('OrderListsPage shows', () => {
     expect(numbers.map((n) => n.textContent)).toEqual(['SN1', '', 'SN3']);
   });
 
-  it('"no orders" only for an answer: nothing while a status is on its way, another try after a failed load', async () => {
+  it('"no orders" only for an answer: "加载中..." while a status is on its way, another try after a failed load', async () => {
     const fixture = TestBed.createComponent(OrderListsPage);
     const el = fixture.nativeElement as HTMLElement;
     const http = TestBed.inject(HttpTestingController);
@@ -153,28 +153,29 @@ describe('OrderListsPage shows', () => {
       return {
         empty: el.textContent?.includes('你还没有相关订单') ?? false,
         failed: el.querySelector('.ol-failed')?.textContent?.includes('订单加载失败') ?? false,
+        loading: el.querySelector('.ol-loading')?.textContent === '加载中...',
       };
     };
     const empty = () => JSON.stringify({ status: 'SUCCESS', data: [], pagingInfo: { pageNo: 1, totalPages: 0 } });
 
     fixture.componentInstance.ionViewWillEnter();
-    expect(await shown()).toEqual({ empty: false, failed: false });
+    expect(await shown()).toEqual({ empty: false, failed: false, loading: true });
     http.expectOne(url).flush('', { status: 0, statusText: '' });
-    expect(await shown()).toEqual({ empty: false, failed: true });
+    expect(await shown()).toEqual({ empty: false, failed: true, loading: false });
 
-    // "重新加载" asks again; while it is on its way neither text stands.
+    // "重新加载" asks again; while it is on its way only "加载中..." stands.
     el.querySelector<HTMLElement>('.ol-failed ion-button')!.click();
     const again = http.expectOne(url);
     expect(JSON.parse(again.request.body as string).payload.status).toBe('All');
-    expect(await shown()).toEqual({ empty: false, failed: false });
+    expect(await shown()).toEqual({ empty: false, failed: false, loading: true });
     again.flush(empty());
-    expect(await shown()).toEqual({ empty: true, failed: false });
+    expect(await shown()).toEqual({ empty: true, failed: false, loading: false });
 
     // Another status empties the list: its emptiness is not known until it is answered.
     fixture.componentInstance.selTab('Paid');
-    expect(await shown()).toEqual({ empty: false, failed: false });
+    expect(await shown()).toEqual({ empty: false, failed: false, loading: true });
     http.expectOne(url).flush(empty());
-    expect(await shown()).toEqual({ empty: true, failed: false });
+    expect(await shown()).toEqual({ empty: true, failed: false, loading: false });
     http.verify();
   });
 });
