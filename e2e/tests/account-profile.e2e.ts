@@ -18,7 +18,7 @@ import {
   toast,
   typeInto,
 } from '../support/app.ts';
-import { apiRequests, DEMO, setFault } from '../support/server.ts';
+import { apiRequests, clearFaults, DEMO, setFault } from '../support/server.ts';
 import { eventually, sleep } from '../support/eventually.ts';
 import { screenState } from '../support/screen.ts';
 import { answered, lastPayload, onScreen } from '../support/account-pages.ts';
@@ -167,9 +167,18 @@ test('sign-out: toast "退出登录" and a fresh signed-out tab page on 首页, 
   await card.getByRole('button', { name: '返回' }).first().tap();
   await personal.getByText('会员ID：VM20260001').waitFor({ state: 'visible' });
 
+  // A logout that gets no answer: the member is told the login stands.
+  const before = await tabPagesShown(page);
+  await setFault({ path: 'user/logout', kind: 'drop' });
+  await personal.getByRole('button', { name: '退出登陆' }).tap();
+  await toast(page, '未能退出，请检查网络').waitFor({ state: 'visible' });
+  await checkScreen(page, 'account-logout-unheard');
+  assert.equal(await tabPagesShown(page), before);
+  assert.equal(typeof (await storedEntries(page))['token'], 'string');
+  await clearFaults();
+
   // A logout the server does not take: still signed in, still here.
   await setFault({ path: 'user/logout', kind: 'reject', times: 1, message: '服务暂时不可用' });
-  const before = await tabPagesShown(page);
   await personal.getByRole('button', { name: '退出登陆' }).tap();
   await toast(page, '服务暂时不可用').waitFor({ state: 'visible' });
   assert.equal(await tabPagesShown(page), before);

@@ -123,9 +123,14 @@ describe('personal centre and profile', () => {
       api.expect('user/10001/detail').flush(ok(MEMBER));
     });
 
-    it('logout: toast "退出登录", then a fresh tab page; a failed logout stays signed in', async () => {
+    it('logout: toast "退出登录", then a fresh tab page; a failed logout stays signed in, and says so when no answer came', async () => {
       signedIn();
       const { page, nav } = renderPage(PersonalPage);
+
+      const unheard = page.logout();
+      api.expect('user/logout').flush('', { status: 0, statusText: '' });
+      await unheard;
+      expect(store.has('token')).toBe(true);
 
       const refused = page.logout();
       rejected(api.expect('user/logout'), '服务暂时不可用');
@@ -139,7 +144,8 @@ describe('personal centre and profile', () => {
       await done;
       await vi.waitFor(() => expect(nav.pushRoot).toHaveBeenCalledExactlyOnceWith(FreshTabsPage));
       expect(store.has('token')).toBe(false);
-      expect(shown(fakes).toasts).toEqual(['服务暂时不可用', '退出登录']);
+      // The refusal's own message is the client's; only the unanswered logout has the page's.
+      expect(shown(fakes).toasts).toEqual(['未能退出，请检查网络', '服务暂时不可用', '退出登录']);
     });
 
     it('"Velmora会员卡" and "会员资料" open their pages on the same stack', async () => {

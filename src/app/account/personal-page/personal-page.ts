@@ -83,7 +83,11 @@ export class PersonalPage {
       return;
     }
     this.signingOut = true;
-    const done = await this.auth.logout().finally(() => (this.signingOut = false));
+    // With no answer the client says nothing: without a word here the member, about to hand the
+    // phone on, would take the tap for a sign-out.
+    const done = await this.auth
+      .logout(() => this.common.showToast('未能退出，请检查网络'))
+      .finally(() => (this.signingOut = false));
     // Refused: the member stays signed in, unless the refusal ended the login, when the shell
     // shows the signed-out tabs itself.
     if (done !== true) return;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ApiProvider } from '../api/api-provider';
+import { ApiFailure } from '../api/api-types';
 import { CommonProvider } from '../common-provider';
 import { readOr, replyAs } from '../api/reply-shape';
 import { captchaReply, loginReply, memberRecord, phoneCheck } from './session-replies';
@@ -71,10 +72,16 @@ export class AuthProvider {
     return true;
   }
 
-  async logout(): Promise<true | undefined> {
+  /**
+   * True once the server has ended the login; nothing when the call fails. `unheard` runs when
+   * no answer came at all (no connection, a time-out, a reply that is no rejection the client
+   * speaks of): the client then shows nothing, and the member would not know the login stands.
+   */
+  async logout(unheard?: () => void): Promise<true | undefined> {
     try {
       await this.api.sendRequest('user/logout', {}, { loader: false });
-    } catch {
+    } catch (failure) {
+      if (failure instanceof ApiFailure && failure.body === null) unheard?.();
       return undefined;
     }
     this.currentUser = undefined;
