@@ -153,6 +153,13 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     const personal = shownTab(page).locator('page-personal');
     await personal.getByText('会员ID：VM20260001').waitFor({ state: 'visible' });
     await check('personal');
+    // A sign-out that gets no answer says so, and the member stays here.
+    await setFault({ path: 'user/logout', kind: 'drop' });
+    await personal.getByRole('button', { name: '退出登陆' }).tap();
+    await toast(page, '未能退出，请检查网络').waitFor({ state: 'visible' });
+    await clearFaults();
+    await check('personal-logout-unheard');
+    await toastGone(toast(page, '未能退出，请检查网络'));
     await personal.getByText('会员资料').tap();
     const profile = onScreen(page, 'page-my-profile');
     await profile.getByText('1956-03-18').waitFor({ state: 'visible' });
@@ -188,6 +195,12 @@ const WALKS: Record<string, (page: Page, check: Check) => Promise<void>> = {
     await list.failed.waitFor({ state: 'visible' });
     await clearFaults();
     await check('order-list-failed');
+    // A status whose reply has not come: the tab after it supersedes it.
+    await setFault({ path: 'order/list/buyer', kind: 'hang' });
+    await list.tab('已付款').tap();
+    await list.loading.waitFor({ state: 'visible' });
+    await clearFaults();
+    await check('order-list-loading');
     await list.tab('所有订单').tap();
     await list.card(UNPAID.newest).waitFor({ state: 'visible' });
     await list.card(UNPAID.newest).getByRole('button', { name: '取消订单' }).tap();
